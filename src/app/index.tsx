@@ -1,0 +1,5 @@
+import { IndexScreen } from '@/screens/IndexScreen';
+
+export default function Index() {
+  return <IndexScreen />;
+}

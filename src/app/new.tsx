@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/screens/PendingScreen';
+
+export default function NewMemoModal() {
+  return <PendingScreen name="New memo" />;
+}

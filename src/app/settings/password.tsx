@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/screens/PendingScreen';
+
+export default function Password() {
+  return <PendingScreen name="Password" />;
+}

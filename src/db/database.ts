@@ -1,0 +1,115 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { logError } from '@/lib/logger';
+
+export const DATABASE_NAME = 'inklet.db';
+
+let database: SQLiteDatabase | null = null;
+let opening: Promise<SQLiteDatabase> | null = null;
+
+/** The one shared connection; concurrent first calls share one open, a failed open is retried. */
+export function openDB(): Promise<SQLiteDatabase> {
+  if (database) return Promise.resolve(database);
+  if (!opening) {
+    opening = (async () => {
+      const db = await openDatabaseAsync(DATABASE_NAME);
+      try {
+        await db.execAsync('PRAGMA foreign_keys = ON;');
+      } catch (error) {
+        await db.closeAsync().catch(() => undefined);
+        throw error;
+      }
+      database = db;
+      return db;
+    })().finally(() => {
+      opening = null;
+    });
+  }
+  return opening;
+}
+
+// expo-sqlite's transactions are plain BEGIN/COMMIT on the shared connection: two at once break
+// each other, and a stray write would land inside (and roll back with) another caller's transaction.
+let writeTail: Promise<unknown> = Promise.resolve();
+
+/** Runs a write after every write queued before it has finished. */
+export function enqueueWrite<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+  const run = writeTail.then(async () => task(await openDB()));
+  writeTail = run.catch(() => undefined);
+  return run;
+}
+
+/** Runs a queued write inside one transaction, rolled back when the task fails. */
+export function writeTransaction<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+  return enqueueWrite(async (db) => {
+    let result!: T;
+    await db.withTransactionAsync(async () => {
+      result = await task(db);
+    });
+    return result;
+  });
+}
+
+const CREATE_TABLES = [
+  `CREATE TABLE IF NOT EXISTS memos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+    text TEXT,
+    images TEXT,
+    tags TEXT,
+    emoji TEXT,
+    is_pinned INTEGER DEFAULT 0,
+    is_favorite INTEGER DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );`,
+  `CREATE TABLE IF NOT EXISTS tags (
+    id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+    name TEXT UNIQUE NOT NULL
+  );`,
+  `CREATE TABLE IF NOT EXISTS memo_tags (
+    memo_id INTEGER NOT NULL,
+    tag_id INTEGER NOT NULL,
+    PRIMARY KEY (memo_id, tag_id),
+    FOREIGN KEY (memo_id) REFERENCES memos (id) ON DELETE CASCADE,
+    FOREIGN KEY (tag_id) REFERENCES tags (id) ON DELETE CASCADE
+  );`,
+  `CREATE TABLE IF NOT EXISTS memo_replies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+    parent_memo_id INTEGER NOT NULL,
+    text TEXT,
+    images TEXT,
+    created_at TEXT NOT NULL,
+    FOREIGN KEY (parent_memo_id) REFERENCES memos (id) ON DELETE CASCADE
+  );`,
+];
+
+const COLUMN_MIGRATIONS: readonly (readonly [string, string])[] = [
+  ['tags', 'ALTER TABLE memos ADD COLUMN tags TEXT;'],
+  ['emoji', 'ALTER TABLE memos ADD COLUMN emoji TEXT;'],
+  ['is_pinned', 'ALTER TABLE memos ADD COLUMN is_pinned INTEGER DEFAULT 0;'],
+  ['is_favorite', 'ALTER TABLE memos ADD COLUMN is_favorite INTEGER DEFAULT 0;'],
+];
+
+async function migrateMemoColumns(db: SQLiteDatabase): Promise<void> {
+  try {
+    const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(memos);');
+    const present = new Set(columns.map((column) => column.name));
+    for (const [name, statement] of COLUMN_MIGRATIONS) {
+      if (!present.has(name)) await db.execAsync(statement);
+    }
+  } catch (error) {
+    logError('カラム追加マイグレーションエラー:', error);
+  }
+}
+
+/** Creates the tables and adds missing columns; safe to call again, never throws. */
+export async function initializeDatabase(): Promise<void> {
+  try {
+    await enqueueWrite(async (db) => {
+      for (const statement of CREATE_TABLES) await db.execAsync(statement);
+      await migrateMemoColumns(db);
+    });
+  } catch (error) {
+    logError('データベース初期化エラー:', error);
+  }
+}

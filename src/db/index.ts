@@ -1,0 +1,7 @@
+export {
+  DATABASE_NAME,
+  enqueueWrite,
+  initializeDatabase,
+  openDB,
+  writeTransaction,
+} from './database';

@@ -1,0 +1,150 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Stack, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logError } from '@/lib/logger';
+
+interface NavigatorPalette {
+  headerBackground: string;
+  headerTint: string;
+  background: string;
+  accent: string;
+  statusBar: 'dark' | 'light';
+}
+
+// Until the theme provider supplies the palette, the navigator draws with the light colours.
+const palette: NavigatorPalette = {
+  headerBackground: '#FFFFFF',
+  headerTint: '#000000',
+  background: '#FFFFFF',
+  accent: '#007AFF',
+  statusBar: 'dark',
+};
+
+const closeLabel = 'Close';
+const notFoundTitle = 'Screen Not Found';
+
+function useGoBack() {
+  const router = useRouter();
+  return () => (router.canGoBack() ? router.back() : router.replace('/'));
+}
+
+function CloseButton({ color }: { color: string }) {
+  const goBack = useGoBack();
+  return (
+    <Pressable onPress={goBack} accessibilityRole="button" hitSlop={8}>
+      <Text style={[styles.closeText, { color }]}>{closeLabel}</Text>
+    </Pressable>
+  );
+}
+
+function BackChevron({ color }: { color: string }) {
+  const goBack = useGoBack();
+  return (
+    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+      <Ionicons name="chevron-back" size={28} color={color} />
+    </Pressable>
+  );
+}
+
+const SETTINGS_ROUTES_WITH_CHEVRON = [
+  'settings',
+  'settings/language',
+  'settings/theme',
+  'settings/backup',
+  'settings/about',
+  'settings/passcode',
+] as const;
+
+function ThemedStack() {
+  const chevron = () => <BackChevron color={palette.headerTint} />;
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.fill, { backgroundColor: palette.headerBackground }]}
+    >
+      {/* Edge-to-edge: the safe-area strip above paints the status bar's background. */}
+      <StatusBar style={palette.statusBar} />
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: palette.headerBackground },
+          headerTintColor: palette.headerTint,
+          contentStyle: { backgroundColor: palette.background },
+        }}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen
+          name="new"
+          options={{
+            presentation: 'modal',
+            animation: 'slide_from_bottom',
+            title: '',
+            headerTitleAlign: 'center',
+            headerLeft: () => <CloseButton color={palette.accent} />,
+          }}
+        />
+        <Stack.Screen
+          name="memo/[id]"
+          options={{
+            presentation: 'card',
+            animation: 'none',
+            title: '',
+            headerTitleAlign: 'center',
+            headerLeft: chevron,
+          }}
+        />
+        <Stack.Screen name="+not-found" options={{ title: notFoundTitle }} />
+        {SETTINGS_ROUTES_WITH_CHEVRON.map((name) => (
+          <Stack.Screen key={name} name={name} options={{ headerLeft: chevron }} />
+        ))}
+        <Stack.Screen
+          name="passcode-lock"
+          options={{ headerShown: false, gestureEnabled: false }}
+        />
+      </Stack>
+    </SafeAreaView>
+  );
+}
+
+/** The plain stack shown when the themed navigator cannot be built. */
+function FallbackNavigator() {
+  return (
+    <SafeAreaView edges={['top']} style={styles.fill}>
+      <Stack>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      </Stack>
+    </SafeAreaView>
+  );
+}
+
+class NavigatorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    logError('Navigation initialization error:', error);
+  }
+
+  render() {
+    return this.state.failed ? <FallbackNavigator /> : this.props.children;
+  }
+}
+
+export function AppNavigator() {
+  return (
+    <NavigatorBoundary>
+      <ThemedStack />
+    </NavigatorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  closeText: { fontFamily: 'DotoFont', fontSize: 14 },
+});

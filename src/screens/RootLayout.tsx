@@ -1,0 +1,58 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initializeDatabase } from '@/db';
+import { logError } from '@/lib/logger';
+import { AppNavigator } from '@/screens/AppNavigator';
+
+export const appFonts = {
+  DotoFont: require('@expo-google-fonts/doto/400Regular/Doto_400Regular.ttf'),
+  SpaceMono: require('@expo-google-fonts/space-mono/400Regular/SpaceMono_400Regular.ttf'),
+};
+
+// Held from the first moment the bundle runs until fonts and database are ready.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [databaseReady, setDatabaseReady] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    initializeDatabase().finally(() => {
+      if (mounted) setDatabaseReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // A font that cannot load must not hold the launch screen forever: start with the system font.
+    if (fontError) logError('フォントの読み込みに失敗しました:', fontError);
+  }, [fontError]);
+
+  const ready = (fontsLoaded || fontError != null) && databaseReady;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <AppNavigator />
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,30 @@
+// Relative path: the package's exports map hides its build folder from bare specifiers.
+jest.mock('../node_modules/expo-sqlite/build/ExpoSQLite', () => {
+  const backend = jest.requireActual('./sqliteBackend');
+  return { __esModule: true, ...backend };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock')
+);
+
+// Icon fonts load asynchronously; resolving them at once keeps renders free of act() warnings.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    loadAsync: jest.fn(() => Promise.resolve()),
+    isLoaded: jest.fn(() => true),
+    isLoading: jest.fn(() => false),
+    useFonts: jest.fn(() => [true, null]),
+  };
+});
+
+// No dev server runs under jest; a silent client keeps expo-sqlite's devtools hook quiet.
+jest.mock('expo/devtools', () => ({
+  getDevToolsPluginClientAsync: jest.fn(async () => ({
+    addMessageListener: jest.fn(),
+    sendMessage: jest.fn(),
+    closeAsync: jest.fn(async () => undefined),
+  })),
+}));
