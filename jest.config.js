@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  restoreMocks: true,
   setupFilesAfterEnv: ['<rootDir>/test/teardown.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -5,3 +5,44 @@ export {
   openDB,
   writeTransaction,
 } from './database';
+export {
+  deleteMemo,
+  getAllMemosFromLocalDB,
+  getFavoriteMemosFromLocalDB,
+  getMemoById,
+  getMemosByTagFromLocalDB,
+  getMemosPaginatedFromLocalDB,
+  getPhotoMemosFromLocalDB,
+  saveMemoToLocalDB,
+  searchMemosInLocalDB,
+  toggleMemoFavorite,
+  updateMemo,
+} from './memos';
+export {
+  deleteMemoReply,
+  getAllMemoRepliesFromLocalDB,
+  getMemoRepliesByParentId,
+  getMemoWithReplies,
+  saveMemoReplyToLocalDB,
+} from './replies';
+export { getAllMemoTagsFromLocalDB, getAllTagsFromLocalDB } from './tags';
+export {
+  getDateWithEmojisInMonth,
+  getDateWithEmojisInRange,
+  getDateWithMemosInMonth,
+  getDateWithMemosInRange,
+  getMemosOnDate,
+} from './calendar';
+export { clearAllBackupData } from './backup';
+export type {
+  DayEmojis,
+  DayMemo,
+  Memo,
+  MemoChanges,
+  MemoPage,
+  MemoReply,
+  MemoTagLink,
+  NewMemo,
+  NewMemoReply,
+  TagWithCount,
+} from './types';

@@ -1,0 +1,178 @@
+import type { SQLiteRunResult } from 'expo-sqlite';
+
+import { nowTimestamp } from '@/lib/dates';
+import { logWarn } from '@/lib/logger';
+
+import { enqueueWrite, openDB, writeTransaction } from './database';
+import { MEMO_QUERY_HEAD, logged, toMemo, type MemoRow } from './rows';
+import type { Memo, MemoChanges, MemoPage, NewMemo } from './types';
+
+// The id settles memos updated in the same second, so pages never repeat or skip one.
+const PINNED_FIRST = 'ORDER BY m.is_pinned DESC, datetime(m.updated_at) DESC, m.id DESC';
+
+async function selectMemos(sql: string, ...params: (string | number)[]): Promise<Memo[]> {
+  const db = await openDB();
+  const rows = await db.getAllAsync<MemoRow>(sql, params);
+  return rows.map(toMemo);
+}
+
+export function saveMemoToLocalDB(memo: NewMemo): Promise<SQLiteRunResult> {
+  return logged('メモ保存エラー:', () =>
+    enqueueWrite((db) => {
+      const now = nowTimestamp();
+      return db.runAsync(
+        'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          memo.text ?? null,
+          JSON.stringify(memo.images ?? []),
+          JSON.stringify(memo.tags ?? []),
+          memo.emoji ?? null,
+          memo.is_pinned ? 1 : 0,
+          memo.is_favorite ? 1 : 0,
+          memo.created_at ?? now,
+          memo.updated_at ?? now,
+        ]
+      );
+    })
+  );
+}
+
+export function getAllMemosFromLocalDB(): Promise<Memo[]> {
+  return logged('メモ取得エラー (タグ関連, emoji, updated_at, is_pinned, is_favorite 含む):', () =>
+    selectMemos(`${MEMO_QUERY_HEAD} ${PINNED_FIRST}`)
+  );
+}
+
+export function getMemosPaginatedFromLocalDB(limit: number, offset: number): Promise<MemoPage> {
+  return logged(
+    'ページネーションでのメモ取得エラー (タグ関連, emoji, updated_at, is_pinned, is_favorite 含む):',
+    async () => {
+      const memos = await selectMemos(
+        `${MEMO_QUERY_HEAD} ${PINNED_FIRST} LIMIT ? OFFSET ?`,
+        limit,
+        offset
+      );
+      return { memos, hasMore: memos.length === limit };
+    }
+  );
+}
+
+export function getPhotoMemosFromLocalDB(): Promise<Memo[]> {
+  return logged('写真付きメモ取得エラー:', () =>
+    selectMemos(
+      `${MEMO_QUERY_HEAD} WHERE m.images IS NOT NULL AND m.images != '[]' AND m.images != 'null' ORDER BY datetime(m.created_at) DESC`
+    )
+  );
+}
+
+export function getFavoriteMemosFromLocalDB(): Promise<Memo[]> {
+  return logged('お気に入りメモ取得エラー:', () =>
+    selectMemos(`${MEMO_QUERY_HEAD} WHERE m.is_favorite = 1 ORDER BY datetime(m.updated_at) DESC`)
+  );
+}
+
+export function getMemoById(id: number): Promise<Memo | null> {
+  return logged(
+    `ID ${id} のメモ取得エラー (タグ関連, emoji, updated_at, is_pinned, is_favorite 含む):`,
+    async () => {
+      const db = await openDB();
+      const row = await db.getFirstAsync<MemoRow>(`${MEMO_QUERY_HEAD} WHERE m.id = ?`, [id]);
+      return row ? toMemo(row) : null;
+    }
+  );
+}
+
+type Assignment = readonly [column: string, value: string | number | null];
+
+function assignmentsOf(changes: MemoChanges): Assignment[] {
+  const has = (key: keyof MemoChanges) => Object.prototype.hasOwnProperty.call(changes, key);
+  const list: Assignment[] = [];
+  if (has('text')) list.push(['text', changes.text ?? null]);
+  if (has('images')) list.push(['images', JSON.stringify(changes.images ?? [])]);
+  if (has('created_at')) list.push(['created_at', changes.created_at ?? null]);
+  if (has('emoji')) list.push(['emoji', changes.emoji ?? null]);
+  if (has('is_pinned')) list.push(['is_pinned', changes.is_pinned ? 1 : 0]);
+  if (has('is_favorite')) list.push(['is_favorite', changes.is_favorite ? 1 : 0]);
+  if (has('tags')) list.push(['tags', JSON.stringify(changes.tags ?? [])]);
+  if (has('updated_at')) list.push(['updated_at', changes.updated_at ?? null]);
+  return list;
+}
+
+export function updateMemo(id: number, changes: MemoChanges): Promise<void> {
+  return logged(`ID ${id} のメモ更新トランザクションエラー:`, () =>
+    writeTransaction(async (db) => {
+      const assignments = assignmentsOf(changes);
+      if (assignments.length > 0) {
+        await db.runAsync(
+          `UPDATE memos SET ${assignments.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+          [...assignments.map(([, value]) => value), id]
+        );
+      }
+      if (!Object.prototype.hasOwnProperty.call(changes, 'tags')) return;
+
+      await db.runAsync('DELETE FROM memo_tags WHERE memo_id = ?', [id]);
+      for (const tag of changes.tags ?? []) {
+        const name = tag.trim();
+        if (name === '') continue;
+        await db.runAsync('INSERT OR IGNORE INTO tags (name) VALUES (?)', [name]);
+        const row = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
+          name,
+        ]);
+        if (!row) {
+          logWarn(`タグ '${tag}' の ID が取得できませんでした。関連付けをスキップします。`);
+          continue;
+        }
+        await db.runAsync('INSERT OR IGNORE INTO memo_tags (memo_id, tag_id) VALUES (?, ?)', [
+          id,
+          row.id,
+        ]);
+      }
+    })
+  );
+}
+
+export function toggleMemoFavorite(id: number, isFavorite: boolean): Promise<void> {
+  return logged(`ID ${id} のメモお気に入り状態切り替えエラー:`, async () => {
+    await enqueueWrite((db) =>
+      db.runAsync('UPDATE memos SET is_favorite = ? WHERE id = ?', [isFavorite ? 0 : 1, id])
+    );
+  });
+}
+
+export function deleteMemo(id: number): Promise<SQLiteRunResult> {
+  return logged(`ID ${id} のメモ削除エラー:`, () =>
+    enqueueWrite((db) => db.runAsync('DELETE FROM memos WHERE id = ?', [id]))
+  );
+}
+
+export function getMemosByTagFromLocalDB(name: string): Promise<Memo[]> {
+  return logged(`タグ「${name}」でのメモ取得エラー (JOIN使用, updated_at含む):`, async () => {
+    const db = await openDB();
+    const tag = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
+      name,
+    ]);
+    if (!tag) return [];
+    return selectMemos(
+      `${MEMO_QUERY_HEAD} WHERE m.id IN (SELECT memo_id FROM memo_tags WHERE tag_id = ?) ORDER BY m.created_at DESC`,
+      tag.id
+    );
+  });
+}
+
+export function searchMemosInLocalDB(query: string): Promise<Memo[]> {
+  if (query.trim() === '') return Promise.resolve([]);
+  return logged(`テキスト「${query}」でのメモ検索エラー:`, () => {
+    const pattern = `%${query}%`;
+    // One statement: no bound-parameter limit on the number of matching memos.
+    return selectMemos(
+      `${MEMO_QUERY_HEAD} WHERE m.id IN (
+        SELECT id FROM memos WHERE text LIKE ?
+        UNION SELECT parent_memo_id FROM memo_replies WHERE text LIKE ?
+        UNION SELECT mt.memo_id FROM memo_tags mt JOIN tags t ON mt.tag_id = t.id WHERE t.name LIKE ?
+      ) ORDER BY m.updated_at DESC`,
+      pattern,
+      pattern,
+      pattern
+    );
+  });
+}

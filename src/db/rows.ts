@@ -1,0 +1,99 @@
+import { logError } from '@/lib/logger';
+
+import type { DayMemo, Memo, MemoReply } from './types';
+
+export interface MemoRow {
+  id: number;
+  text: string | null;
+  images: string | null;
+  created_at: string;
+  updated_at: string;
+  emoji: string | null;
+  is_pinned: number | null;
+  is_favorite: number | null;
+  tag_names: string | null;
+}
+
+export interface DayMemoRow extends Omit<MemoRow, 'is_pinned' | 'is_favorite'> {
+  latest_reply_at: string | null;
+}
+
+export interface ReplyRow {
+  id: number;
+  parent_memo_id: number;
+  text: string | null;
+  images: string | null;
+  created_at: string;
+}
+
+/** Each memo's tag names, read as a JSON array so that a name holding a comma stays whole. */
+export const TAG_NAMES_OF_MEMO =
+  '(SELECT json_group_array(t.name) FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = m.id) AS tag_names';
+
+export const MEMO_COLUMNS =
+  'm.id, m.text, m.images, m.created_at, m.updated_at, m.emoji, m.is_pinned, m.is_favorite';
+
+/** The shared head of every query that returns memos. */
+export const MEMO_QUERY_HEAD = `SELECT ${MEMO_COLUMNS}, ${TAG_NAMES_OF_MEMO} FROM memos m`;
+
+/** A NULL or empty column is no images; text that is not JSON fails the query. */
+export function parseImages(value: string | null): string[] {
+  if (value == null || value === '') return [];
+  const parsed: unknown = JSON.parse(value);
+  return Array.isArray(parsed) ? (parsed as string[]) : [];
+}
+
+function parseTagNames(value: string | null): string[] {
+  if (value == null || value === '') return [];
+  const parsed: unknown = JSON.parse(value);
+  return Array.isArray(parsed)
+    ? parsed.filter((name): name is string => typeof name === 'string')
+    : [];
+}
+
+export function toMemo(row: MemoRow): Memo {
+  return {
+    id: row.id,
+    text: row.text,
+    images: parseImages(row.images),
+    tags: parseTagNames(row.tag_names),
+    emoji: row.emoji,
+    is_pinned: row.is_pinned === 1,
+    is_favorite: row.is_favorite === 1,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function toDayMemo(row: DayMemoRow): DayMemo {
+  return {
+    id: row.id,
+    text: row.text,
+    images: parseImages(row.images),
+    tags: parseTagNames(row.tag_names),
+    emoji: row.emoji,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    latest_reply_at: row.latest_reply_at,
+  };
+}
+
+export function toReply(row: ReplyRow): MemoReply {
+  return {
+    id: row.id,
+    parent_memo_id: row.parent_memo_id,
+    text: row.text,
+    images: parseImages(row.images),
+    created_at: row.created_at,
+  };
+}
+
+/** Runs a query; a failure is logged with its fixed text and passed on. */
+export async function logged<T>(message: string, task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    logError(message, error);
+    throw error;
+  }
+}

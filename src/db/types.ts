@@ -1,0 +1,76 @@
+/** One memo as screens handle it. */
+export interface Memo {
+  id: number;
+  text: string | null;
+  images: string[];
+  tags: string[];
+  emoji: string | null;
+  is_pinned: boolean;
+  is_favorite: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One reply of a memo's thread. */
+export interface MemoReply {
+  id: number;
+  parent_memo_id: number;
+  text: string | null;
+  images: string[];
+  created_at: string;
+}
+
+/** A memo as the day list gets it, with the time of its newest reply. */
+export interface DayMemo extends Omit<Memo, 'is_pinned' | 'is_favorite'> {
+  latest_reply_at: string | null;
+}
+
+/** A tag with the number of memos linked to it. */
+export interface TagWithCount {
+  id: number;
+  name: string;
+  count: number;
+}
+
+export interface MemoTagLink {
+  memo_id: number;
+  tag_id: number;
+}
+
+/** The emojis of one local day. */
+export interface DayEmojis {
+  date: string;
+  emojis: string[];
+}
+
+export interface MemoPage {
+  memos: Memo[];
+  hasMore: boolean;
+}
+
+/** The fields of a new memo; each is optional. */
+export type NewMemo = Partial<Omit<Memo, 'id' | 'text' | 'images' | 'tags' | 'emoji'>> & {
+  text?: string | null;
+  images?: string[] | null;
+  tags?: string[] | null;
+  emoji?: string | null;
+};
+
+/** The fields an update may carry; a field present with none still counts as carried. */
+export interface MemoChanges {
+  text?: string | null;
+  images?: string[] | null;
+  created_at?: string;
+  emoji?: string | null;
+  is_pinned?: boolean;
+  is_favorite?: boolean;
+  tags?: string[] | null;
+  updated_at?: string;
+}
+
+export interface NewMemoReply {
+  parent_memo_id?: number | null;
+  text?: string | null;
+  images?: string[] | null;
+  created_at?: string;
+}
