@@ -1,0 +1,124 @@
+#!/usr/bin/env node
+/**
+ * The browser journeys: finds Chromium, exports the web build, serves it on localhost with
+ * e2e/server.js and runs Playwright against it. Extra arguments go to `playwright test`.
+ * E2E_REUSE_EXPORT=1 serves the existing dist/ instead of exporting again.
+ */
+/* global __dirname */
+const { spawn, spawnSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const { startServer } = require('./server');
+
+const root = path.resolve(__dirname, '..');
+const distDir = path.join(root, 'dist');
+const resultsDir = path.join(root, '.test-results');
+const resultFile = path.join(resultsDir, 'e2e.json');
+
+function isExecutable(file) {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when set, else chromium or chromium-browser on PATH. */
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return { path: path.resolve(configured) };
+    return { problem: `CHROMIUM_PATH is set to "${configured}", which is not an executable file.` };
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return { path: candidate };
+    }
+  }
+  return {
+    problem:
+      'No Chromium found: CHROMIUM_PATH is not set and neither chromium nor chromium-browser is on PATH.',
+  };
+}
+
+function fail(message) {
+  console.error(`\n${message}\n`);
+  process.exit(1);
+}
+
+async function main() {
+  const chromium = findChromium();
+  if (!chromium.path) {
+    fail(
+      `${chromium.problem}\n` +
+        'The browser tests need Chromium. Install it (Debian/Ubuntu, as root):\n' +
+        '    apt-get update && apt-get install -y chromium\n' +
+        'or point CHROMIUM_PATH at a Chromium or Chrome executable:\n' +
+        '    CHROMIUM_PATH=/path/to/chromium npm run test:e2e'
+    );
+  }
+  console.log(`\n=== e2e: Chromium at ${chromium.path} ===`);
+
+  fs.mkdirSync(resultsDir, { recursive: true });
+  fs.rmSync(resultFile, { force: true });
+
+  if (process.env.E2E_REUSE_EXPORT === '1' && fs.existsSync(path.join(distDir, 'index.html'))) {
+    console.log('=== e2e: serving the existing dist/ (E2E_REUSE_EXPORT=1) ===');
+  } else {
+    console.log('=== e2e: exporting the web build (expo export -p web) ===');
+    const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+    const exported = spawnSync(
+      process.execPath,
+      [expoCli, 'export', '-p', 'web', '--output-dir', 'dist'],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } }
+    );
+    if (exported.status !== 0)
+      fail(`The web export failed (exit ${exported.status ?? exported.signal}).`);
+  }
+
+  const server = await startServer({ root: distDir });
+  console.log(`=== e2e: serving dist/ at ${server.url} ===\n`);
+
+  const playwrightCli = require.resolve('@playwright/test/cli', { paths: [root] });
+  // Asynchronous on purpose: the server answers from this process while Playwright runs.
+  const child = spawn(
+    process.execPath,
+    [
+      playwrightCli,
+      'test',
+      '-c',
+      path.join('e2e', 'playwright.config.ts'),
+      ...process.argv.slice(2),
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: server.url,
+        CHROMIUM_PATH: chromium.path,
+        E2E_RESULT_FILE: resultFile,
+      },
+    }
+  );
+
+  const forward = (signal) => child.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+
+  const code = await new Promise((resolve) => {
+    child.on('error', (error) => {
+      console.error('Playwright could not start:', error);
+      resolve(1);
+    });
+    child.on('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0)));
+  });
+  await server.close();
+  process.exit(code);
+}
+
+main().catch((error) => fail(`e2e run failed: ${error?.stack ?? error}`));
