@@ -5,27 +5,9 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLocalization } from '@/context/LocalizationProvider';
+import { useTheme } from '@/context/ThemeProvider';
 import { logError } from '@/lib/logger';
-
-interface NavigatorPalette {
-  headerBackground: string;
-  headerTint: string;
-  background: string;
-  accent: string;
-  statusBar: 'dark' | 'light';
-}
-
-// Until the theme provider supplies the palette, the navigator draws with the light colours.
-const palette: NavigatorPalette = {
-  headerBackground: '#FFFFFF',
-  headerTint: '#000000',
-  background: '#FFFFFF',
-  accent: '#007AFF',
-  statusBar: 'dark',
-};
-
-const closeLabel = 'Close';
-const notFoundTitle = 'Screen Not Found';
 
 function useGoBack() {
   const router = useRouter();
@@ -34,17 +16,24 @@ function useGoBack() {
 
 function CloseButton({ color }: { color: string }) {
   const goBack = useGoBack();
+  const { t } = useLocalization();
   return (
     <Pressable onPress={goBack} accessibilityRole="button" hitSlop={8}>
-      <Text style={[styles.closeText, { color }]}>{closeLabel}</Text>
+      <Text style={[styles.closeText, { color }]}>{t('buttons.close')}</Text>
     </Pressable>
   );
 }
 
 function BackChevron({ color }: { color: string }) {
   const goBack = useGoBack();
+  const { t } = useLocalization();
   return (
-    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+    <Pressable
+      onPress={goBack}
+      accessibilityRole="button"
+      accessibilityLabel={t('a11y.back')}
+      hitSlop={8}
+    >
       <Ionicons name="chevron-back" size={28} color={color} />
     </Pressable>
   );
@@ -60,6 +49,8 @@ const SETTINGS_ROUTES_WITH_CHEVRON = [
 ] as const;
 
 function ThemedStack() {
+  const { theme: palette } = useTheme();
+  const { t } = useLocalization();
   const chevron = () => <BackChevron color={palette.headerTint} />;
   return (
     <SafeAreaView
@@ -96,7 +87,7 @@ function ThemedStack() {
             headerLeft: chevron,
           }}
         />
-        <Stack.Screen name="+not-found" options={{ title: notFoundTitle }} />
+        <Stack.Screen name="+not-found" options={{ title: t('screens.notFound') }} />
         {SETTINGS_ROUTES_WITH_CHEVRON.map((name) => (
           <Stack.Screen key={name} name={name} options={{ headerLeft: chevron }} />
         ))}

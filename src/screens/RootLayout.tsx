@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LocalizationProvider } from '@/context/LocalizationProvider';
+import { ThemeProvider } from '@/context/ThemeProvider';
 import { initializeDatabase } from '@/db';
 import { logError } from '@/lib/logger';
 import { AppNavigator } from '@/screens/AppNavigator';
@@ -46,9 +48,13 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.fill}>
-        <AppNavigator />
-      </GestureHandlerRootView>
+      <LocalizationProvider>
+        <GestureHandlerRootView style={styles.fill}>
+          <ThemeProvider>
+            <AppNavigator />
+          </ThemeProvider>
+        </GestureHandlerRootView>
+      </LocalizationProvider>
     </SafeAreaProvider>
   );
 }
