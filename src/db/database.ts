@@ -83,6 +83,14 @@ const CREATE_TABLES = [
   );`,
 ];
 
+// Serve the hot reads: pinned-first pages, day and month ranges, memos of a tag, a memo's replies.
+const CREATE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_memos_pinned_updated ON memos (is_pinned, datetime(updated_at));',
+  'CREATE INDEX IF NOT EXISTS idx_memos_created_at ON memos (created_at);',
+  'CREATE INDEX IF NOT EXISTS idx_memo_tags_tag ON memo_tags (tag_id);',
+  'CREATE INDEX IF NOT EXISTS idx_memo_replies_parent ON memo_replies (parent_memo_id, created_at);',
+];
+
 const COLUMN_MIGRATIONS: readonly (readonly [string, string])[] = [
   ['tags', 'ALTER TABLE memos ADD COLUMN tags TEXT;'],
   ['emoji', 'ALTER TABLE memos ADD COLUMN emoji TEXT;'],
@@ -108,6 +116,7 @@ export async function initializeDatabase(): Promise<void> {
     await enqueueWrite(async (db) => {
       for (const statement of CREATE_TABLES) await db.execAsync(statement);
       await migrateMemoColumns(db);
+      for (const statement of CREATE_INDEXES) await db.execAsync(statement);
     });
   } catch (error) {
     logError('データベース初期化エラー:', error);
