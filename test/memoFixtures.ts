@@ -20,7 +20,7 @@ export async function addMemo(memo: NewMemo & { tags?: string[] } = {}): Promise
 }
 
 /** A ready, empty database for each test. */
-export function useEmptyDatabase(): void {
+export function withEmptyDatabase(): void {
   beforeAll(() => initializeDatabase());
   beforeEach(() => clearAllBackupData());
 }

@@ -8,9 +8,9 @@ import {
   saveMemoReplyToLocalDB,
 } from '@/db';
 
-import { addMemo, spyOnLogs, useEmptyDatabase } from '../../test/memoFixtures';
+import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 
-useEmptyDatabase();
+withEmptyDatabase();
 
 /** A local wall-clock time of the zone these tests run in, as stored timestamp text. */
 const local = (y: number, mo: number, d: number, h: number, mi = 0) =>

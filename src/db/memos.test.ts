@@ -18,9 +18,9 @@ import {
   updateMemo,
 } from '@/db';
 
-import { addMemo, at, rawRows, spyOnLogs, useEmptyDatabase } from '../../test/memoFixtures';
+import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 
-useEmptyDatabase();
+withEmptyDatabase();
 
 const ids = (memos: { id: number }[]) => memos.map((memo) => memo.id);
 

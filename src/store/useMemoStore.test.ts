@@ -1,9 +1,9 @@
 import * as db from '@/db';
 
-import { addMemo, at, spyOnLogs, useEmptyDatabase } from '../../test/memoFixtures';
+import { addMemo, at, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { useMemoStore } from './useMemoStore';
 
-useEmptyDatabase();
+withEmptyDatabase();
 
 const initial = useMemoStore.getState();
 beforeEach(() => useMemoStore.setState(initial, true));
