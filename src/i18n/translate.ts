@@ -31,7 +31,8 @@ const tables: Readonly<Record<Language, unknown>> = { ja: deepFreeze(ja), en: de
 
 const hasOwn = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
-function walk(language: string, key: string): Leaf | undefined {
+/** The text or list that `language`'s table holds under the dotted key, if any. */
+export function findLeaf(language: string, key: string): Leaf | undefined {
   if (!hasOwn(tables, language)) return undefined;
   let node: unknown = tables[language as Language];
   for (const name of key.split('.')) {
@@ -78,7 +79,7 @@ export function translate(
   key: string,
   values?: TranslateValues
 ): Leaf {
-  const leaf = walk(language, key) ?? walk(fallbackLanguage, key);
+  const leaf = findLeaf(language, key) ?? findLeaf(fallbackLanguage, key);
   if (leaf === undefined) {
     if (!reportedMissing.has(key)) {
       reportedMissing.add(key);
