@@ -49,7 +49,7 @@ for (const run of runs) {
   const result = readJson(run.file);
   if (!result) {
     console.log(
-      `${run.name}: no result (${path.relative(process.cwd(), run.file)}), counted as 1 failed`
+      `  · ${run.name}: no result (${path.relative(process.cwd(), run.file)}), counted as 1 failed`
     );
     failed += 1;
     continue;
