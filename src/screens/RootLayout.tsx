@@ -9,6 +9,7 @@ import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
 import { initializeDatabase } from '@/db';
 import { logError } from '@/lib/logger';
+import { DialogHost } from '@/platform/dialogs';
 import { AppNavigator } from '@/screens/AppNavigator';
 
 export const appFonts = {
@@ -52,6 +53,7 @@ export default function RootLayout() {
         <GestureHandlerRootView style={styles.fill}>
           <ThemeProvider>
             <AppNavigator />
+            <DialogHost />
           </ThemeProvider>
         </GestureHandlerRootView>
       </LocalizationProvider>

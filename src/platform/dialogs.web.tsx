@@ -1,0 +1,126 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { create } from 'zustand';
+
+import { useTheme } from '@/context/ThemeProvider';
+
+import type { DialogButton, DialogOptions } from './dialogTypes';
+
+export type { DialogButton, DialogButtonStyle, DialogOptions } from './dialogTypes';
+
+interface PendingDialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  cancelable: boolean;
+}
+
+interface DialogQueue {
+  dialogs: PendingDialog[];
+  close: (id: number) => void;
+}
+
+let nextId = 1;
+
+// react-native's Alert does nothing in a browser; dialogs queue here and the host draws them.
+const useDialogQueue = create<DialogQueue>()((set) => ({
+  dialogs: [],
+  close: (id) => set((state) => ({ dialogs: state.dialogs.filter((d) => d.id !== id) })),
+}));
+
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: DialogButton[],
+  options: DialogOptions = {}
+): void {
+  const dialog: PendingDialog = {
+    id: nextId++,
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    cancelable: options.cancelable ?? false,
+  };
+  useDialogQueue.setState((state) => ({ dialogs: [...state.dialogs, dialog] }));
+}
+
+/** Draws the oldest pending dialog over the app; mounted once inside the theme provider. */
+export function DialogHost() {
+  const dialog = useDialogQueue((state) => state.dialogs[0]);
+  const close = useDialogQueue((state) => state.close);
+  const { theme } = useTheme();
+  if (!dialog) return null;
+
+  const press = (button?: DialogButton) => {
+    close(dialog.id);
+    button?.onPress?.();
+  };
+  const dismiss = () => {
+    if (dialog.cancelable) press(dialog.buttons.find((b) => b.style === 'cancel'));
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
+        <Pressable
+          style={[styles.dialog, { backgroundColor: theme.card }]}
+          role="alertdialog"
+          aria-modal
+          aria-label={dialog.title}
+          onPress={() => undefined}
+        >
+          <Text role="heading" style={[styles.title, { color: theme.text }]}>
+            {dialog.title}
+          </Text>
+          {dialog.message ? (
+            <Text style={[styles.message, { color: theme.text }]}>{dialog.message}</Text>
+          ) : null}
+          <View style={[styles.buttons, { borderTopColor: theme.border }]}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                onPress={() => press(button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: theme.accent },
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { width: '100%', maxWidth: 320, borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16 },
+  message: { fontSize: 14, textAlign: 'center', marginTop: 8, paddingHorizontal: 16 },
+  buttons: {
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
+  button: { flexGrow: 1, flexBasis: 120, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontSize: 17 },
+  cancelText: { fontWeight: '600' },
+  destructiveText: { color: '#FF3B30' },
+});
