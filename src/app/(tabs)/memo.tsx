@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { MemoListScreen } from '@/screens/MemoListScreen';
 
 export default function MemoTab() {
-  return <PendingScreen name="Memos" />;
+  return <MemoListScreen />;
 }

@@ -1,0 +1,92 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppProviders } from '../../test/providers';
+import { MemoTile, type MemoTileProps, type TileMemo } from './MemoTile';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+
+const eightLines = Array.from({ length: 8 }, (_, i) => `line ${i + 1}`).join('\n');
+const memo = (fields: Partial<TileMemo>): TileMemo => ({
+  id: 1,
+  text: null,
+  images: [],
+  emoji: null,
+  ...fields,
+});
+
+function renderTile(props: Partial<MemoTileProps> & { memo: TileMemo }) {
+  return render(<MemoTile {...props} />, { wrapper: AppProviders });
+}
+
+const images = () =>
+  screen.UNSAFE_root.findAll(
+    (node) =>
+      node.props.source !== undefined &&
+      typeof node.type !== 'string' &&
+      node.props.contentFit === 'cover'
+  );
+
+describe('MemoTile', () => {
+  it('shows only the first of several photos, without a band when there is no text', async () => {
+    renderTile({
+      memo: memo({ images: ['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg'], emoji: '🌸' }),
+    });
+    expect(await screen.findByRole('button', { name: 'Photo memo' })).toBeOnTheScreen();
+    expect(images()[0].props.source).toEqual({ uri: 'file:///a.jpg' });
+    expect(images().every((node) => JSON.stringify(node.props.source).includes('a.jpg'))).toBe(
+      true
+    );
+    expect(screen.getByText('🌸')).toBeOnTheScreen();
+    // No band: the emoji is the only text on the tile.
+    expect(screen.getAllByText(/.+/).map((node) => node.props.children)).toEqual(['🌸']);
+  });
+
+  it.each([
+    ['a plain card, normal', [], 'normal', 7],
+    ['a plain card, small', [], 'small', 4],
+    ['over a photo, normal', ['file:///p.jpg'], 'normal', 2],
+    ['over a photo, small', ['file:///p.jpg'], 'small', 1],
+  ] as const)('cuts eight lines of text (%s)', (_case, pictures, size, lines) => {
+    renderTile({ memo: memo({ text: eightLines, images: pictures }), size });
+    const text = screen.getByText(eightLines);
+    expect(text).toHaveProp('numberOfLines', lines);
+    expect(text).toHaveProp('ellipsizeMode', 'tail');
+  });
+
+  it.each([null, ''])('shows no badge for the emoji %p', (emoji) => {
+    renderTile({ memo: memo({ text: 'no badge here', emoji }) });
+    expect(screen.getByText('no badge here')).toBeOnTheScreen();
+    expect(
+      screen.root.findAll((node) => node.props.children === emoji && typeof node.type === 'string')
+    ).toHaveLength(0);
+  });
+
+  it.each([
+    [false, true, null],
+    [true, true, null],
+    [false, false, 'tile-unselected'],
+    [true, false, 'tile-selected'],
+  ])('selected=%s, outside selection mode=%s: mark %s', (selected, outside, mark) => {
+    renderTile({ memo: memo({ text: 'x' }), selected, selectionMode: !outside });
+    for (const id of ['tile-selected', 'tile-unselected']) {
+      if (id === mark) expect(screen.getByTestId(id)).toBeOnTheScreen();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it('runs its press and long-press actions with the memo, labelled by the start of its text', () => {
+    const onPress = jest.fn();
+    const onLongPress = jest.fn();
+    const item = memo({ id: 7, text: 'Buy flowers for the weekend' });
+    renderTile({ memo: item, onPress, onLongPress });
+    fireEvent.press(screen.getByRole('button', { name: 'Buy flowers for the weekend' }));
+    fireEvent(screen.getByRole('button', { name: 'Buy flowers for the weekend' }), 'longPress');
+    expect(onPress).toHaveBeenCalledWith(item);
+    expect(onLongPress).toHaveBeenCalledWith(item);
+  });
+
+  it('draws a picture that ships with the app directly', () => {
+    renderTile({ memo: memo({ images: [42] }) });
+    expect(images()[0].props.source).toBe(42);
+  });
+});

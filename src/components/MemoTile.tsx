@@ -1,0 +1,172 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, type ImageSource } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useLocalization } from '@/context/LocalizationProvider';
+import { useTheme } from '@/context/ThemeProvider';
+import type { Memo } from '@/db';
+import { useResolvedImageUri } from '@/platform/imageUri';
+import type { Palette } from '@/theme/colors';
+
+/** What a tile draws; a picture may also be one that ships with the app (a required asset). */
+export interface TileMemo extends Pick<Memo, 'id' | 'text' | 'emoji'> {
+  images: readonly (string | number)[];
+}
+
+export interface MemoTileProps {
+  memo: TileMemo;
+  onPress?: (memo: TileMemo) => void;
+  onLongPress?: (memo: TileMemo) => void;
+  selected?: boolean;
+  selectionMode?: boolean;
+  size?: 'normal' | 'small';
+  palette?: Readonly<Palette>;
+  style?: StyleProp<ViewStyle>;
+}
+
+const SIZES = {
+  normal: {
+    plainFont: 14,
+    plainLines: 7,
+    padding: 12,
+    bandFont: 13,
+    bandLines: 2,
+    badge: 20,
+    badgeInset: 8,
+    mark: 22,
+  },
+  small: {
+    plainFont: 12,
+    plainLines: 4,
+    padding: 8,
+    bandFont: 11,
+    bandLines: 1,
+    badge: 16,
+    badgeInset: 4,
+    mark: 18,
+  },
+} as const;
+
+const LABEL_LENGTH = 60;
+
+function firstPicture(images: readonly (string | number)[]): string | number | null {
+  const first = images[0];
+  if (typeof first === 'number') return first;
+  if (typeof first === 'string' && first.length > 0) return first;
+  return null;
+}
+
+function TilePicture({ picture }: { picture: string | number }) {
+  const resolved = useResolvedImageUri(typeof picture === 'string' ? picture : null);
+  const source: ImageSource | number | null =
+    typeof picture === 'number' ? picture : resolved ? { uri: resolved } : null;
+  if (source == null) return null;
+  return (
+    <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+  );
+}
+
+function MemoTileView({
+  memo: item,
+  onPress,
+  onLongPress,
+  selected = false,
+  selectionMode = false,
+  size = 'normal',
+  palette,
+  style,
+}: MemoTileProps) {
+  const { theme } = useTheme();
+  const { t } = useLocalization();
+  const colors = palette ?? theme;
+  const dims = SIZES[size];
+  const text = typeof item.text === 'string' && item.text.length > 0 ? item.text : null;
+  const picture = firstPicture(item.images);
+  const emoji = typeof item.emoji === 'string' && item.emoji.length > 0 ? item.emoji : null;
+  const label = text ? text.slice(0, LABEL_LENGTH) : t('a11y.photoMemo');
+
+  return (
+    <Pressable
+      onPress={onPress ? () => onPress(item) : undefined}
+      onLongPress={onLongPress ? () => onLongPress(item) : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selectionMode ? { selected } : undefined}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: colors.card, opacity: pressed ? 0.8 : 1 },
+        style,
+      ]}
+    >
+      {picture != null ? (
+        <>
+          <TilePicture picture={picture} />
+          {text ? (
+            <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.band}>
+              <Text
+                numberOfLines={dims.bandLines}
+                ellipsizeMode="tail"
+                style={[styles.bandText, { fontSize: dims.bandFont }]}
+              >
+                {text}
+              </Text>
+            </LinearGradient>
+          ) : null}
+        </>
+      ) : text ? (
+        <Text
+          numberOfLines={dims.plainLines}
+          ellipsizeMode="tail"
+          style={{ color: colors.text, fontSize: dims.plainFont, padding: dims.padding }}
+        >
+          {text}
+        </Text>
+      ) : null}
+      {emoji ? (
+        <View
+          style={[
+            styles.badge,
+            {
+              width: dims.badge,
+              height: dims.badge,
+              right: dims.badgeInset,
+              bottom: dims.badgeInset,
+            },
+          ]}
+        >
+          <Text style={{ fontSize: dims.badge - 6 }}>{emoji}</Text>
+        </View>
+      ) : null}
+      {selectionMode ? (
+        <View style={styles.mark} testID={selected ? 'tile-selected' : 'tile-unselected'}>
+          <Ionicons
+            name={selected ? 'checkmark-circle' : 'ellipse'}
+            size={dims.mark}
+            color={selected ? '#007AFF' : '#FFFFFF'}
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** One memo as a tile; drawn again only when one of its inputs changes. */
+export const MemoTile = memo(MemoTileView);
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 12, overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 8,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  bandText: { color: '#FFFFFF', fontWeight: '500' },
+  badge: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  mark: { position: 'absolute', top: 6, right: 6, zIndex: 2 },
+});

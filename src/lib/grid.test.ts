@@ -1,0 +1,17 @@
+import { gridColumns, tileSide, toRows } from './grid';
+
+it.each([
+  ['a phone', 390, 844, 2, 180],
+  ['a phone on its side', 844, 390, 2, 412],
+  ['a tablet', 820, 1180, 3, 260],
+  ['a tablet on its side', 1180, 820, 3, 380],
+  ['just below 700', 699, 1000, 2, 334],
+])('lays out %s (%ix%i) in %i columns of %i-point tiles', (_name, width, height, columns, side) => {
+  expect(gridColumns(width, height)).toBe(columns);
+  expect(tileSide(width, columns)).toBe(side);
+});
+
+it('cuts items into rows, the last one shorter', () => {
+  expect(toRows([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]]);
+  expect(toRows([], 3)).toEqual([]);
+});

@@ -1,0 +1,16 @@
+/** Tile grids: 2 columns on phones, 3 when the smaller window side is at least 700 points. */
+export function gridColumns(width: number, height: number): number {
+  return Math.min(width, height) >= 700 ? 3 : 2;
+}
+
+/** The side of a square tile: 10 points of margin around the grid and 10 between tiles. */
+export function tileSide(width: number, columns: number): number {
+  return Math.floor((width - 20 - (columns - 1) * 10) / columns);
+}
+
+/** Cuts a list into rows of `columns` items; the last row may be shorter. */
+export function toRows<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}

@@ -1,0 +1,180 @@
+import { Tabs } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { openDB } from '@/db';
+import { useMemoStore } from '@/store/useMemoStore';
+
+import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { AppProviders } from '../../test/providers';
+import { MemoListScreen, dateLabelAt } from './MemoListScreen';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+
+withEmptyDatabase();
+const initialStore = useMemoStore.getState();
+beforeEach(() => useMemoStore.setState(initialStore, true));
+
+function renderList() {
+  return renderRouter(
+    {
+      '(tabs)/_layout': () => <Tabs />,
+      '(tabs)/memo': () => <MemoListScreen />,
+      'memo/[id]': () => <Text>Detail screen</Text>,
+    },
+    { initialUrl: '/memo', wrapper: AppProviders }
+  );
+}
+
+/** Answers the next alert by pressing the button with that text. */
+function answerAlert(buttonText: string) {
+  const alert = jest.mocked(Alert.alert);
+  const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((b) => b.text === buttonText);
+  return act(async () => {
+    await button?.onPress?.();
+  });
+}
+
+const tile = (text: string) => screen.getByRole('button', { name: text });
+
+describe('MemoListScreen', () => {
+  beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
+
+  it('shows a quote with its author when nothing is stored', async () => {
+    renderList();
+    expect(await screen.findByText(/^“.+”$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^— .+/)).toBeOnTheScreen();
+  });
+
+  it('shows headings only when a memo is pinned', async () => {
+    await addMemo({ text: 'plain one', updated_at: at(1) });
+    renderList();
+    expect(await screen.findByText('plain one')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Others' })).toBeNull();
+
+    await addMemo({ text: 'pinned one', is_pinned: true, updated_at: at(0) });
+    await act(() => useMemoStore.getState().loadMemos(1, 20));
+    expect(screen.getByRole('header', { name: 'Pinned' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Others' })).toBeOnTheScreen();
+  });
+
+  it('opens the detail of a tapped memo', async () => {
+    const id = await addMemo({ text: 'open me' });
+    renderList();
+    fireEvent.press(await screen.findByRole('button', { name: 'open me' }));
+    expect(await screen.findByText('Detail screen')).toBeOnTheScreen();
+    expect(screen).toHavePathname(`/memo/${id}`);
+  });
+
+  it('selects with a long press, toggles with taps, and deletes the chosen memos after asking', async () => {
+    for (const name of ['one', 'two', 'three', 'four']) await addMemo({ text: name });
+    renderList();
+    fireEvent(await screen.findByRole('button', { name: 'one' }), 'longPress');
+    expect(await screen.findByRole('heading', { name: '1 Selected' })).toBeOnTheScreen();
+
+    fireEvent(tile('two'), 'longPress'); // changes nothing in selection mode
+    expect(screen.getByRole('heading', { name: '1 Selected' })).toBeOnTheScreen();
+    fireEvent.press(tile('two'));
+    fireEvent.press(tile('three'));
+    expect(await screen.findByRole('heading', { name: '3 Selected' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete selected memos' }));
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      '3件のメモを削除',
+      '選択したメモを完全に削除しますか？この操作は元に戻せません。',
+      [
+        expect.objectContaining({ text: 'キャンセル', style: 'cancel' }),
+        expect.objectContaining({ text: '削除', style: 'destructive' }),
+      ],
+      { cancelable: false }
+    );
+    await answerAlert('キャンセル');
+    expect(screen.getByRole('heading', { name: '3 Selected' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete selected memos' }));
+    await answerAlert('削除');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'two' })).toBeNull());
+    expect(screen.queryByRole('button', { name: 'one' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'four' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Memos' })).toBeOnTheScreen();
+    expect(await rawRows('SELECT id FROM memos')).toHaveLength(1);
+  });
+
+  it('does nothing on the trash with none chosen, until Cancel ends the mode', async () => {
+    await addMemo({ text: 'only' });
+    renderList();
+    fireEvent(await screen.findByRole('button', { name: 'only' }), 'longPress');
+    fireEvent.press(tile('only'));
+    expect(await screen.findByRole('heading', { name: '0 Selected' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete selected memos' }));
+    expect(Alert.alert).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByRole('heading', { name: 'Memos' })).toBeOnTheScreen();
+  });
+
+  it('keeps the selection and every tile when a deletion fails', async () => {
+    await addMemo({ text: 'stays' });
+    renderList();
+    fireEvent(await screen.findByRole('button', { name: 'stays' }), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete selected memos' }));
+    const db = await openDB();
+    jest.spyOn(db, 'runAsync').mockRejectedValueOnce(new Error('locked'));
+    const { error } = spyOnLogs();
+    await answerAlert('削除');
+    expect(error).toHaveBeenCalledWith('選択されたメモの削除に失敗しました:', expect.any(Error));
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'エラー',
+      'メモの削除に失敗しました。',
+      undefined,
+      { cancelable: false }
+    );
+    expect(screen.getByRole('heading', { name: '1 Selected' })).toBeOnTheScreen();
+    expect(tile('stays')).toBeOnTheScreen();
+  });
+
+  it('reloads page 1 on focus when another screen set the refresh flag', async () => {
+    await addMemo({ text: 'first' });
+    renderList();
+    expect(await screen.findByText('first')).toBeOnTheScreen();
+    await addMemo({ text: 'written elsewhere' });
+    act(() => useMemoStore.getState().setNeedsRefresh(true));
+    expect(await screen.findByText('written elsewhere')).toBeOnTheScreen();
+    expect(useMemoStore.getState().needsRefresh).toBe(false);
+  });
+});
+
+describe('dateLabelAt', () => {
+  const memos = [at(0), at(60 * 24 * 40), at(60 * 24 * 80)].map((updated_at, id) => ({
+    id,
+    text: null,
+    images: [],
+    tags: [],
+    emoji: null,
+    is_pinned: false,
+    is_favorite: false,
+    created_at: updated_at,
+    updated_at,
+  }));
+  const month = (i: number) =>
+    new Intl.DateTimeFormat('ja-JP', { year: 'numeric', month: 'long' }).format(
+      new Date(memos[i].updated_at)
+    );
+
+  it.each([
+    ['the top', 0, 2000, 500, month(0)],
+    ['the middle', 750, 2000, 500, month(1)],
+    ['the end', 1500, 2000, 500, month(2)],
+    ['an overscroll at the top', -40, 2000, 500, null],
+    ['a list no taller than its view', 0, 500, 500, null],
+  ])('labels %s', (_where, offset, content, list, expected) => {
+    expect(dateLabelAt(memos, offset, content, list)).toBe(expected);
+  });
+
+  it.each([
+    ['not-a-date', '日付不明'],
+    ['2025-03-15T12:00:00.000Z', '2025年3月'],
+  ])('turns %s into %s', (updated_at, expected) => {
+    expect(dateLabelAt([{ ...memos[0], updated_at }], 0, 2000, 500)).toBe(expected);
+  });
+});
