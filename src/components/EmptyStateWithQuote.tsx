@@ -11,10 +11,10 @@ function pickQuote(list: readonly Quote[]): Quote | null {
 
 /** A random saying of the current language, shown where a list has nothing to show. */
 export function EmptyStateWithQuote() {
-  const { t, locale } = useLocalization();
+  const { t } = useLocalization();
   const { theme } = useTheme();
-  // Drawn anew when the language changes; each entry equally likely.
-  const quote = useMemo(() => pickQuote(t('quotes.list')), [t, locale]);
+  // Drawn anew when the language (and so `t`) changes; each entry equally likely.
+  const quote = useMemo(() => pickQuote(t('quotes.list')), [t]);
 
   if (!quote) {
     return (

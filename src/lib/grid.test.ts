@@ -2,7 +2,7 @@ import { gridColumns, tileSide, toRows } from './grid';
 
 it.each([
   ['a phone', 390, 844, 2, 180],
-  ['a phone on its side', 844, 390, 2, 412],
+  ['a phone on its side', 844, 390, 2, 407],
   ['a tablet', 820, 1180, 3, 260],
   ['a tablet on its side', 1180, 820, 3, 380],
   ['just below 700', 699, 1000, 2, 334],
