@@ -1,11 +1,5 @@
-import { Tabs } from 'expo-router';
+import { TabLayout } from '@/screens/TabLayout';
 
-export default function TabLayout() {
-  return (
-    <Tabs initialRouteName="memo">
-      <Tabs.Screen name="memo" options={{ title: 'Memos' }} />
-      <Tabs.Screen name="discover" options={{ title: 'Logs' }} />
-      <Tabs.Screen name="search" options={{ title: 'Search' }} />
-    </Tabs>
-  );
+export default function TabsLayout() {
+  return <TabLayout />;
 }
