@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { NewMemoModal } from '@/screens/NewMemoModal';
 
-export default function NewMemoModal() {
-  return <PendingScreen name="New memo" />;
+export default function NewMemoRoute() {
+  return <NewMemoModal />;
 }

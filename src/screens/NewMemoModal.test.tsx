@@ -1,0 +1,213 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { getMemoById, openDB } from '@/db';
+import { generateAndUpdateTagsAndEmojiInBackground } from '@/services/tagSuggestion';
+import { useMemoStore } from '@/store/useMemoStore';
+
+import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { AppProviders } from '../../test/providers';
+import { AppNavigator } from './AppNavigator';
+import { NewMemoModal } from './NewMemoModal';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+jest.mock('@/services/tagSuggestion', () => ({
+  generateAndUpdateTagsAndEmojiInBackground: jest.fn(() => Promise.resolve()),
+}));
+
+// The photo flows have tests of their own; here a pick appends a file, or stays busy compressing.
+const mockPhotos = { compressing: false, next: 1 };
+jest.mock('@/services/imageAttachment', () => ({
+  useImageAttachment: (
+    _variant: string,
+    setImages: (update: (list: string[]) => string[]) => void,
+    setBusy: (busy: boolean) => void
+  ) => {
+    const attach = async () => {
+      if (mockPhotos.compressing) return setBusy(true);
+      const uri = `file:///photos/${mockPhotos.next++}.jpg`;
+      setImages((list) => [...list, uri]);
+    };
+    return { pickImage: attach, takePhoto: attach };
+  },
+}));
+
+withEmptyDatabase();
+const initialStore = useMemoStore.getState();
+beforeEach(() => {
+  useMemoStore.setState(initialStore, true);
+  mockPhotos.compressing = false;
+  mockPhotos.next = 1;
+  jest.mocked(generateAndUpdateTagsAndEmojiInBackground).mockClear();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+async function openEditor(params?: { memoId: number }) {
+  renderRouter(
+    {
+      _layout: () => <AppNavigator />,
+      index: () => <Text>Home</Text>,
+      new: () => <NewMemoModal />,
+    },
+    { initialUrl: '/', wrapper: AppProviders }
+  );
+  expect(await screen.findByText('Home')).toBeOnTheScreen();
+  act(() =>
+    router.push(
+      params
+        ? { pathname: '/new', params: { memoId: String(params.memoId), isEditing: 'true' } }
+        : '/new'
+    )
+  );
+  return screen.findByLabelText('Write a memo...');
+}
+
+async function close() {
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByLabelText('Write a memo...')).toBeNull());
+  expect(screen.getByText('Home')).toBeOnTheScreen();
+}
+
+const memos = () =>
+  rawRows<{ id: number; text: string | null; images: string; updated_at: string }>(
+    'SELECT id, text, images, updated_at FROM memos'
+  );
+
+describe('a new memo', () => {
+  it('stores nothing when closed empty', async () => {
+    await openEditor();
+    await close();
+    expect(await memos()).toEqual([]);
+    expect(useMemoStore.getState().needsRefresh).toBe(false);
+  });
+
+  it.each([
+    ['text of only blanks, as typed', '   ', null],
+    ['text with a photo', 'a walk by the river', 1],
+  ])('stores %s on close and asks for tags', async (_case, typed, photos) => {
+    const input = await openEditor();
+    fireEvent.changeText(input, typed);
+    if (photos) fireEvent.press(screen.getByRole('button', { name: 'Add photo from library' }));
+    await close();
+    const [row] = await memos();
+    expect(row.text).toBe(typed);
+    expect(JSON.parse(row.images)).toHaveLength(photos ?? 0);
+    expect(generateAndUpdateTagsAndEmojiInBackground).toHaveBeenCalledWith(row.id, typed);
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
+  });
+
+  it('stores a photo-only memo with no text and asks for no tags', async () => {
+    await openEditor();
+    fireEvent.press(await screen.findByRole('button', { name: 'Add photo from library' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+    await close();
+    const [row] = await memos();
+    expect(row.text).toBeNull();
+    expect(JSON.parse(row.images)).toEqual(['file:///photos/1.jpg', 'file:///photos/2.jpg']);
+    expect(generateAndUpdateTagsAndEmojiInBackground).not.toHaveBeenCalled();
+  });
+
+  it('closes without storing while a photo is still being compressed', async () => {
+    const input = await openEditor();
+    fireEvent.changeText(input, 'half done');
+    mockPhotos.compressing = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Add photo from library' }));
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeDisabled();
+    await close();
+    expect(await memos()).toEqual([]);
+  });
+
+  it('stays open with its content when the save fails', async () => {
+    const input = await openEditor();
+    fireEvent.changeText(input, 'do not lose me');
+    jest.spyOn(await openDB(), 'runAsync').mockRejectedValueOnce(new Error('disk full'));
+    const { error } = spyOnLogs();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Error', 'Failed to save memo.', undefined, {
+        cancelable: false,
+      })
+    );
+    expect(error).toHaveBeenCalledWith('Error saving memo:', expect.any(Error));
+    expect(screen.getByDisplayValue('do not lose me')).toBeOnTheScreen();
+
+    await close(); // the next close tries again
+    expect((await memos()).map((m) => m.text)).toEqual(['do not lose me']);
+  });
+});
+
+describe('editing a memo', () => {
+  it('loads the memo, shows no photo buttons, and rewrites text, images and updated_at on close', async () => {
+    const id = await addMemo({
+      text: 'original',
+      images: ['file:///a.jpg', 'file:///b.jpg'],
+      emoji: '🌸',
+      tags: ['keep'],
+      updated_at: at(0),
+    });
+    await act(() => useMemoStore.getState().loadMemos(1, 20));
+    await openEditor({ memoId: id });
+    expect(await screen.findByDisplayValue('original')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add photo from library' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Take photo' })).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove image' })[0]);
+    fireEvent.changeText(screen.getByDisplayValue('original'), 'edited');
+    await close();
+
+    const memo = (await getMemoById(id))!;
+    expect(memo).toMatchObject({
+      text: 'edited',
+      images: ['file:///b.jpg'],
+      emoji: '🌸',
+      tags: ['keep'],
+    });
+    expect(memo.updated_at > at(0)).toBe(true);
+    expect(useMemoStore.getState().memos[0]).toEqual(memo);
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
+  });
+
+  it('still rewrites updated_at when closed without changes', async () => {
+    const id = await addMemo({ text: 'same', updated_at: at(0) });
+    await openEditor({ memoId: id });
+    expect(await screen.findByDisplayValue('same')).toBeOnTheScreen();
+    await close();
+    const [row] = await memos();
+    expect([row.text, row.updated_at > at(0)]).toEqual(['same', true]);
+  });
+
+  it('leaves the stored memo alone when everything was removed', async () => {
+    const id = await addMemo({ text: 'keep me', images: ['file:///a.jpg'], updated_at: at(0) });
+    await openEditor({ memoId: id });
+    fireEvent.changeText(await screen.findByDisplayValue('keep me'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove image' }));
+    await close();
+    expect(await memos()).toEqual([
+      { id, text: 'keep me', images: '["file:///a.jpg"]', updated_at: at(0) },
+    ]);
+  });
+
+  it('opens empty for an id that matches no memo, and creates none', async () => {
+    const input = await openEditor({ memoId: 999 });
+    await waitFor(() => expect(input).toHaveDisplayValue(''));
+    fireEvent.changeText(input, 'nowhere to go');
+    await close();
+    expect(await memos()).toEqual([]);
+  });
+
+  it('tells the user when the memo cannot be loaded', async () => {
+    const id = await addMemo({ text: 'unreadable' });
+    await (await openDB()).runAsync("UPDATE memos SET images = '{' WHERE id = ?", [id]);
+    const { error } = spyOnLogs();
+    await openEditor({ memoId: id });
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Error', 'メモの読み込みに失敗しました', undefined, {
+        cancelable: false,
+      })
+    );
+    expect(error).toHaveBeenCalledWith('既存メモの読み込みに失敗しました:', expect.any(Error));
+    await close();
+    expect((await memos())[0].text).toBe('unreadable');
+  });
+});
