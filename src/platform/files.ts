@@ -1,0 +1,127 @@
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import { documentPathSegments, type FileInfo } from './fileTypes';
+
+export type { FileInfo } from './fileTypes';
+
+const DEFAULT_CHUNK_SIZE = 512 * 1024;
+
+function documentFile(path: string): File {
+  return new File(Paths.document, ...documentPathSegments(path));
+}
+
+function ensureParentDirectory(path: string): void {
+  const segments = documentPathSegments(path);
+  if (segments.length < 2) return;
+  new Directory(Paths.document, ...segments.slice(0, -1)).create({
+    intermediates: true,
+    idempotent: true,
+  });
+}
+
+function decodedPath(uri: string): string | null {
+  try {
+    return decodeURIComponent(uri);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stored URIs come back from archives too; only files inside the app's own sandbox (its
+ * documents, and the cache where the pickers and the re-encoder put their output) are read.
+ */
+function isSandboxUri(uri: string): boolean {
+  if (typeof uri !== 'string') return false;
+  const decoded = decodedPath(uri);
+  if (decoded === null || decoded.split('/').some((name) => name === '..' || name === '.')) {
+    return false;
+  }
+  return [Paths.document.uri, Paths.cache.uri].some((root) =>
+    uri.startsWith(root.endsWith('/') ? root : `${root}/`)
+  );
+}
+
+function sandboxFile(uri: string): File {
+  if (!isSandboxUri(uri)) throw new Error(`Refused file URI: ${uri}`);
+  return new File(uri);
+}
+
+/** The URI under which a path of the document directory is stored and read. */
+export function documentUri(path: string): string {
+  return documentFile(path).uri;
+}
+
+export async function getInfo(uri: string): Promise<FileInfo> {
+  if (!isSandboxUri(uri)) return { exists: false, isDirectory: false };
+  const { exists, isDirectory } = Paths.info(uri);
+  if (!exists) return { exists: false, isDirectory: false };
+  if (isDirectory) return { exists: true, isDirectory: true };
+  const { size } = new File(uri).info();
+  return { exists: true, isDirectory: false, size: size ?? undefined };
+}
+
+export async function readBytes(uri: string): Promise<Uint8Array> {
+  return sandboxFile(uri).bytes();
+}
+
+export async function readBase64(uri: string): Promise<string> {
+  return sandboxFile(uri).base64();
+}
+
+/** Reads a file piece by piece, so a large one never sits in memory whole. */
+export async function* readChunks(
+  uri: string,
+  chunkSize: number = DEFAULT_CHUNK_SIZE
+): AsyncGenerator<Uint8Array> {
+  const handle = sandboxFile(uri).open(FileMode.ReadOnly);
+  try {
+    while (true) {
+      const chunk = handle.readBytes(chunkSize);
+      if (chunk.length === 0) return;
+      yield chunk;
+    }
+  } finally {
+    handle.close();
+  }
+}
+
+/** Writes (or replaces) a file of the document directory, making its folders; gives its URI. */
+export async function writeBytes(path: string, bytes: Uint8Array): Promise<string> {
+  const file = documentFile(path);
+  file.create({ intermediates: true, overwrite: true });
+  file.write(bytes);
+  return file.uri;
+}
+
+export async function writeBase64(path: string, base64: string): Promise<string> {
+  const file = documentFile(path);
+  file.create({ intermediates: true, overwrite: true });
+  file.write(base64, { encoding: 'base64' });
+  return file.uri;
+}
+
+/** Deletes a file of the document directory; a missing one is no error. */
+export async function deleteFile(path: string): Promise<void> {
+  const file = documentFile(path);
+  if (file.exists) file.delete();
+}
+
+/** Makes a directory of the document directory with any missing parents; gives its URI. */
+export async function makeDirectory(path: string): Promise<string> {
+  const directory = new Directory(Paths.document, ...documentPathSegments(path));
+  directory.create({ intermediates: true, idempotent: true });
+  return directory.uri;
+}
+
+/**
+ * Moves a file the app has just made (say in the cache, which the system may empty) to `path`
+ * in the document directory, replacing any file there; gives the new URI. The source is gone.
+ */
+export async function keepFile(sourceUri: string, path: string): Promise<string> {
+  const source = sandboxFile(sourceUri);
+  const destination = documentFile(path);
+  ensureParentDirectory(path);
+  await source.move(destination, { overwrite: true });
+  return destination.uri;
+}

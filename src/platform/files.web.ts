@@ -1,0 +1,205 @@
+import { documentPathSegments, type FileInfo } from './fileTypes';
+
+export type { FileInfo } from './fileTypes';
+
+/**
+ * The browser keeps the app's files in its origin-private file system, under a folder of their
+ * own (the database keeps its files there too). Blob URLs die with the page, so every file the
+ * app stores is named by a URI of this scheme, which outlives a reload.
+ */
+const SCHEME = 'opfs:///';
+const DOCUMENTS_FOLDER = 'documents';
+const DEFAULT_CHUNK_SIZE = 512 * 1024;
+
+let documentsRoot: Promise<FileSystemDirectoryHandle> | null = null;
+
+function getDocumentsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (!documentsRoot) {
+    documentsRoot = navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(DOCUMENTS_FOLDER, { create: true }));
+    // A failed start (no secure context, storage refused) may succeed on a later call.
+    documentsRoot.catch(() => {
+      documentsRoot = null;
+    });
+  }
+  return documentsRoot;
+}
+
+export function isDocumentUri(uri: unknown): uri is string {
+  return typeof uri === 'string' && uri.startsWith(SCHEME);
+}
+
+/** Object and data URLs live in this page only; nothing else outside the store is read. */
+function isPageUrl(uri: string): boolean {
+  return uri.startsWith('blob:') || uri.startsWith('data:');
+}
+
+function segmentsOfUri(uri: string): string[] {
+  const names = uri
+    .slice(SCHEME.length)
+    .split('/')
+    .map((name) => decodeURIComponent(name));
+  return documentPathSegments(names.join('/'));
+}
+
+/** The URI under which a path of the document directory is stored and read. */
+export function documentUri(path: string): string {
+  return SCHEME + documentPathSegments(path).map(encodeURIComponent).join('/');
+}
+
+async function directoryOf(
+  segments: string[],
+  create: boolean
+): Promise<FileSystemDirectoryHandle> {
+  let directory = await getDocumentsRoot();
+  for (const name of segments) directory = await directory.getDirectoryHandle(name, { create });
+  return directory;
+}
+
+function isMissing(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+async function documentBlob(uri: string): Promise<File> {
+  const segments = segmentsOfUri(uri);
+  const parent = await directoryOf(segments.slice(0, -1), false);
+  const handle = await parent.getFileHandle(segments[segments.length - 1]);
+  return handle.getFile();
+}
+
+/** The file behind a stored or page URI, as a Blob the page can show or read. */
+export async function readBlob(uri: string): Promise<Blob> {
+  if (isDocumentUri(uri)) return documentBlob(uri);
+  if (typeof uri === 'string' && isPageUrl(uri)) {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`Cannot read ${uri}: ${response.status}`);
+    return response.blob();
+  }
+  throw new Error(`Refused file URI: ${String(uri)}`);
+}
+
+export async function getInfo(uri: string): Promise<FileInfo> {
+  if (isDocumentUri(uri)) {
+    let segments: string[];
+    try {
+      segments = segmentsOfUri(uri);
+    } catch {
+      return { exists: false, isDirectory: false };
+    }
+    try {
+      const parent = await directoryOf(segments.slice(0, -1), false);
+      const name = segments[segments.length - 1];
+      try {
+        const file = await (await parent.getFileHandle(name)).getFile();
+        return { exists: true, isDirectory: false, size: file.size };
+      } catch (error) {
+        if ((error as { name?: unknown })?.name !== 'TypeMismatchError') throw error;
+        await parent.getDirectoryHandle(name);
+        return { exists: true, isDirectory: true };
+      }
+    } catch (error) {
+      if (isMissing(error)) return { exists: false, isDirectory: false };
+      throw error;
+    }
+  }
+  if (typeof uri === 'string' && isPageUrl(uri)) {
+    try {
+      const blob = await readBlob(uri);
+      return { exists: true, isDirectory: false, size: blob.size };
+    } catch {
+      // A revoked object URL, or one from before a reload.
+      return { exists: false, isDirectory: false };
+    }
+  }
+  return { exists: false, isDirectory: false };
+}
+
+export async function readBytes(uri: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await readBlob(uri)).arrayBuffer());
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // Bounded pieces keep String.fromCharCode under the engine's argument limit.
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+export async function readBase64(uri: string): Promise<string> {
+  return bytesToBase64(await readBytes(uri));
+}
+
+/** Reads a file piece by piece, so a large one never sits in memory whole. */
+export async function* readChunks(
+  uri: string,
+  chunkSize: number = DEFAULT_CHUNK_SIZE
+): AsyncGenerator<Uint8Array> {
+  const blob = await readBlob(uri);
+  for (let start = 0; start < blob.size; start += chunkSize) {
+    yield new Uint8Array(await blob.slice(start, start + chunkSize).arrayBuffer());
+  }
+}
+
+async function writeBlobPart(path: string, data: Blob | Uint8Array): Promise<string> {
+  const segments = documentPathSegments(path);
+  const parent = await directoryOf(segments.slice(0, -1), true);
+  const handle = await parent.getFileHandle(segments[segments.length - 1], { create: true });
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data as Blob | Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    // An unclosed stream leaves the old contents; abort so nothing half-written lands.
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  return documentUri(path);
+}
+
+/** Writes (or replaces) a file of the document directory, making its folders; gives its URI. */
+export function writeBytes(path: string, bytes: Uint8Array): Promise<string> {
+  return writeBlobPart(path, bytes);
+}
+
+export function writeBase64(path: string, base64: string): Promise<string> {
+  return writeBlobPart(path, base64ToBytes(base64));
+}
+
+/** Deletes a file of the document directory; a missing one is no error. */
+export async function deleteFile(path: string): Promise<void> {
+  const segments = documentPathSegments(path);
+  try {
+    const parent = await directoryOf(segments.slice(0, -1), false);
+    await parent.removeEntry(segments[segments.length - 1]);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
+/** Makes a directory of the document directory with any missing parents; gives its URI. */
+export async function makeDirectory(path: string): Promise<string> {
+  await directoryOf(documentPathSegments(path), true);
+  return documentUri(path);
+}
+
+/**
+ * Copies a file the page has just made (an object URL) to `path` in the document directory,
+ * replacing any file there, and lets the object URL go; gives the new URI.
+ */
+export async function keepFile(sourceUri: string, path: string): Promise<string> {
+  const blob = await readBlob(sourceUri);
+  const uri = await writeBlobPart(path, blob);
+  if (sourceUri.startsWith('blob:')) URL.revokeObjectURL(sourceUri);
+  return uri;
+}

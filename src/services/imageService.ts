@@ -1,0 +1,62 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { logError, logInfo } from '@/lib/logger';
+import { getInfo, keepFile } from '@/platform/files';
+
+const JPEG_QUALITY = 0.7;
+const IMAGES_FOLDER = 'images';
+
+function kilobytes(size: number): string {
+  return (size / 1024).toFixed(2);
+}
+
+function savingPercent(before: number, after: number): string {
+  // With no known size before, there is no saving to speak of (and no division by zero).
+  if (before <= 0) return (0).toFixed(1);
+  return ((1 - after / before) * 100).toFixed(1);
+}
+
+function newImagePath(): string {
+  const unique = `${Date.now()}_${Math.random().toString(36).slice(2, 10)}`;
+  return `${IMAGES_FOLDER}/${unique}.jpg`;
+}
+
+/**
+ * Re-encodes a picked or shot photo as a JPEG of the same pixel size and keeps it in the app's
+ * document directory; gives the URI to store. Never fails: on any failure the source URI comes back.
+ */
+export async function compressImage(uri: string): Promise<string> {
+  try {
+    logInfo('画像圧縮を開始します:', uri);
+    const sizeBefore = (await getInfo(uri)).size ?? 0;
+    logInfo('圧縮前のファイルサイズ:', kilobytes(sizeBefore), 'KB');
+
+    logInfo('画像の圧縮処理を開始します...');
+    const context = ImageManipulator.manipulate(uri);
+    let renderedUri: string;
+    try {
+      const image = await context.renderAsync();
+      try {
+        ({ uri: renderedUri } = await image.saveAsync({
+          compress: JPEG_QUALITY,
+          format: SaveFormat.JPEG,
+        }));
+      } finally {
+        image.release();
+      }
+    } finally {
+      context.release();
+    }
+    // The re-encoder writes into the cache (or a page-only URL); the stored photo must outlive both.
+    const storedUri = await keepFile(renderedUri, newImagePath());
+    logInfo('画像の圧縮処理が完了しました:', storedUri);
+
+    const sizeAfter = (await getInfo(storedUri)).size ?? 0;
+    logInfo('圧縮後のファイルサイズ:', kilobytes(sizeAfter), 'KB');
+    logInfo('圧縮率:', savingPercent(sizeBefore, sizeAfter), '%');
+    return storedUri;
+  } catch (error) {
+    logError('画像の圧縮に失敗しました:', error);
+    return uri;
+  }
+}
