@@ -11,6 +11,7 @@ import { initializeDatabase } from '@/db';
 import { logError } from '@/lib/logger';
 import { DialogHost } from '@/platform/dialogs';
 import { AppNavigator } from '@/screens/AppNavigator';
+import { configureReachability } from '@/services/reachability';
 
 export const appFonts = {
   DotoFont: require('@expo-google-fonts/doto/400Regular/Doto_400Regular.ttf'),
@@ -19,6 +20,7 @@ export const appFonts = {
 
 // Held from the first moment the bundle runs until fonts and database are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+configureReachability();
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(appFonts);

@@ -1,0 +1,260 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { deleteMemo, getMemoById } from '@/db';
+import { setActiveLanguage } from '@/i18n/translate';
+import {
+  generateAndUpdateTagsAndEmojiInBackground,
+  generateTagsAndEmojiFromContent,
+} from '@/services/tagSuggestion';
+import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js')
+);
+
+jest.mock('firebase/app', () => ({
+  getApps: () => [],
+  getApp: () => ({}),
+  initializeApp: () => ({}),
+}));
+
+const mockGenerateContent = jest.fn();
+jest.mock('firebase/ai', () => ({
+  VertexAIBackend: class {},
+  getAI: () => ({}),
+  getGenerativeModel: () => ({
+    generateContent: (...args: unknown[]) => mockGenerateContent(...args),
+  }),
+}));
+
+const aiSettings = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'test-api-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'inklet-test',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:12345678901:web:0123456789abcdef012345',
+};
+beforeAll(() => Object.assign(process.env, aiSettings));
+afterAll(() => {
+  for (const name of Object.keys(aiSettings)) delete process.env[name];
+});
+
+function answer(text: string) {
+  mockGenerateContent.mockResolvedValue({ response: { text: () => text } });
+}
+
+function network(state: Partial<NetInfoState>) {
+  jest.mocked(NetInfo.fetch).mockResolvedValue(state as NetInfoState);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  setActiveLanguage('en');
+  network({ isConnected: true, isInternetReachable: true });
+});
+
+describe('generateTagsAndEmojiFromContent', () => {
+  it('sends the memo inside the fixed prompt, as typed, as one text', async () => {
+    answer('{}');
+    await generateTagsAndEmojiFromContent('雨の日に "傘" を\n買った');
+
+    expect(mockGenerateContent).toHaveBeenCalledTimes(1);
+    expect(mockGenerateContent.mock.calls[0]).toEqual([
+      '\n' +
+        '以下のテキストの内容に基づき、以下の2つを生成してください:\n' +
+        '1. 関連性の高いタグを最大5つ\n' +
+        '2. 内容を最も適切に表現する絵文字を1つ\n' +
+        '\n' +
+        '必ず以下のフォーマットで返してください:\n' +
+        '{ "tags": ["タグ1", "タグ2", "タグ3"], "emoji": "🔍" }\n' +
+        '\n' +
+        'タグは一般的で短い単語（できれば英語）にし、絵文字は１つだけ選んでください。\n' +
+        '\n' +
+        'テキスト:\n' +
+        '"雨の日に "傘" を\n買った"\n' +
+        '\n',
+    ]);
+  });
+
+  it.each([
+    ['bare JSON', '{"tags":["walk","rain"],"emoji":"☔"}', ['walk', 'rain'], '☔'],
+    ['JSON with white space around it', '\n {"tags":["walk"],"emoji":"☔"} \n', ['walk'], '☔'],
+    ['a fenced block', '```json\n{"tags":["walk"],"emoji":"☔"}\n```', [], null],
+    ['prose around the object', 'Sure! {"tags":["walk"],"emoji":"☔"}', [], null],
+    ['text that is not JSON', 'I cannot help with that.', [], null],
+    ['a JSON array', '[{"tags":["walk"],"emoji":"☔"}]', [], null],
+    ['a JSON string', '"walk"', [], null],
+    ['JSON null', 'null', [], null],
+    [
+      'blanks, a number and an empty tag',
+      '{"tags":["  walk  ",3,""],"emoji":"  ☔ "}',
+      ['walk'],
+      '☔',
+    ],
+    [
+      'seven tags',
+      '{"tags":["a","b","c","d","e","f","g"]}',
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g'],
+      null,
+    ],
+    ['repeated tags', '{"tags":["rain","rain"],"emoji":"☔"}', ['rain', 'rain'], '☔'],
+    [
+      "the prompt's own sample",
+      '{ "tags": ["タグ1", "タグ2", "タグ3"], "emoji": "🔍" }',
+      ['タグ1', 'タグ2', 'タグ3'],
+      '🔍',
+    ],
+    ['tags that are not a list', '{"tags":"walk, rain","emoji":"☔"}', [], '☔'],
+    ['a blank emoji', '{"tags":["walk"],"emoji":"   "}', ['walk'], null],
+    ['an emoji that is not a string', '{"tags":["walk"],"emoji":128512}', ['walk'], null],
+    ['an emoji longer than one character', '{"emoji":"☔🌂"}', [], '☔🌂'],
+  ])('reads %s', async (_case, text, tags, emoji) => {
+    answer(text);
+    await expect(generateTagsAndEmojiFromContent('walked in the rain')).resolves.toEqual({
+      tags,
+      emoji,
+    });
+  });
+
+  it('gives the empty result without a request for blank text', async () => {
+    await expect(generateTagsAndEmojiFromContent(' \n\t ')).resolves.toEqual({
+      tags: [],
+      emoji: null,
+    });
+    expect(mockGenerateContent).not.toHaveBeenCalled();
+  });
+
+  it('warns about an empty answer', async () => {
+    const logs = spyOnLogs();
+    answer('');
+    await expect(generateTagsAndEmojiFromContent('walked in the rain')).resolves.toEqual({
+      tags: [],
+      emoji: null,
+    });
+    expect(logs.warn).toHaveBeenCalledWith('Vertex AIからの応答が空でした。');
+  });
+
+  it.each([
+    ['a rejected request', () => mockGenerateContent.mockRejectedValue(new Error('quota'))],
+    [
+      'an answer whose text cannot be read',
+      () =>
+        mockGenerateContent.mockResolvedValue({
+          response: {
+            text: () => {
+              throw new Error('blocked');
+            },
+          },
+        }),
+    ],
+  ])('never fails: %s gives the empty result quietly', async (_case, arrange) => {
+    const logs = spyOnLogs();
+    arrange();
+    await expect(generateTagsAndEmojiFromContent('walked in the rain')).resolves.toEqual({
+      tags: [],
+      emoji: null,
+    });
+    expect(logs.error).not.toHaveBeenCalled();
+    expect(logs.warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('generateAndUpdateTagsAndEmojiInBackground', () => {
+  withEmptyDatabase();
+
+  it.each([
+    ['five code units', 'ab🙂c', false],
+    ['six code units', 'ab🙂cd', true],
+    ['three emojis (six code units)', '🙂🙂🙂', true],
+    ['no text', '', false],
+  ])('asks the model only for text longer than five code units: %s', async (_c, text, asked) => {
+    answer('{"tags":["mood"],"emoji":"🙂"}');
+    const id = await addMemo({ text });
+    await generateAndUpdateTagsAndEmojiInBackground(id, text);
+    expect(mockGenerateContent).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each([
+    ['not connected', { isConnected: false, isInternetReachable: false }, false],
+    ['connected, internet unreachable', { isConnected: true, isInternetReachable: false }, false],
+    [
+      'connected, reachability undetermined',
+      { isConnected: true, isInternetReachable: null },
+      true,
+    ],
+  ])('network %s', async (_c, state, asked) => {
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    network(state);
+    answer('{"tags":["rain"],"emoji":"☔"}');
+    const id = await addMemo({ text: 'walked in the rain' });
+
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain');
+
+    expect(mockGenerateContent).toHaveBeenCalledTimes(asked ? 1 : 0);
+    if (!asked) expect(logs).toHaveBeenCalledWith('オフライン状態のため、タグ生成をスキップします');
+    expect((await getMemoById(id))?.emoji).toBe(asked ? '☔' : null);
+  });
+
+  it('writes the suggested tags and emoji into the stored memo', async () => {
+    answer('{"tags":[" walk ","rain"],"emoji":" ☔ "}');
+    const id = await addMemo({ text: 'walked in the rain today' });
+
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain today');
+
+    expect(await getMemoById(id)).toMatchObject({
+      text: 'walked in the rain today',
+      tags: expect.arrayContaining(['walk', 'rain']),
+      emoji: '☔',
+    });
+    expect((await getMemoById(id))?.tags).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty tag list and a blank emoji', '{"tags":[],"emoji":""}', ['keep'], '📌'],
+    ['a failed request', null, ['keep'], '📌'],
+    ['one tag and no emoji', '{"tags":["rain"]}', ['rain'], null],
+    ['an emoji and no tags', '{"emoji":"☔"}', [], '☔'],
+  ])('after %s the memo holds the expected tags and emoji', async (_c, text, tags, emoji) => {
+    if (text === null) mockGenerateContent.mockRejectedValue(new Error('unavailable'));
+    else answer(text);
+    const id = await addMemo({ text: 'walked in the rain', tags: ['keep'], emoji: '📌' });
+
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain');
+
+    expect(await getMemoById(id)).toMatchObject({ tags, emoji });
+  });
+
+  it.each([
+    [
+      'the network state cannot be read',
+      () => jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('no state')),
+    ],
+    ['the memo was deleted before the answer came', (id: number) => deleteMemo(id)],
+  ])('logs the failure and never rejects when %s', async (_c, arrange) => {
+    const logs = spyOnLogs();
+    answer('{"tags":["rain"],"emoji":"☔"}');
+    const id = await addMemo({ text: 'walked in the rain' });
+    await arrange(id);
+
+    await expect(
+      generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain')
+    ).resolves.toBeUndefined();
+
+    expect(logs.error).toHaveBeenLastCalledWith(
+      `Error occurred during tag and emoji generation/update for ID ${id}:`,
+      expect.any(Error)
+    );
+  });
+
+  it('skips with one line and no network use when the AI settings are missing', async () => {
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    delete process.env.EXPO_PUBLIC_FIREBASE_API_KEY;
+    try {
+      const id = await addMemo({ text: 'walked in the rain' });
+      await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain');
+    } finally {
+      process.env.EXPO_PUBLIC_FIREBASE_API_KEY = aiSettings.EXPO_PUBLIC_FIREBASE_API_KEY;
+    }
+    expect(logs.mock.calls).toEqual([['AIの設定がないため、タグ生成をスキップします']]);
+    expect(NetInfo.fetch).not.toHaveBeenCalled();
+    expect(mockGenerateContent).not.toHaveBeenCalled();
+  });
+});

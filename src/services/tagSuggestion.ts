@@ -1,0 +1,108 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { updateMemo } from '@/db';
+import { t } from '@/i18n/translate';
+import { logError, logInfo, logWarn } from '@/lib/logger';
+import { getTagModel, isAIConfigured } from '@/services/aiClient';
+
+export interface TagSuggestion {
+  /** Trimmed, non-empty names in the model's order; neither capped nor de-duplicated. */
+  tags: string[];
+  emoji: string | null;
+}
+
+const emptySuggestion = (): TagSuggestion => ({ tags: [], emoji: null });
+
+/** Texts this short carry too little meaning to be worth a request. */
+const LONGEST_SKIPPED_TEXT = 5;
+
+/** The request text; the memo goes in as typed, between plain double quotes. */
+function buildTagPrompt(text: string): string {
+  return (
+    [
+      '',
+      '以下のテキストの内容に基づき、以下の2つを生成してください:',
+      '1. 関連性の高いタグを最大5つ',
+      '2. 内容を最も適切に表現する絵文字を1つ',
+      '',
+      '必ず以下のフォーマットで返してください:',
+      '{ "tags": ["タグ1", "タグ2", "タグ3"], "emoji": "🔍" }',
+      '',
+      'タグは一般的で短い単語（できれば英語）にし、絵文字は１つだけ選んでください。',
+      '',
+      'テキスト:',
+      `"${text}"`,
+      '',
+    ].join('\n') + '\n'
+  );
+}
+
+/** Reads the model's answer; anything but a bare JSON object gives the empty suggestion. */
+function parseTagAnswer(answer: string): TagSuggestion {
+  let value: unknown;
+  try {
+    value = JSON.parse(answer);
+  } catch {
+    return emptySuggestion();
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return emptySuggestion();
+
+  const { tags, emoji } = value as { tags?: unknown; emoji?: unknown };
+  return {
+    tags: Array.isArray(tags)
+      ? tags.map((tag) => (typeof tag === 'string' ? tag.trim() : '')).filter((tag) => tag !== '')
+      : [],
+    emoji: typeof emoji === 'string' && emoji.trim() !== '' ? emoji.trim() : null,
+  };
+}
+
+/** Asks the model for tags and an emoji; every failure ends in the empty suggestion. */
+export async function generateTagsAndEmojiFromContent(text: string): Promise<TagSuggestion> {
+  if (typeof text !== 'string' || text.trim() === '') return emptySuggestion();
+  try {
+    const model = getTagModel();
+    if (!model) return emptySuggestion();
+    const result = await model.generateContent(buildTagPrompt(text));
+    const answer = result.response.text();
+    if (!answer) {
+      logWarn('Vertex AIからの応答が空でした。');
+      return emptySuggestion();
+    }
+    return parseTagAnswer(answer);
+  } catch {
+    // A failed request is expected now and then (quota, blocked answer); the memo simply stays untagged.
+    return emptySuggestion();
+  }
+}
+
+async function suggestAndStore(memoId: number, text: string): Promise<void> {
+  if (typeof text !== 'string' || text.length <= LONGEST_SKIPPED_TEXT) return;
+  if (!isAIConfigured()) {
+    logInfo('AIの設定がないため、タグ生成をスキップします');
+    return;
+  }
+
+  const state = await NetInfo.fetch();
+  // An undetermined reachability is not a reason to skip; only a known "unreachable" is.
+  if (state.isConnected !== true || state.isInternetReachable === false) {
+    logInfo('オフライン状態のため、タグ生成をスキップします');
+    return;
+  }
+
+  const { tags, emoji } = await generateTagsAndEmojiFromContent(text);
+  // Both fields go together, so a missing one is written as empty rather than left stale.
+  if (tags.length > 0 || emoji !== null) await updateMemo(memoId, { tags, emoji });
+}
+
+/**
+ * Suggests tags and an emoji for a just-stored memo and writes them into it. Meant to be started
+ * and not awaited: the promise always resolves, and every failure ends as a log line.
+ */
+export function generateAndUpdateTagsAndEmojiInBackground(
+  memoId: number,
+  text: string
+): Promise<void> {
+  return suggestAndStore(memoId, text).catch((error: unknown) => {
+    logError(t('newMemo.tagGenerationError', { id: memoId }), error);
+  });
+}
