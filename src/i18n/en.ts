@@ -194,6 +194,8 @@ export const en: EnglishStringTable = {
     removeFromFavorites: 'Remove from Favorites',
     delete: 'Delete',
     edit: 'Edit',
+    deleteError: 'Failed to delete the memo.',
+    deleteReplyError: 'Failed to delete the additional memo.',
   },
   newMemo: {
     placeholder: 'Write a memo...',

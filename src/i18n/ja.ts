@@ -190,6 +190,8 @@ export const ja = {
     removeFromFavorites: 'お気に入り削除',
     delete: '削除',
     edit: '編集',
+    deleteError: 'メモの削除に失敗しました。',
+    deleteReplyError: '追加メモの削除に失敗しました。',
   },
   newMemo: {
     placeholder: 'メモを書く...',

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { MemoDetailPage } from '@/screens/MemoDetailScreen';
 
-export default function MemoDetailPage() {
-  return <PendingScreen name="Memo" />;
+export default function MemoDetailRoute() {
+  return <MemoDetailPage />;
 }

@@ -1,0 +1,206 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, FlatList, Text } from 'react-native';
+
+import { getMemoById, openDB } from '@/db';
+import { useMemoStore } from '@/store/useMemoStore';
+
+import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { AppProviders } from '../../test/providers';
+import { AppNavigator } from './AppNavigator';
+import { MemoDetailPage } from './MemoDetailScreen';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+jest.mock('@/services/imageAttachment', () => ({
+  useImageAttachment: (
+    _variant: string,
+    setImages: (update: (list: string[]) => string[]) => void
+  ) => {
+    const attach = async () => setImages((list) => [...list, 'file:///reply.jpg']);
+    return { pickImage: attach, takePhoto: attach };
+  },
+}));
+
+withEmptyDatabase();
+const initialStore = useMemoStore.getState();
+beforeEach(() => {
+  useMemoStore.setState(initialStore, true);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+async function openDetail(id: number | '') {
+  renderRouter(
+    {
+      _layout: () => <AppNavigator />,
+      index: () => <Text>Home</Text>,
+      'memo/[id]': () => <MemoDetailPage />,
+      new: () => <Text>Editor</Text>,
+    },
+    { initialUrl: '/', wrapper: AppProviders }
+  );
+  expect(await screen.findByText('Home')).toBeOnTheScreen();
+  act(() => router.push(`/memo/${id}`));
+}
+
+function answerAlert(buttonText: string) {
+  const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
+  return act(async () => {
+    await buttons.find((b) => b.text === buttonText)?.onPress?.();
+  });
+}
+
+/** Presses the header button; the test renderer has no layout, so the button reports a place. */
+function openMenu() {
+  const button = screen.getByRole('button', { name: 'Memo actions' });
+  let node: typeof button | null = button;
+  while (node && !node.instance?.measureInWindow) node = node.parent;
+  node?.instance.measureInWindow.mockImplementation((report: (...n: number[]) => void) =>
+    report(330, 50, 40, 40)
+  );
+  fireEvent.press(button);
+}
+const row = async (id: number) => (await rawRows<any>('SELECT * FROM memos WHERE id = ?', id))[0];
+
+describe('MemoDetailScreen', () => {
+  it('says so when the memo does not exist', async () => {
+    await openDetail(404);
+    expect(await screen.findByText('Memo not found.')).toBeOnTheScreen();
+  });
+
+  it('shows the date in the Japanese form, the text and the replies oldest first', async () => {
+    const id = await addMemo({ text: 'the memo itself', created_at: '2025-01-05T05:03:00.000Z' });
+    const db = await openDB();
+    await db.runAsync(
+      "INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, 'later', '[]', ?), (?, 'earlier', '[]', ?)",
+      [id, at(5), id, at(1)]
+    );
+    await openDetail(id);
+    expect(await screen.findByText('the memo itself')).toBeOnTheScreen();
+    expect(screen.getByText(/^2025年1月\d+日 \d{2}:03$/)).toBeOnTheScreen();
+    const texts = screen.getAllByText(/^(earlier|later)$/).map((node) => node.props.children);
+    expect(texts).toEqual(['earlier', 'later']);
+  });
+
+  it('pages 25 related memos by 10, never listing the memo itself', async () => {
+    const id = await addMemo({ text: 'hub', tags: ['shared'] });
+    for (let i = 0; i < 25; i++)
+      await addMemo({ text: `related ${i}`, tags: ['shared'], created_at: at(i) });
+    await openDetail(id);
+    expect(await screen.findByText('Related Memos')).toBeOnTheScreen();
+    const grid = () => screen.UNSAFE_getByType(FlatList);
+    const shown = () => grid().props.data.map((r: { memo: { id: number } }) => r.memo.id);
+    expect(shown()).toHaveLength(10);
+    act(() => grid().props.onEndReached());
+    expect(shown()).toHaveLength(20);
+    act(() => grid().props.onEndReached());
+    expect(shown()).toHaveLength(25);
+    act(() => grid().props.onEndReached());
+    expect(shown()).toHaveLength(25);
+    expect(new Set(shown()).size).toBe(25);
+    expect(shown()).not.toContain(id);
+  });
+
+  it('refuses a reply of only blanks, stores an image-only reply with empty text and moves updated_at', async () => {
+    const id = await addMemo({ text: 'parent', updated_at: at(0) });
+    await openDetail(id);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add reply' }));
+    fireEvent.changeText(screen.getByLabelText('Add a memo...'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter text or image.', undefined, {
+      cancelable: false,
+    });
+
+    fireEvent.changeText(screen.getByLabelText('Add a memo...'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Add photo from library' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(async () => expect((await row(id)).updated_at > at(0)).toBe(true));
+    expect(await rawRows('SELECT text, images FROM memo_replies')).toEqual([
+      { text: '', images: '["file:///reply.jpg"]' },
+    ]);
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
+  });
+
+  it('keeps the composer content when the reply cannot be saved', async () => {
+    const id = await addMemo({ text: 'parent' });
+    await openDetail(id);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add reply' }));
+    fireEvent.changeText(screen.getByLabelText('Add a memo...'), 'my thought');
+    jest.spyOn(await openDB(), 'runAsync').mockRejectedValueOnce(new Error('full'));
+    spyOnLogs();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Error', 'Failed to save reply.', undefined, {
+        cancelable: false,
+      })
+    );
+    expect(screen.getByDisplayValue('my thought')).toBeOnTheScreen();
+  });
+
+  it('deletes a reply after asking, leaving the memo updated_at alone', async () => {
+    const id = await addMemo({ text: 'parent', updated_at: at(0) });
+    await (
+      await openDB()
+    ).runAsync(
+      "INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, 'bye', '[]', ?)",
+      [id, at(1)]
+    );
+    await openDetail(id);
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete reply' }));
+    expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Delete Additional Memo');
+    await answerAlert('Delete');
+    await waitFor(() => expect(screen.queryByText('bye')).toBeNull());
+    expect(await rawRows('SELECT * FROM memo_replies')).toEqual([]);
+    expect((await row(id)).updated_at).toBe(at(0));
+  });
+
+  it('pins with a new updated_at; a favourite leaves the stored time but not the copies', async () => {
+    const id = await addMemo({ text: 'to pin', updated_at: at(0) });
+    await act(() => useMemoStore.getState().loadMemos(1, 20));
+    await openDetail(id);
+    await screen.findByText('to pin');
+
+    openMenu();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Pin Memo' }));
+    await waitFor(async () => expect((await row(id)).is_pinned).toBe(1));
+    const pinnedAt = (await row(id)).updated_at;
+    expect(pinnedAt > at(0)).toBe(true);
+    expect(useMemoStore.getState().memos[0]).toMatchObject({
+      is_pinned: true,
+      updated_at: pinnedAt,
+    });
+
+    openMenu();
+    expect(screen.getByRole('menuitem', { name: 'Unpin Memo' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Add to Favorites' }));
+    await waitFor(async () => expect((await row(id)).is_favorite).toBe(1));
+    expect((await row(id)).updated_at).toBe(pinnedAt);
+    expect(useMemoStore.getState().memos[0].is_favorite).toBe(true);
+    expect(useMemoStore.getState().memos[0].updated_at >= pinnedAt).toBe(true);
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
+  });
+
+  it.each([
+    ['Cancel', 1],
+    ['Delete', 0],
+  ])('asks before deleting the memo; answering %s leaves %i memos', async (answer, left) => {
+    const id = await addMemo({ text: 'maybe delete' });
+    await openDetail(id);
+    await screen.findByText('maybe delete');
+    openMenu();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'Delete Memo',
+      'Do you want to completely delete this memo? This action cannot be undone.',
+      expect.any(Array),
+      { cancelable: false }
+    );
+    await answerAlert(answer);
+    expect(await rawRows('SELECT id FROM memos')).toHaveLength(left);
+    if (left === 0) {
+      expect(await screen.findByText('Home')).toBeOnTheScreen();
+      expect(await getMemoById(id)).toBeNull();
+    } else {
+      expect(screen.getByText('maybe delete')).toBeOnTheScreen();
+    }
+  });
+});
