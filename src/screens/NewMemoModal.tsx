@@ -1,24 +1,15 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 
+import { ImageStrip } from '@/components/ImageStrip';
+import { PhotoSourceButtons } from '@/components/PhotoSourceButtons';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { getMemoById, saveMemoToLocalDB, updateMemo } from '@/db';
 import { nowTimestamp } from '@/lib/dates';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
-import { useResolvedImageUri } from '@/platform/imageUri';
 import { useImageAttachment } from '@/services/imageAttachment';
 import { generateAndUpdateTagsAndEmojiInBackground } from '@/services/tagSuggestion';
 import { useMemoStore } from '@/store/useMemoStore';
@@ -31,26 +22,6 @@ export function NewMemoModal() {
   const editMode = isEditing === 'true';
   // A change of parameters starts the editor afresh.
   return <MemoEditor key={`${editMode}:${memoId ?? ''}`} editMode={editMode} memoId={memoId} />;
-}
-
-function Thumbnail({ uri, onRemove, label }: { uri: string; onRemove: () => void; label: string }) {
-  const resolved = useResolvedImageUri(uri);
-  return (
-    <View style={styles.thumbnail}>
-      {resolved ? (
-        <Image source={{ uri: resolved }} style={styles.thumbnailImage} contentFit="cover" />
-      ) : null}
-      <Pressable
-        onPress={onRemove}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        hitSlop={6}
-        style={styles.remove}
-      >
-        <Ionicons name="close-circle" size={24} color="#FFFFFF" />
-      </Pressable>
-    </View>
-  );
 }
 
 function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }) {
@@ -220,32 +191,14 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
       headerRight: editMode
         ? () => null
         : () => (
-            <View style={styles.headerButtons}>
-              <Pressable
-                onPress={pickImage}
-                disabled={disabled}
-                accessibilityRole="button"
-                accessibilityLabel={t('a11y.addPhotoFromLibrary')}
-                accessibilityState={{ disabled }}
-                hitSlop={6}
-              >
-                <Ionicons
-                  name="image-outline"
-                  size={24}
-                  color={images.length > 0 ? theme.accent : theme.headerTint}
-                />
-              </Pressable>
-              <Pressable
-                onPress={takePhoto}
-                disabled={disabled}
-                accessibilityRole="button"
-                accessibilityLabel={t('a11y.takePhoto')}
-                accessibilityState={{ disabled }}
-                hitSlop={6}
-              >
-                <Ionicons name="camera-outline" size={24} color={theme.headerTint} />
-              </Pressable>
-            </View>
+            <PhotoSourceButtons
+              onPickImage={pickImage}
+              onTakePhoto={takePhoto}
+              libraryColor={images.length > 0 ? theme.accent : theme.headerTint}
+              cameraColor={theme.headerTint}
+              disabled={disabled}
+              style={styles.headerButtons}
+            />
           ),
     });
   }, [navigation, editMode, disabled, images.length, theme, t, pickImage, takePhoto]);
@@ -270,24 +223,7 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
         accessibilityLabel={t('newMemo.placeholder')}
         style={[styles.input, { color: theme.text }]}
       />
-      {images.length > 0 ? (
-        <View style={styles.strip}>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.stripContent}
-          >
-            {images.map((uri, index) => (
-              <Thumbnail
-                key={`${index}:${uri}`}
-                uri={uri}
-                label={t('a11y.removeImage')}
-                onRemove={() => removeImageAt(index)}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
+      <ImageStrip images={images} onRemove={removeImageAt} style={styles.strip} />
       {disabled ? (
         <View
           style={styles.overlay}
@@ -306,16 +242,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 16, padding: 16 },
   headerButtons: { flexDirection: 'row', gap: 16, paddingHorizontal: 16 },
   strip: { position: 'absolute', top: 8, right: 8, maxWidth: '50%' },
-  stripContent: { gap: 8 },
-  thumbnail: { width: 100, height: 100, borderRadius: 8, overflow: 'hidden' },
-  thumbnailImage: { width: 100, height: 100 },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
