@@ -28,3 +28,9 @@ jest.mock('expo/devtools', () => ({
     closeAsync: jest.fn(async () => undefined),
   })),
 }));
+
+// Worklets has no native part under jest; its mock runs worklets and animations on the JS thread.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Gesture handler's own mocks stand in for its native module; its test utilities drive the gestures.
+require('react-native-gesture-handler/jestSetup');
