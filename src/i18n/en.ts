@@ -238,6 +238,7 @@ export const en: EnglishStringTable = {
     addReply: 'Add reply',
     deleteReply: 'Delete reply',
     closeImage: 'Close image',
+    openImage: 'Open image',
     photoMemo: 'Photo memo',
   },
 };

@@ -234,6 +234,7 @@ export const ja = {
     addReply: '返信を追加',
     deleteReply: '返信を削除',
     closeImage: '画像を閉じる',
+    openImage: '画像を開く',
     photoMemo: '写真のメモ',
   },
 };

@@ -95,8 +95,13 @@ function StoredImage({
   onOpen: (uri: string) => void;
 }) {
   const resolved = useResolvedImageUri(uri);
+  const { t } = useLocalization();
   return (
-    <Pressable onPress={() => onOpen(uri)} accessibilityRole="imagebutton" accessibilityLabel={uri}>
+    <Pressable
+      onPress={() => onOpen(uri)}
+      accessibilityRole="button"
+      accessibilityLabel={t('a11y.openImage')}
+    >
       {resolved ? (
         <Image source={{ uri: resolved }} style={style} contentFit={contentFit} />
       ) : (
