@@ -203,4 +203,21 @@ describe('MemoDetailScreen', () => {
       expect(screen.getByText('maybe delete')).toBeOnTheScreen();
     }
   });
+
+  it('stays on the memo when its deletion fails', async () => {
+    const id = await addMemo({ text: 'stubborn' });
+    await openDetail(id);
+    await screen.findByText('stubborn');
+    openMenu();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+    jest.spyOn(await openDB(), 'runAsync').mockRejectedValueOnce(new Error('busy'));
+    const { error } = spyOnLogs();
+    await answerAlert('Delete');
+    expect(error).toHaveBeenCalledWith('メモの削除に失敗しました:', expect.any(Error));
+    expect(Alert.alert).toHaveBeenLastCalledWith('Error', 'Failed to delete the memo.', undefined, {
+      cancelable: false,
+    });
+    expect(screen.getByText('stubborn')).toBeOnTheScreen();
+    expect(await rawRows('SELECT id FROM memos')).toHaveLength(1);
+  });
 });

@@ -293,61 +293,63 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
     router.push({ pathname: '/new', params: { memoId: String(memo.id), isEditing: 'true' } });
   };
 
+  /** Asks before a deletion that cannot be undone; a failed one is logged and reported. */
+  const confirmDeletion = (
+    title: string,
+    message: string,
+    remove: () => Promise<unknown>,
+    failure: { log: string; message: string },
+    done: () => void
+  ) =>
+    showAlert(
+      title,
+      message,
+      [
+        { text: t('buttons.cancel'), style: 'cancel' },
+        {
+          text: t('buttons.delete'),
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await remove();
+            } catch (error) {
+              logError(failure.log, error);
+              showAlert(errorTitle, failure.message);
+              return;
+            }
+            done();
+          },
+        },
+      ],
+      { cancelable: false }
+    );
+
   const handleDeleteMemo = () => {
     if (!memo) return;
     setMenu(null);
-    showAlert(
+    confirmDeletion(
       t('memoDetail.deleteMemoTitle'),
       t('memoDetail.deleteMemoMessage'),
-      [
-        { text: t('buttons.cancel'), style: 'cancel' },
-        {
-          text: t('buttons.delete'),
-          style: 'destructive',
-          onPress: async () => {
-            try {
-              await deleteMemo(memo.id);
-            } catch (error) {
-              logError('メモの削除に失敗しました:', error);
-              showAlert(errorTitle, t('memoDetail.deleteError'));
-              return;
-            }
-            const store = useMemoStore.getState();
-            store.removeMemo(memo.id);
-            store.setNeedsRefresh(true);
-            if (router.canGoBack()) router.back();
-            else router.replace('/');
-          },
-        },
-      ],
-      { cancelable: false }
+      () => deleteMemo(memo.id),
+      { log: 'メモの削除に失敗しました:', message: t('memoDetail.deleteError') },
+      () => {
+        const store = useMemoStore.getState();
+        store.removeMemo(memo.id);
+        store.setNeedsRefresh(true);
+        if (router.canGoBack()) router.back();
+        else router.replace('/');
+      }
     );
   };
 
-  const handleDeleteReply = (replyId: number) => {
-    showAlert(
+  const handleDeleteReply = (replyId: number) =>
+    confirmDeletion(
       t('memoDetail.deleteReplyTitle'),
       t('memoDetail.deleteReplyMessage'),
-      [
-        { text: t('buttons.cancel'), style: 'cancel' },
-        {
-          text: t('buttons.delete'),
-          style: 'destructive',
-          onPress: async () => {
-            try {
-              await deleteMemoReply(replyId);
-            } catch (error) {
-              logError('返信の削除に失敗しました:', error);
-              showAlert(errorTitle, t('memoDetail.deleteReplyError'));
-              return;
-            }
-            setReplies((list) => list.filter((reply) => reply.id !== replyId));
-          },
-        },
-      ],
-      { cancelable: false }
+      () => deleteMemoReply(replyId),
+      { log: '返信の削除に失敗しました:', message: t('memoDetail.deleteReplyError') },
+      () => setReplies((list) => list.filter((reply) => reply.id !== replyId))
     );
-  };
 
   const handleSubmitReply = async () => {
     if (!memo) return;
