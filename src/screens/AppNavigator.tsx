@@ -18,7 +18,7 @@ function CloseButton({ color }: { color: string }) {
   const goBack = useGoBack();
   const { t } = useLocalization();
   return (
-    <Pressable onPress={goBack} accessibilityRole="button" hitSlop={8}>
+    <Pressable onPress={goBack} accessibilityRole="button" hitSlop={8} style={styles.closeButton}>
       <Text style={[styles.closeText, { color }]}>{t('buttons.close')}</Text>
     </Pressable>
   );
@@ -137,5 +137,6 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  closeButton: { paddingHorizontal: 12 },
   closeText: { fontFamily: 'DotoFont', fontSize: 14 },
 });

@@ -239,7 +239,8 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  input: { flex: 1, fontSize: 16, padding: 16 },
+  // The whole screen is the input: a focus ring around it would only frame the window.
+  input: { flex: 1, fontSize: 16, padding: 16, outlineWidth: 0 },
   headerButtons: { flexDirection: 'row', gap: 16, paddingHorizontal: 16 },
   strip: { position: 'absolute', top: 8, right: 8, maxWidth: '50%' },
   overlay: {
