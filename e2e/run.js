@@ -9,6 +9,7 @@ const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { buildSettings } = require('./buildSettings');
 const { startServer } = require('./server');
 
 const root = path.resolve(__dirname, '..');
@@ -45,6 +46,37 @@ function findChromium() {
   };
 }
 
+/**
+ * The export's environment: the fake settings, and none of the developer's own EXPO_PUBLIC_*
+ * values or .env files, so the bundle never carries a real key and is the same on every machine.
+ */
+function exportEnvironment() {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))
+  );
+  return { ...env, ...buildSettings, EXPO_NO_DOTENV: '1', CI: '1' };
+}
+
+/** The JavaScript files of the export, where Expo inlines the public settings. */
+function bundleFiles() {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(dir, name));
+}
+
+/** The settings that dist/ lacks; Metro may keep inlined values from an earlier export otherwise. */
+function settingsMissingFromBundle() {
+  const code = bundleFiles()
+    .map((file) => fs.readFileSync(file, 'utf8'))
+    .join('\n');
+  return Object.entries(buildSettings)
+    .filter(([, value]) => !code.includes(value))
+    .map(([name]) => name);
+}
+
 function fail(message) {
   console.error(`\n${message}\n`);
   process.exit(1);
@@ -71,13 +103,22 @@ async function main() {
   } else {
     console.log('=== e2e: exporting the web build (expo export -p web) ===');
     const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+    // --clear: Metro's cache would otherwise keep the values inlined by an earlier export.
     const exported = spawnSync(
       process.execPath,
-      [expoCli, 'export', '-p', 'web', '--output-dir', 'dist'],
-      { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } }
+      [expoCli, 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+      { cwd: root, stdio: 'inherit', env: exportEnvironment() }
     );
     if (exported.status !== 0)
       fail(`The web export failed (exit ${exported.status ?? exported.signal}).`);
+  }
+
+  const missing = settingsMissingFromBundle();
+  if (missing.length > 0) {
+    fail(
+      `dist/ was not built with the journeys' settings (${missing.join(', ')} not found in the ` +
+        'bundle). Run `npm run test:e2e` without E2E_REUSE_EXPORT to export it again.'
+    );
   }
 
   const server = await startServer({ root: distDir });

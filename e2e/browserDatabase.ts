@@ -1,0 +1,72 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import type { Page } from '@playwright/test';
+
+const HEADER_SIZE = 4096;
+const PATH_SIZE = 512;
+
+/**
+ * The bytes of the app's database as the page's origin-private file system holds them now, or
+ * null when it has none. expo-sqlite's web backend (wa-sqlite's AccessHandlePoolVFS) keeps a pool
+ * of files in "expo-sqlite"; each starts with a header whose first bytes name the SQLite path.
+ */
+async function readDatabase(page: Page, sqlitePath = '/inklet.db'): Promise<Buffer | null> {
+  const file = await page.evaluate(
+    async ({ wanted, headerSize, pathSize }) => {
+      const root = await navigator.storage.getDirectory();
+      let pool: FileSystemDirectoryHandle;
+      try {
+        pool = await root.getDirectoryHandle('expo-sqlite');
+      } catch {
+        return null;
+      }
+      // @ts-expect-error: the DOM typings of this TypeScript lack the async iterator of a folder.
+      for await (const handle of pool.values() as AsyncIterable<FileSystemHandle>) {
+        if (handle.kind !== 'file') continue;
+        const bytes = new Uint8Array(
+          await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()
+        );
+        const header = bytes.subarray(0, pathSize);
+        const end = header.indexOf(0);
+        if (new TextDecoder().decode(header.subarray(0, end < 0 ? pathSize : end)) !== wanted)
+          continue;
+        let binary = '';
+        for (const byte of bytes.subarray(headerSize)) binary += String.fromCharCode(byte);
+        return btoa(binary);
+      }
+      return null;
+    },
+    { wanted: sqlitePath, headerSize: HEADER_SIZE, pathSize: PATH_SIZE }
+  );
+  return file === null ? null : Buffer.from(file, 'base64');
+}
+
+export type StoredSuggestion = { tags: string[]; emoji: string | null };
+
+/**
+ * The tags and emoji stored for the memo with this text, read from a copy of the live database;
+ * null while no such memo can be read (a copy taken mid-write may not open).
+ */
+export async function storedSuggestion(page: Page, text: string): Promise<StoredSuggestion | null> {
+  const bytes = await readDatabase(page);
+  if (!bytes) return null;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inklet-e2e-'));
+  const file = path.join(dir, 'inklet.db');
+  try {
+    fs.writeFileSync(file, bytes);
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      const row = db.prepare('SELECT tags, emoji FROM memos WHERE text = ?').get(text) as
+        { tags: string | null; emoji: string | null } | undefined;
+      return row ? { tags: JSON.parse(row.tags ?? '[]') as string[], emoji: row.emoji } : null;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return null;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
