@@ -8,19 +8,20 @@ const HEADER_SIZE = 4096;
 const PATH_SIZE = 512;
 
 /**
- * The bytes of the app's database as the page's origin-private file system holds them now, or
- * null when it has none. expo-sqlite's web backend (wa-sqlite's AccessHandlePoolVFS) keeps a pool
- * of files in "expo-sqlite"; each starts with a header whose first bytes name the SQLite path.
+ * Every file of the page's origin-private file system that holds the database at `sqlitePath`,
+ * as bytes. expo-sqlite's web backend (wa-sqlite's AccessHandlePoolVFS) keeps a pool of files in
+ * "expo-sqlite"; each starts with a 4096-byte header whose first bytes name the SQLite path.
  */
-async function readDatabase(page: Page, sqlitePath = '/inklet.db'): Promise<Buffer | null> {
-  const file = await page.evaluate(
+export async function readDatabaseFiles(page: Page, sqlitePath = '/inklet.db'): Promise<Buffer[]> {
+  const files = await page.evaluate(
     async ({ wanted, headerSize, pathSize }) => {
+      const found: string[] = [];
       const root = await navigator.storage.getDirectory();
       let pool: FileSystemDirectoryHandle;
       try {
         pool = await root.getDirectoryHandle('expo-sqlite');
       } catch {
-        return null;
+        return found;
       }
       // @ts-expect-error: the DOM typings of this TypeScript lack the async iterator of a folder.
       for await (const handle of pool.values() as AsyncIterable<FileSystemHandle>) {
@@ -34,13 +35,30 @@ async function readDatabase(page: Page, sqlitePath = '/inklet.db'): Promise<Buff
           continue;
         let binary = '';
         for (const byte of bytes.subarray(headerSize)) binary += String.fromCharCode(byte);
-        return btoa(binary);
+        found.push(btoa(binary));
       }
-      return null;
+      return found;
     },
     { wanted: sqlitePath, headerSize: HEADER_SIZE, pathSize: PATH_SIZE }
   );
-  return file === null ? null : Buffer.from(file, 'base64');
+  return files.map((file) => Buffer.from(file, 'base64'));
+}
+
+/** Opens a copy of database bytes read-only, reads what it needs, and removes the copy. */
+export function withDatabaseCopy<T>(bytes: Buffer, read: (db: Database.Database) => T): T {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inklet-e2e-'));
+  const file = path.join(dir, 'inklet.db');
+  try {
+    fs.writeFileSync(file, bytes);
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export type StoredSuggestion = { tags: string[]; emoji: string | null };
@@ -50,23 +68,15 @@ export type StoredSuggestion = { tags: string[]; emoji: string | null };
  * null while no such memo can be read (a copy taken mid-write may not open).
  */
 export async function storedSuggestion(page: Page, text: string): Promise<StoredSuggestion | null> {
-  const bytes = await readDatabase(page);
+  const [bytes] = await readDatabaseFiles(page);
   if (!bytes) return null;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inklet-e2e-'));
-  const file = path.join(dir, 'inklet.db');
   try {
-    fs.writeFileSync(file, bytes);
-    const db = new Database(file, { readonly: true, fileMustExist: true });
-    try {
+    return withDatabaseCopy(bytes, (db) => {
       const row = db.prepare('SELECT tags, emoji FROM memos WHERE text = ?').get(text) as
         { tags: string | null; emoji: string | null } | undefined;
       return row ? { tags: JSON.parse(row.tags ?? '[]') as string[], emoji: row.emoji } : null;
-    } finally {
-      db.close();
-    }
+    });
   } catch {
     return null;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }

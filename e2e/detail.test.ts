@@ -1,4 +1,4 @@
-import { expect, pathnameOf, test } from './fixtures';
+import { expect, pathnameOf, test, writeMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -9,10 +9,7 @@ test('a memo gets a reply, is pinned, and is deleted after the in-app confirmati
   await page.goto('/');
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
   for (const text of ['An older thought', 'Plans for Sunday']) {
-    await page.getByRole('button', { name: 'New Memo' }).click();
-    await page.getByLabel('Write a memo...').fill(text);
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('button', { name: text })).toBeVisible();
+    await writeMemo(page, text);
   }
 
   await page.getByRole('button', { name: 'An older thought' }).click();

@@ -1,4 +1,4 @@
-import { test as base, type ConsoleMessage, type Route } from '@playwright/test';
+import { expect, test as base, type ConsoleMessage, type Page, type Route } from '@playwright/test';
 
 import { buildSettings } from './buildSettings';
 
@@ -137,9 +137,17 @@ export const test = base.extend<{ browserErrors: BrowserError[]; tagModel: Route
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 
 /** The path part of the page's current URL. */
 export function pathnameOf(url: string): string {
   return new URL(url).pathname;
+}
+
+/** Writes a memo through the plus button and the editor's Close, as a user would (English UI). */
+export async function writeMemo(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'New Memo' }).click();
+  await page.getByLabel('Write a memo...').fill(text);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: text })).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { expect, pathnameOf, test } from './fixtures';
+import { expect, pathnameOf, test, writeMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -41,10 +41,7 @@ test('memos chosen with a long press are deleted after the in-app confirmation',
 }) => {
   await page.goto('/');
   for (const text of ['Keep this one', 'Remove this one']) {
-    await page.getByRole('button', { name: 'New Memo' }).click();
-    await page.getByLabel('Write a memo...').fill(text);
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('button', { name: text })).toBeVisible();
+    await writeMemo(page, text);
   }
 
   const doomed = page.getByRole('button', { name: 'Remove this one' });

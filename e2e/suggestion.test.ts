@@ -1,16 +1,7 @@
-import type { Page } from '@playwright/test';
-
 import { storedSuggestion } from './browserDatabase';
-import { expect, pathnameOf, settings, test } from './fixtures';
+import { expect, pathnameOf, settings, test, writeMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-async function writeMemo(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'New Memo' }).click();
-  await page.getByLabel('Write a memo...').fill(text);
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('button', { name: text })).toBeVisible();
-}
 
 const NOTHING_STORED = { tags: [], emoji: null };
 
