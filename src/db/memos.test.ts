@@ -125,17 +125,18 @@ describe('updateMemo', () => {
   it('rolls everything back when one statement fails', async () => {
     const id = await addMemo({ text: 'kept', tags: ['kept-tag'] });
     const db = await openDB();
-    await db.execAsync(
-      "CREATE TEMP TRIGGER refuse_boom BEFORE INSERT ON tags WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END;"
-    );
+    // The statements before it really run inside the transaction; the tag insert for "boom" fails.
+    const run = db.runAsync.bind(db) as (sql: string, params: unknown[]) => Promise<unknown>;
+    jest
+      .spyOn(db, 'runAsync')
+      .mockImplementation(((sql: string, params: unknown[]) =>
+        sql.startsWith('INSERT OR IGNORE INTO tags') && params[0] === 'boom'
+          ? Promise.reject(new Error('refused'))
+          : run(sql, params)) as typeof db.runAsync);
     const { error } = spyOnLogs();
-    try {
-      await expect(updateMemo(id, { text: 'changed', tags: ['fresh', 'boom'] })).rejects.toThrow(
-        'refused'
-      );
-    } finally {
-      await db.execAsync('DROP TRIGGER refuse_boom;');
-    }
+    await expect(updateMemo(id, { text: 'changed', tags: ['fresh', 'boom'] })).rejects.toThrow(
+      'refused'
+    );
     expect(error).toHaveBeenCalledWith(
       `ID ${id} のメモ更新トランザクションエラー:`,
       expect.any(Error)
@@ -330,15 +331,15 @@ describe('clearAllBackupData', () => {
   it('leaves everything in place when a delete fails', async () => {
     await addMemo({ text: 'x', tags: ['t'] });
     const db = await openDB();
-    await db.execAsync(
-      "CREATE TEMP TRIGGER keep_tags BEFORE DELETE ON tags BEGIN SELECT RAISE(ABORT, 'locked'); END;"
-    );
+    // The first three deletes really run inside the transaction; the last one fails.
+    const exec = db.execAsync.bind(db);
+    jest
+      .spyOn(db, 'execAsync')
+      .mockImplementation((sql: string) =>
+        sql === 'DELETE FROM tags;' ? Promise.reject(new Error('locked')) : exec(sql)
+      );
     const { error } = spyOnLogs();
-    try {
-      await expect(clearAllBackupData()).rejects.toThrow('locked');
-    } finally {
-      await db.execAsync('DROP TRIGGER keep_tags;');
-    }
+    await expect(clearAllBackupData()).rejects.toThrow('locked');
     expect(error).toHaveBeenCalledWith('データ削除エラー:', expect.any(Error));
     expect(await rawRows('SELECT * FROM memos')).toHaveLength(1);
     expect(await rawRows('SELECT * FROM memo_tags')).toHaveLength(1);
