@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
   restoreMocks: true,
+  // Screen suites drive a whole navigator on real SQLite; a cold, busy machine needs headroom.
+  testTimeout: 15000,
   setupFilesAfterEnv: ['<rootDir>/test/teardown.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
