@@ -12,7 +12,7 @@ import {
 import { formatDateString, getWeekRange, localDayBounds, localMonthBounds } from '@/lib/dates';
 
 import { openRawDatabase } from '../test/sqliteBackend';
-import { designed } from './asDesigned';
+import { plain } from './plainQueries';
 import { seedMemos } from './seed';
 
 const TAGS_OF_MEMO =
@@ -44,7 +44,7 @@ async function median(runs: number, task: () => unknown): Promise<number> {
 interface Case {
   name: string;
   ours: () => Promise<unknown>;
-  designed: () => Promise<unknown>;
+  plain: () => Promise<unknown>;
   raw: () => unknown;
 }
 
@@ -94,55 +94,55 @@ function casesFor(raw: ReturnType<typeof openRawDatabase>): Case[] {
     {
       name: 'page 1',
       ours: () => getMemosPaginatedFromLocalDB(20, 0),
-      designed: () => designed.page(20, 0),
+      plain: () => plain.page(20, 0),
       raw: () => page.all(20, 0),
     },
     {
       name: 'page 50',
       ours: () => getMemosPaginatedFromLocalDB(20, 980),
-      designed: () => designed.page(20, 980),
+      plain: () => plain.page(20, 980),
       raw: () => page.all(20, 980),
     },
     {
       name: 'search "tea"',
       ours: () => searchMemosInLocalDB('tea'),
-      designed: () => designed.search('tea'),
+      plain: () => plain.search('tea'),
       raw: () => search.all('%tea%', '%tea%', '%tea%'),
     },
     {
       name: 'search "散歩"',
       ours: () => searchMemosInLocalDB('散歩'),
-      designed: () => designed.search('散歩'),
+      plain: () => plain.search('散歩'),
       raw: () => search.all('%散歩%', '%散歩%', '%散歩%'),
     },
     {
       name: 'emojis in month',
       ours: () => getDateWithEmojisInMonth(2024, 6),
-      designed: () => designed.emojisInMonth(2024, 6),
+      plain: () => plain.emojisInMonth(2024, 6),
       raw: () => monthEmojis.all(monthBounds.lower, monthBounds.upper),
     },
     {
       name: 'emojis in week',
       ours: () => getDateWithEmojisInRange(weekStart, weekEnd),
-      designed: () => designed.emojisInRange(weekStart, weekEnd),
+      plain: () => plain.emojisInRange(weekStart, weekEnd),
       raw: () => rangeEmojis.all(...weekBounds),
     },
     {
       name: 'memos on date',
       ours: () => getMemosOnDate(day),
-      designed: () => designed.onDate(day),
+      plain: () => plain.onDate(day),
       raw: () => onDate.all(dayBounds.lower, dayBounds.upper),
     },
     {
       name: `by tag ${mostUsedTag}`,
       ours: () => getMemosByTagFromLocalDB(mostUsedTag),
-      designed: () => designed.byTag(mostUsedTag),
+      plain: () => plain.byTag(mostUsedTag),
       raw: () => byTag.all(mostUsedTag),
     },
     {
       name: 'all memos',
       ours: () => getAllMemosFromLocalDB(),
-      designed: () => designed.all(),
+      plain: () => plain.all(),
       raw: () => all.all(),
     },
   ];
@@ -185,10 +185,10 @@ async function measure(size: number, raw: ReturnType<typeof openRawDatabase>) {
   for (const name of indexes) await db.execAsync(`DROP INDEX ${name}`);
   await db.execAsync('ANALYZE');
   const before: number[] = [];
-  const designedRows: string[] = [];
+  const plainRows: string[] = [];
   for (const c of cases) {
-    before.push(await median(c.name === 'all memos' ? 3 : runs, c.designed));
-    designedRows.push(fingerprint(await c.designed()));
+    before.push(await median(c.name === 'all memos' ? 3 : runs, c.plain));
+    plainRows.push(fingerprint(await c.plain()));
   }
 
   await initializeDatabase();
@@ -201,7 +201,7 @@ async function measure(size: number, raw: ReturnType<typeof openRawDatabase>) {
     const n = c.name === 'all memos' ? 3 : runs;
     const ours = await median(n, c.ours);
     const baseline = await median(n, c.raw);
-    const same = fingerprint(await c.ours()) === designedRows[i] ? 'yes' : 'NO';
+    const same = fingerprint(await c.ours()) === plainRows[i] ? 'yes' : 'NO';
     lines.push(
       `${c.name.padEnd(22)}${format(before[i]).padStart(10)}${format(ours).padStart(10)}${format(baseline).padStart(10)}${(ours / baseline).toFixed(1).padStart(10)}${(before[i] / ours).toFixed(1).padStart(13)}${same.padStart(7)}`
     );

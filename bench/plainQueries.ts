@@ -25,7 +25,7 @@ async function all(sql: string, params: (string | number)[] = []) {
   return db.getAllAsync<Row>(sql, params);
 }
 
-export const designed = {
+export const plain = {
   async page(limit: number, offset: number) {
     const rows = await all(
       `${HEAD} GROUP BY m.id ORDER BY m.is_pinned DESC, datetime(m.updated_at) DESC LIMIT ? OFFSET ?`,
