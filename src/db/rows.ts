@@ -51,31 +51,25 @@ function parseTagNames(value: string | null): string[] {
     : [];
 }
 
-export function toMemo(row: MemoRow): Memo {
+/** The fields every memo record shares, read from its row. */
+function memoFields(row: DayMemoRow | MemoRow) {
   return {
     id: row.id,
     text: row.text,
     images: parseImages(row.images),
     tags: parseTagNames(row.tag_names),
     emoji: row.emoji,
-    is_pinned: row.is_pinned === 1,
-    is_favorite: row.is_favorite === 1,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
 }
 
+export function toMemo(row: MemoRow): Memo {
+  return { ...memoFields(row), is_pinned: row.is_pinned === 1, is_favorite: row.is_favorite === 1 };
+}
+
 export function toDayMemo(row: DayMemoRow): DayMemo {
-  return {
-    id: row.id,
-    text: row.text,
-    images: parseImages(row.images),
-    tags: parseTagNames(row.tag_names),
-    emoji: row.emoji,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    latest_reply_at: row.latest_reply_at,
-  };
+  return { ...memoFields(row), latest_reply_at: row.latest_reply_at };
 }
 
 export function toReply(row: ReplyRow): MemoReply {
