@@ -240,5 +240,6 @@ export const en: EnglishStringTable = {
     closeImage: 'Close image',
     openImage: 'Open image',
     photoMemo: 'Photo memo',
+    clearSearch: 'Clear search',
   },
 };

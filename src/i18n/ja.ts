@@ -236,6 +236,7 @@ export const ja = {
     closeImage: '画像を閉じる',
     openImage: '画像を開く',
     photoMemo: '写真のメモ',
+    clearSearch: '検索をクリア',
   },
 };
 

@@ -1,4 +1,4 @@
-import { gridColumns, tileSide, toRows } from './grid';
+import { gridColumns, orientedGridColumns, tileSide, toRows } from './grid';
 
 it.each([
   ['a phone', 390, 844, 2, 180],
@@ -10,6 +10,20 @@ it.each([
   expect(gridColumns(width, height)).toBe(columns);
   expect(tileSide(width, columns)).toBe(side);
 });
+
+it.each([
+  ['a phone', 390, 844, 2, 180],
+  ['a phone on its side', 844, 390, 4, 198],
+  ['a tablet', 820, 1180, 3, 260],
+  ['a tablet on its side', 1180, 820, 4, 282],
+  ['a square window', 700, 700, 3, 220],
+])(
+  'lays out %s (%ix%i) by orientation in %i columns of %i-point tiles',
+  (_name, width, height, columns, side) => {
+    expect(orientedGridColumns(width, height)).toBe(columns);
+    expect(tileSide(width, columns)).toBe(side);
+  }
+);
 
 it('cuts items into rows, the last one shorter', () => {
   expect(toRows([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]]);

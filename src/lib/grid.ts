@@ -14,3 +14,8 @@ export function toRows<T>(items: readonly T[], columns: number): T[][] {
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return rows;
 }
+
+/** Tile grids that follow the orientation: 4 columns on its side, else as `gridColumns`. */
+export function orientedGridColumns(width: number, height: number): number {
+  return height >= width ? gridColumns(width, height) : 4;
+}
