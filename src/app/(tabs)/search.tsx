@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { SearchScreen } from '@/screens/SearchScreen';
 
 export default function SearchTab() {
-  return <PendingScreen name="Search" />;
+  return <SearchScreen />;
 }

@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { useLocalization } from '@/context/LocalizationProvider';
+import { useTheme } from '@/context/ThemeProvider';
+
+interface SearchBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** The rounded search field: magnifier, input, and a clear button while there is text. */
+export function SearchBar({ value, onChangeText }: SearchBarProps) {
+  const { theme } = useTheme();
+  const { t } = useLocalization();
+  const placeholder = t('search.placeholder');
+
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.card }]}>
+      <Ionicons name="search" size={20} color={theme.icon} style={styles.magnifier} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={theme.secondaryText}
+        accessibilityLabel={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[styles.input, { color: theme.text }]}
+      />
+      {value !== '' ? (
+        <Pressable
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.clearSearch')}
+          hitSlop={8}
+        >
+          <Ionicons name="close-circle" size={20} color={theme.icon} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginTop: 10,
+    marginBottom: 6,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    height: 44,
+  },
+  magnifier: { marginRight: 8 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8 },
+});
