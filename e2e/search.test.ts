@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+
+import { storedSuggestion } from './browserDatabase';
+import { expect, pathnameOf, test, writeMemo } from './fixtures';
+
+test.use({ locale: 'en-US' });
+
+// A 2x2 PNG: enough for the browser to decode and re-encode as a JPEG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDK+mmyAAAAABJRU5ErkJggg==',
+  'base64'
+);
+
+async function writePhotoMemo(page: Page, text: string) {
+  await page.getByRole('button', { name: 'New Memo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photo from library' }).click();
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('button', { name: 'Remove image' })).toBeVisible();
+  await page.getByLabel('Write a memo...').fill(text);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: text })).toBeVisible();
+}
+
+async function openMemo(page: Page, text: string) {
+  await page.getByRole('button', { name: text }).click();
+  await expect.poll(() => pathnameOf(page.url())).toMatch(/^\/memo\/\d+$/);
+}
+
+async function backToList(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+}
+
+test('the search finds memos by text and reply, lists favourites and photos, and a tag', async ({
+  page,
+  tagModel,
+  browserErrors,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  tagModel.answerWith({ text: '{ "tags": ["errands"], "emoji": "" }' });
+  await writeMemo(page, 'Grocery list for Sunday');
+  await expect
+    .poll(() => storedSuggestion(page, 'Grocery list for Sunday'))
+    .toEqual({ tags: ['errands'], emoji: null });
+  tagModel.answerWith({ text: '{ "tags": [], "emoji": "" }' });
+  await writeMemo(page, 'Morning run by the river');
+  await writeMemo(page, 'Letter to an old friend');
+  await writePhotoMemo(page, 'Garden in bloom');
+
+  await openMemo(page, 'Letter to an old friend');
+  await page.getByRole('button', { name: 'Add reply' }).click();
+  await page.getByLabel('Add a memo...').fill('Posted it at the harbour');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Posted it at the harbour')).toBeVisible();
+  await backToList(page);
+
+  await openMemo(page, 'Grocery list for Sunday');
+  await page.getByRole('button', { name: 'Memo actions' }).click();
+  await page.getByRole('menuitem', { name: 'Add to Favorites' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await backToList(page);
+
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/search');
+  const field = page.getByLabel('Search for memo...');
+  const all = ['Grocery list for Sunday', 'Morning run by the river', 'Letter to an old friend'];
+  const tile = (text: string) => page.getByRole('button', { name: text, exact: true });
+
+  await field.fill('river');
+  await expect(page.getByRole('heading', { name: 'Search results: "river"' })).toBeVisible();
+  await expect(tile('Morning run by the river')).toBeVisible();
+  for (const other of all.filter((text) => text !== 'Morning run by the river')) {
+    await expect(tile(other)).toHaveCount(0);
+  }
+  await expect(tile('Garden in bloom')).toHaveCount(0);
+
+  await field.fill('harbour');
+  await expect(page.getByRole('heading', { name: 'Search results: "harbour"' })).toBeVisible();
+  await expect(tile('Letter to an old friend')).toBeVisible();
+  await expect(tile('Morning run by the river')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(field).toHaveValue('');
+  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Photos' })).toBeVisible();
+  await expect(tile('Grocery list for Sunday')).toBeVisible();
+  await expect(tile('Garden in bloom')).toBeVisible();
+  await expect(tile('Letter to an old friend')).toHaveCount(0);
+
+  await page.goto('/search?tag=errands');
+  const back = page.getByRole('button', { name: 'Memos with "errands"' });
+  await expect(back).toBeVisible();
+  await expect(tile('Grocery list for Sunday')).toBeVisible();
+  await expect(tile('Morning run by the river')).toHaveCount(0);
+  await back.click();
+  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+
+  expect(browserErrors).toEqual([]);
+});
