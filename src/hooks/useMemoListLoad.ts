@@ -41,10 +41,15 @@ export function useMemoListLoad() {
     []
   );
 
+  /** Drops the answer of the load under way and leaves what is shown until the next load. */
+  const drop = useCallback(() => {
+    latest.current += 1;
+  }, []);
+
   const reset = useCallback(() => {
     latest.current += 1;
     setState(IDLE);
   }, []);
 
-  return useMemo(() => ({ ...state, run, reset }), [state, run, reset]);
+  return useMemo(() => ({ ...state, run, drop, reset }), [state, run, drop, reset]);
 }

@@ -146,7 +146,10 @@ describe('searching', () => {
     expect(searchMock).not.toHaveBeenCalled();
   });
 
-  it('never lets an answer for an older text replace a newer one', async () => {
+  it.each([
+    ['after the newer search has answered', true],
+    ['while the newer text waits for its pause', false],
+  ])('drops an answer for an older text that arrives %s', async (_when, newerAnswered) => {
     let answerOld: (memos: Memo[]) => void = () => undefined;
     searchMock.mockImplementationOnce(
       () => new Promise<Memo[]>((resolve) => (answerOld = resolve))
@@ -155,12 +158,16 @@ describe('searching', () => {
     await type('cat');
     await pause();
     await type('Quiet');
-    await pause();
-    await waitFor(() => expect(shownTiles(texts)).toEqual(['Quiet morning']));
+    if (newerAnswered) {
+      await pause();
+      await waitFor(() => expect(shownTiles(texts)).toEqual(['Quiet morning']));
+    }
 
     const stale = await real.searchMemosInLocalDB('cat');
     await act(async () => answerOld(stale));
-    expect(shownTiles(texts)).toEqual(['Quiet morning']);
+    expect(shownTiles(texts)).toEqual(newerAnswered ? ['Quiet morning'] : []);
+    await pause();
+    await waitFor(() => expect(shownTiles(texts)).toEqual(['Quiet morning']));
   });
 
   it('reports the results grid scrolling to the tab bar and opens a pressed tile', async () => {

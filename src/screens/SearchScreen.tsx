@@ -70,7 +70,7 @@ export function SearchScreen() {
 
   const { run: runFavorites, reset: resetFavorites } = favorites;
   const { run: runPhotos, reset: resetPhotos } = photos;
-  const { run: runSearch, reset: resetSearch } = search;
+  const { run: runSearch, drop: dropSearch, reset: resetSearch } = search;
   const { run: runTag, reset: resetTag } = tagMemos;
 
   const loadSections = useCallback(() => {
@@ -159,6 +159,8 @@ export function SearchScreen() {
 
   const handleChangeText = useCallback(
     (text: string) => {
+      // An answer for the text before this change would stand under the new title.
+      dropSearch();
       if (text !== '') {
         resetFavorites();
         resetPhotos();
@@ -166,7 +168,7 @@ export function SearchScreen() {
       }
       setQuery(text);
     },
-    [resetFavorites, resetPhotos, leaveTagMode]
+    [dropSearch, resetFavorites, resetPhotos, leaveTagMode]
   );
 
   const handleTilePress = useCallback(
