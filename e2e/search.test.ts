@@ -81,6 +81,15 @@ test('the search finds memos by text and reply, lists favourites and photos, and
   await expect(tile('Letter to an old friend')).toBeVisible();
   await expect(tile('Morning run by the river')).toHaveCount(0);
 
+  // Back from a memo keeps the text and its results, and the tiles open memos again.
+  for (let round = 0; round < 2; round += 1) {
+    await tile('Letter to an old friend').dblclick();
+    await expect.poll(() => pathnameOf(page.url())).toMatch(/^\/memo\/\d+$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pathnameOf(page.url())).toBe('/search');
+    await expect(field).toHaveValue('harbour');
+  }
+
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(field).toHaveValue('');
   await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();

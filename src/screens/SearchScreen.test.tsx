@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router';
+import { Stack, Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 
@@ -56,6 +56,7 @@ afterEach(() => useTabBarStore.getState().showTabBar());
 function renderSearch(initialUrl = '/search') {
   return renderRouter(
     {
+      _layout: () => <Stack />,
       '(tabs)/_layout': () => <Tabs />,
       '(tabs)/search': () => <SearchScreen />,
       '(tabs)/memo': () => <Text>Memo tab</Text>,
@@ -181,8 +182,13 @@ describe('searching', () => {
     expect(useTabBarStore.getState().isVisible).toBe(false);
 
     fireEvent.press(tile);
+    fireEvent.press(tile);
     expect(await screen.findByText('Detail screen')).toBeOnTheScreen();
     expect(screen).toHavePathname(`/memo/${ids.get('concat')}`);
+    act(() => router.back());
+    expect(screen).toHavePathname('/search');
+    fireEvent.press(await screen.findByRole('button', { name: 'a cat sat' }));
+    expect(screen).toHavePathname(`/memo/${ids.get('a cat sat')}`);
   });
 });
 

@@ -129,6 +129,14 @@ export function SearchScreen() {
     return () => clearTimeout(timer);
   }, [query, searchStep]);
 
+  // A second tap before the detail has opened must not stack a second detail.
+  const opening = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      opening.current = false;
+    }, [])
+  );
+
   const queryIsEmpty = query === '';
   useFocusEffect(
     useCallback(() => {
@@ -173,6 +181,8 @@ export function SearchScreen() {
 
   const handleTilePress = useCallback(
     (memo: TileMemo) => {
+      if (opening.current) return;
+      opening.current = true;
       router.push({ pathname: '/memo/[id]', params: { id: String(memo.id) } });
     },
     [router]
