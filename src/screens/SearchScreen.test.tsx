@@ -6,6 +6,7 @@ import {
   getFavoriteMemosFromLocalDB,
   getMemosByTagFromLocalDB,
   getPhotoMemosFromLocalDB,
+  openDB,
   saveMemoReplyToLocalDB,
   searchMemosInLocalDB,
   type Memo,
@@ -190,6 +191,21 @@ describe('searching', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'a cat sat' }));
     expect(screen).toHavePathname(`/memo/${ids.get('a cat sat')}`);
   });
+});
+
+it('draws only a window of a long result', async () => {
+  const db = await openDB();
+  await db.execAsync(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+     INSERT INTO memos (text, images, created_at, updated_at)
+     SELECT 'Daily note ' || i, '[]', '${at(0)}', '${at(0)}' FROM n`
+  );
+  renderSearch();
+  await type('note');
+  await pause();
+  const drawn = await screen.findAllByRole('button', { name: /^Daily note / });
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.length).toBeLessThan(200);
 });
 
 describe('the favourite and photo sections', () => {
