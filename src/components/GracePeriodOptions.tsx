@@ -26,7 +26,7 @@ export function GracePeriodOptions({ selected, disabled, onSelect }: Props) {
   }
 
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} accessibilityRole="radiogroup">
       {rows.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((minutes) => {
@@ -36,8 +36,8 @@ export function GracePeriodOptions({ selected, disabled, onSelect }: Props) {
                 key={minutes}
                 onPress={() => onSelect(minutes)}
                 disabled={disabled}
-                accessibilityRole="button"
-                accessibilityState={{ selected: isSelected, disabled }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: isSelected, disabled }}
                 style={[
                   styles.option,
                   {
