@@ -26,7 +26,7 @@ export function GracePeriodOptions({ selected, disabled, onSelect }: Props) {
   }
 
   return (
-    <View style={styles.grid} accessibilityRole="radiogroup">
+    <View style={styles.grid} role="radiogroup">
       {rows.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((minutes) => {
@@ -36,8 +36,9 @@ export function GracePeriodOptions({ selected, disabled, onSelect }: Props) {
                 key={minutes}
                 onPress={() => onSelect(minutes)}
                 disabled={disabled}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: isSelected, disabled }}
+                role="radio"
+                aria-checked={isSelected}
+                aria-disabled={disabled}
                 style={[
                   styles.option,
                   {
