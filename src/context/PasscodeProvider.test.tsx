@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { makePasscodeRecord, matchesPasscode } from '@/lib/passcodeRecord';
@@ -13,7 +14,10 @@ const NOW = Date.UTC(2026, 0, 15, 9, 30);
 
 let current: PasscodeContextValue;
 function Probe() {
-  current = usePasscode();
+  const value = usePasscode();
+  useEffect(() => {
+    current = value;
+  });
   return null;
 }
 
