@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { PasscodeProvider, usePasscode } from '@/context/PasscodeProvider';
+import { usePasscode } from '@/context/PasscodeProvider';
 import { makePasscodeRecord } from '@/lib/passcodeRecord';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { AppProviders } from '../../test/providers';
@@ -22,9 +22,7 @@ function SetPasscodeProbe() {
 const routes = {
   _layout: () => (
     <AppProviders>
-      <PasscodeProvider>
-        <AppNavigator />
-      </PasscodeProvider>
+      <AppNavigator />
     </AppProviders>
   ),
   index: () => <Text>Start</Text>,

@@ -3,7 +3,6 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
-import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { makePasscodeRecord } from '@/lib/passcodeRecord';
 import { AppProviders } from '../../test/providers';
 
@@ -28,9 +27,7 @@ async function openLockScreen(stored: Record<string, string>) {
     {
       _layout: () => (
         <AppProviders>
-          <PasscodeProvider>
-            <Slot />
-          </PasscodeProvider>
+          <Slot />
         </AppProviders>
       ),
       index: () => <Text>Home</Text>,

@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { makePasscodeRecord, matchesPasscode } from '@/lib/passcodeRecord';
 import { AppProviders } from '../../test/providers';
 
@@ -25,9 +24,7 @@ async function openSettings(stored: Record<string, string> = {}) {
     {
       _layout: () => (
         <AppProviders>
-          <PasscodeProvider>
-            <Stack />
-          </PasscodeProvider>
+          <Stack />
         </AppProviders>
       ),
       index: () => <Text>Home</Text>,

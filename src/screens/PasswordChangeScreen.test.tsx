@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { AppProviders } from '../../test/providers';
 
 import { PasswordChangeScreen } from './PasswordChangeScreen';
-
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 
 const CURRENT = '現在のパスワード';
 const NEW = '新しいパスワード';
@@ -19,10 +18,16 @@ beforeEach(async () => {
 });
 
 async function openForm() {
-  render(
-    <AppProviders>
-      <PasswordChangeScreen />
-    </AppProviders>
+  renderRouter(
+    {
+      _layout: () => (
+        <AppProviders>
+          <Slot />
+        </AppProviders>
+      ),
+      'settings/password': PasswordChangeScreen,
+    },
+    { initialUrl: '/settings/password' }
   );
   // The eye buttons' labels come from the string tables, read once the language is loaded.
   await screen.findByRole('button', { name: `${CURRENT}: Show password` });
