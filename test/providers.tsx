@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationProvider } from '@/context/LocalizationProvider';
+import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
 
 const metrics = {
@@ -14,7 +15,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationProvider>
-        <ThemeProvider>{children}</ThemeProvider>
+        <ThemeProvider>
+          <PasscodeProvider>{children}</PasscodeProvider>
+        </ThemeProvider>
       </LocalizationProvider>
     </SafeAreaProvider>
   );

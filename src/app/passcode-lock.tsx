@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { PasscodeLockScreen } from '@/screens/PasscodeLockScreen';
 
 export default function PasscodeLock() {
-  return <PendingScreen name="Passcode" />;
+  return <PasscodeLockScreen />;
 }

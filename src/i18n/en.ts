@@ -223,6 +223,9 @@ export const en: EnglishStringTable = {
   passcode: {
     enterPasscode: 'Enter your passcode',
     incorrectPasscode: 'Incorrect passcode',
+    fieldLabel: 'Passcode',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
   },
   quotes: {
     title: 'Inspirational Quotes',

@@ -219,6 +219,9 @@ export const ja = {
   passcode: {
     enterPasscode: 'パスコードを入力してください',
     incorrectPasscode: 'パスコードが正しくありません',
+    fieldLabel: 'パスコード',
+    showPassword: 'パスワードを表示',
+    hidePassword: 'パスワードを隠す',
   },
   quotes: {
     title: '心に響く名言',

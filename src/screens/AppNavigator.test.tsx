@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationProvider } from '@/context/LocalizationProvider';
+import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
 import { AppNavigator } from '@/screens/AppNavigator';
 
@@ -35,7 +36,9 @@ function themedRoot() {
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationProvider>
         <ThemeProvider>
-          <AppNavigator />
+          <PasscodeProvider>
+            <AppNavigator />
+          </PasscodeProvider>
         </ThemeProvider>
       </LocalizationProvider>
     </SafeAreaProvider>
@@ -89,7 +92,9 @@ describe('AppNavigator', () => {
   it('falls back to the plain stack when no theme can be had', async () => {
     const bareRoot = () => (
       <SafeAreaProvider initialMetrics={metrics}>
-        <AppNavigator />
+        <PasscodeProvider>
+          <AppNavigator />
+        </PasscodeProvider>
       </SafeAreaProvider>
     );
     renderRouter({ _layout: bareRoot, ...routes }, { initialUrl: '/' });

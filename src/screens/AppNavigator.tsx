@@ -5,6 +5,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LockGuard } from '@/components/LockGuard';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logError } from '@/lib/logger';
@@ -96,6 +97,7 @@ function ThemedStack() {
           options={{ headerShown: false, gestureEnabled: false }}
         />
       </Stack>
+      <LockGuard coverColor={palette.background} />
     </SafeAreaView>
   );
 }
@@ -107,6 +109,7 @@ function FallbackNavigator() {
       <Stack>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       </Stack>
+      <LockGuard coverColor="#FFFFFF" />
     </SafeAreaView>
   );
 }

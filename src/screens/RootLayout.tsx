@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationProvider } from '@/context/LocalizationProvider';
+import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
 import { initializeDatabase } from '@/db';
 import { logError } from '@/lib/logger';
@@ -54,7 +55,9 @@ export default function RootLayout() {
       <LocalizationProvider>
         <GestureHandlerRootView style={styles.fill}>
           <ThemeProvider>
-            <AppNavigator />
+            <PasscodeProvider>
+              <AppNavigator />
+            </PasscodeProvider>
             <DialogHost />
           </ThemeProvider>
         </GestureHandlerRootView>

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { PasscodeScreen } from '@/screens/PasscodeScreen';
 
 export default function Passcode() {
-  return <PendingScreen name="Passcode" />;
+  return <PasscodeScreen />;
 }

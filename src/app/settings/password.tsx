@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { PasswordChangeScreen } from '@/screens/PasswordChangeScreen';
 
 export default function Password() {
-  return <PendingScreen name="Password" />;
+  return <PasswordChangeScreen />;
 }
