@@ -34,7 +34,8 @@ export function SettingItem({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled, ...(selected === undefined ? {} : { selected }) }}
+      aria-disabled={disabled}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.row,
         {

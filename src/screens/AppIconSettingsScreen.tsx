@@ -54,7 +54,7 @@ export function AppIconSettingsScreen() {
               onPress={() => setChosen(id)}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={({ pressed }) => [
                 styles.row,
                 {

@@ -149,6 +149,7 @@ export function ThemeSettingsScreen() {
     <>
       <Stack.Screen options={{ title: 'Design', headerTitleStyle: displayHeaderTitleStyle }} />
       <SectionList
+        testID="theme-settings"
         style={{ backgroundColor: theme.background }}
         contentContainerStyle={styles.content}
         sections={SECTIONS}
