@@ -7,7 +7,9 @@ export interface SampleMemo extends TileMemo {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
-const PARK_PICTURE: number = require('../../assets/images/park.png');
+const parkAsset: number | { uri: string } = require('../../assets/images/park.png');
+// Phones bundle a picture as a resource number; the web build as a record with the file's path.
+const PARK_PICTURE: string | number = typeof parkAsset === 'number' ? parkAsset : parkAsset.uri;
 
 /** The memos that the theme preview draws; built fresh, never stored. */
 export function buildSampleMemos(now: number = Date.now()): SampleMemo[] {
@@ -17,7 +19,7 @@ export function buildSampleMemos(now: number = Date.now()): SampleMemo[] {
     emoji: string,
     tags: string[],
     hoursAgo: number,
-    images: number[] = []
+    images: (string | number)[] = []
   ): SampleMemo => {
     const at = new Date(now - hoursAgo * HOUR_MS).toISOString();
     return { id, text, emoji, tags, images, created_at: at, updated_at: at };
