@@ -67,6 +67,8 @@ const SECTIONS: readonly { titleKey: string; data: readonly Row[] }[] = [
   },
 ];
 
+const ROW_COUNT = SECTIONS.reduce((count, section) => count + section.data.length + 2, 0);
+
 const PREVIEW_LABEL_KEYS = Object.fromEntries(
   SECTIONS.flatMap((section) => section.data).map((row) => [row.id, row.labelKey])
 ) as Record<string, string>;
@@ -155,6 +157,8 @@ export function ThemeSettingsScreen() {
         sections={SECTIONS}
         keyExtractor={(row) => row.id}
         stickySectionHeadersEnabled={false}
+        // A short, fixed list: drawn whole so every row is there at once.
+        initialNumToRender={ROW_COUNT}
         renderItem={renderRow}
         renderSectionHeader={({ section }) => (
           <View style={[styles.sectionHeader, { backgroundColor: theme.surface }]}>
