@@ -64,6 +64,11 @@ test('a previewed Midnight, once applied, colours the app and stays after a relo
   const preview = page.getByTestId('theme-preview');
   await expect(preview.getByRole('heading', { name: 'Midnight Mode Preview' })).toBeVisible();
   await expect(preview).toHaveCSS('background-color', MIDNIGHT_BACKGROUND);
+  const sketch = preview.getByRole('button', { name: /^Sketching in the park/ });
+  await expect(sketch.locator('img')).toHaveJSProperty('complete', true);
+  expect(await sketch.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+    800
+  );
   await expect(themeList(page)).toHaveCSS('background-color', LIGHT_BACKGROUND);
   await preview.getByRole('button', { name: 'Apply' }).click();
 
