@@ -1,14 +1,15 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView } from 'react-native';
 
 import { SettingItem } from '@/components/SettingItem';
 import { SettingSectionHeader } from '@/components/SettingSectionHeader';
 import { useTheme } from '@/context/ThemeProvider';
+import { usePushOnce } from '@/hooks/usePushOnce';
 import { logInfo } from '@/lib/logger';
 
 export function DesignSettingsScreen() {
-  const router = useRouter();
+  const push = usePushOnce();
   const { theme } = useTheme();
   logInfo('Current theme status bar style:', theme.statusBar);
   return (
@@ -20,12 +21,12 @@ export function DesignSettingsScreen() {
         <SettingItem
           icon="contrast-outline"
           title="テーマ"
-          onPress={() => router.push('/settings/theme')}
+          onPress={() => push('/settings/theme')}
         />
         <SettingItem
           icon="apps-outline"
           title="アプリアイコン"
-          onPress={() => router.push('/settings/app-icon')}
+          onPress={() => push('/settings/app-icon')}
         />
       </ScrollView>
     </>

@@ -88,6 +88,18 @@ describe('SettingsScreen', () => {
     expect(screen).toHavePathname(path);
   });
 
+  it('opens a row once for two quick taps, and again after coming back', async () => {
+    await open('/settings');
+    const language = row('Language');
+    fireEvent.press(language);
+    fireEvent.press(language);
+    act(() => router.back());
+    expect(screen).toHavePathname('/settings');
+
+    fireEvent.press(row('About Jotwell'));
+    expect(screen).toHavePathname('/settings/about');
+  });
+
   it.each([
     ['copied', ['Copied', 'The message about this app has been copied to the clipboard.']],
     ['shared', null],

@@ -1,4 +1,4 @@
-import { Stack, useRouter, type Href } from 'expo-router';
+import { Stack, type Href } from 'expo-router';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -7,6 +7,7 @@ import { SettingItem, type IconName } from '@/components/SettingItem';
 import { SettingSectionHeader } from '@/components/SettingSectionHeader';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import { usePushOnce } from '@/hooks/usePushOnce';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
 import { shareMessage } from '@/platform/share';
@@ -20,7 +21,7 @@ const APP_SETTINGS: readonly { icon: IconName; titleKey: string; href: Href }[] 
 ];
 
 export function SettingsScreen() {
-  const router = useRouter();
+  const push = usePushOnce();
   const { theme } = useTheme();
   const { t } = useLocalization();
   // A second tap while the share sheet is opening must not open another one.
@@ -58,7 +59,7 @@ export function SettingsScreen() {
             key={titleKey}
             icon={icon}
             title={t(titleKey)}
-            onPress={() => router.push(href)}
+            onPress={() => push(href)}
           />
         ))}
         <SettingSectionHeader title={t('settings.others')} />
@@ -70,7 +71,7 @@ export function SettingsScreen() {
         <SettingItem
           icon="information-circle-outline"
           title={t('settings.about')}
-          onPress={() => router.push('/settings/about')}
+          onPress={() => push('/settings/about')}
         />
       </ScrollView>
     </>
