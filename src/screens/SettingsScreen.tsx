@@ -55,12 +55,7 @@ export function SettingsScreen() {
       >
         <SettingSectionHeader title={t('settings.appSettings')} />
         {APP_SETTINGS.map(({ icon, titleKey, href }) => (
-          <SettingItem
-            key={titleKey}
-            icon={icon}
-            title={t(titleKey)}
-            onPress={() => push(href)}
-          />
+          <SettingItem key={titleKey} icon={icon} title={t(titleKey)} onPress={() => push(href)} />
         ))}
         <SettingSectionHeader title={t('settings.others')} />
         <SettingItem
