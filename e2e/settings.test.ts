@@ -142,3 +142,27 @@ test.describe('on a browser without the Web Share API', () => {
     expect(browserErrors).toEqual([]);
   });
 });
+
+test('on a browser with the Web Share API the share row hands it the message', async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  await context.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { sharedData: shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: async (data: ShareData) => {
+        shared.push(data);
+      },
+    });
+  });
+  await page.goto('/settings');
+  await row(page, 'Share this App').click();
+
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData))
+    .toEqual([{ text: SHARE_MESSAGE_EN }]);
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  expect(browserErrors).toEqual([]);
+});
