@@ -25,7 +25,7 @@ function pageUrl(path: string): string | undefined {
 
 function mailUrl(): string | undefined {
   const address = contactEmail();
-  return address ? `mailto:${encodeURIComponent(address).replace('%40', '@')}` : undefined;
+  return address ? `mailto:${address}` : undefined;
 }
 
 async function openLink(url: string) {
