@@ -7,6 +7,7 @@ import { contactEmail, webHost } from '@/config';
 import { shareMessage } from '@/platform/share';
 
 import { AppProviders } from '../../test/providers';
+import { stackHeader } from '../../test/stackHeader';
 import { AboutScreen } from './AboutScreen';
 import { AppIconSettingsScreen } from './AppIconSettingsScreen';
 import { BasicSettingsScreen } from './BasicSettingsScreen';
@@ -41,15 +42,6 @@ async function open(path: string, language: 'ja' | 'en' = 'en') {
 
 const row = (name: string) => screen.getByRole('button', { name });
 
-/** The title and its font that the top screen of the stack gave its header. */
-function header() {
-  const configs = screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig'
-  );
-  const { title, titleFontFamily, titleFontSize } = configs[configs.length - 1].props;
-  return { title, titleFontFamily, titleFontSize };
-}
-
 const DISPLAY_FONT = { titleFontFamily: 'DotoFont', titleFontSize: 24 };
 
 beforeEach(async () => {
@@ -64,7 +56,7 @@ beforeEach(async () => {
 describe('SettingsScreen', () => {
   it.each(['ja', 'en'] as const)('is titled "Settings" in %s', async (language) => {
     await open('/settings', language);
-    expect(header()).toEqual({ title: 'Settings', ...DISPLAY_FONT });
+    expect(stackHeader()).toMatchObject({ title: 'Settings', ...DISPLAY_FONT });
   });
 
   it.each([
@@ -145,7 +137,7 @@ describe('LanguageSettingsScreen', () => {
   it('moves the check mark, stores the code and turns the menu underneath English', async () => {
     await open('/settings', 'ja');
     fireEvent.press(row('言語設定'));
-    expect(header()).toEqual({ title: 'Language', ...DISPLAY_FONT });
+    expect(stackHeader()).toMatchObject({ title: 'Language', ...DISPLAY_FONT });
     expect(row('日本語')).toBeSelected();
     expect(row('English')).not.toBeSelected();
 
@@ -167,7 +159,7 @@ describe('AboutScreen', () => {
     ['ja', 'バージョン 1.0.0', 'ジョットウェル'],
   ] as const)('in %s shows "%s" under the name', async (language, version, name) => {
     await open('/settings/about', language);
-    expect(header()).toEqual({ title: 'About', ...DISPLAY_FONT });
+    expect(stackHeader()).toMatchObject({ title: 'About', ...DISPLAY_FONT });
     expect(screen.getByText(name)).toBeOnTheScreen();
     expect(screen.getByText(version)).toBeOnTheScreen();
   });
@@ -212,11 +204,25 @@ describe('the screens opened from no menu', () => {
   it('leads from the design screen to the theme and app icon screens', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await open('/settings/design');
-    expect(header().title).toBe('デザイン');
-    expect(header().titleFontFamily).not.toBe('DotoFont');
+    expect(stackHeader().title).toBe('デザイン');
+    expect(stackHeader().titleFontFamily).not.toBe('DotoFont');
     expect(screen.getByRole('header', { name: '外観' })).toBeOnTheScreen();
     fireEvent.press(row('アプリアイコン'));
     expect(screen).toHavePathname('/settings/app-icon');
+  });
+
+  it('draws the app icon screen in its own dark colours whatever the palette', async () => {
+    await AsyncStorage.setItem('themeMode', 'sepia');
+    await open('/settings/app-icon');
+    expect(stackHeader()).toMatchObject({
+      title: 'アプリアイコン',
+      backgroundColor: '#000000',
+      titleColor: '#FFFFFF',
+    });
+    expect(screen.getByText('デフォルト')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('* アイコンの変更には数秒かかる場合があります。')).toHaveStyle({
+      fontStyle: 'italic',
+    });
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/theme/colors';
 
 import { AppProviders } from '../../test/providers';
+import { stackHeader } from '../../test/stackHeader';
 import { ThemeSettingsScreen } from './ThemeSettingsScreen';
 
 // Japanese is the default language, so keys held only in the Japanese table show Japanese texts.
@@ -46,6 +47,11 @@ beforeEach(async () => {
 describe('ThemeSettingsScreen', () => {
   it('checks the stored mode and the stored calendar view when it opens', async () => {
     await openTheme({ themeMode: 'forest', calendarView: 'week' });
+    expect(stackHeader()).toMatchObject({
+      title: 'Design',
+      titleFontFamily: 'DotoFont',
+      titleFontSize: 24,
+    });
     expect(checkedRows()).toEqual(['Forest', 'Week View']);
   });
 
