@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
 
 export default function Settings() {
-  return <PendingScreen name="Settings" />;
+  return <SettingsScreen />;
 }

@@ -53,6 +53,8 @@ export const en: EnglishStringTable = {
     about: 'About Jotwell',
     shareMessage:
       'Jotwell - A memo app that allows you to easily record your daily thoughts and ideas, and organize and search them with the power of AI.',
+    shareCopiedTitle: 'Copied',
+    shareCopiedMessage: 'The message about this app has been copied to the clipboard.',
     theme: {
       title: 'Theme',
       light: 'Light Mode',

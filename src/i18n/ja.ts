@@ -50,6 +50,8 @@ export const ja = {
     share: 'このアプリをシェアする',
     about: 'ジョットウェルについて',
     shareMessage: 'ジョットウェル - 日々の思考やアイデアをAIの力で整理・検索できるメモアプリ。',
+    shareCopiedTitle: 'コピーしました',
+    shareCopiedMessage: 'アプリの紹介文をクリップボードにコピーしました。',
     theme: {
       title: 'テーマとカラー',
       light: 'ライトモード',

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { AboutScreen } from '@/screens/AboutScreen';
 
 export default function About() {
-  return <PendingScreen name="About" />;
+  return <AboutScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { AppIconSettingsScreen } from '@/screens/AppIconSettingsScreen';
 
 export default function AppIcon() {
-  return <PendingScreen name="App icon" />;
+  return <AppIconSettingsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { BasicSettingsScreen } from '@/screens/BasicSettingsScreen';
 
 export default function Basic() {
-  return <PendingScreen name="Basic" />;
+  return <BasicSettingsScreen />;
 }

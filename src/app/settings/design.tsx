@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { DesignSettingsScreen } from '@/screens/DesignSettingsScreen';
 
 export default function Design() {
-  return <PendingScreen name="Design" />;
+  return <DesignSettingsScreen />;
 }

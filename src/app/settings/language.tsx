@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { LanguageSettingsScreen } from '@/screens/LanguageSettingsScreen';
 
 export default function Language() {
-  return <PendingScreen name="Language" />;
+  return <LanguageSettingsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { ThemeSettingsScreen } from '@/screens/ThemeSettingsScreen';
 
 export default function Theme() {
-  return <PendingScreen name="Theme" />;
+  return <ThemeSettingsScreen />;
 }

@@ -1,0 +1,79 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/context/ThemeProvider';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface SettingItemProps {
+  /** Glyph at the left; option rows that only name a choice go without one. */
+  icon?: IconName;
+  title: string;
+  onPress?: () => void;
+  rightComponent?: ReactNode;
+  showArrow?: boolean;
+  /** Whether the row is the chosen one of its group, as a screen reader reports it. */
+  selected?: boolean;
+}
+
+/** One tappable settings row; without an action it is disabled and gives no feedback. */
+export function SettingItem({
+  icon,
+  title,
+  onPress,
+  rightComponent,
+  showArrow = true,
+  selected,
+}: SettingItemProps) {
+  const { theme } = useTheme();
+  const disabled = !onPress;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      aria-disabled={disabled}
+      aria-selected={selected}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          backgroundColor: theme.card,
+          borderBottomColor: theme.border,
+          opacity: pressed && !disabled ? 0.6 : 1,
+        },
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={22} color={theme.icon} style={styles.icon} /> : null}
+      <Text style={[styles.title, { color: theme.text }]} numberOfLines={2}>
+        {title}
+      </Text>
+      <View style={styles.right}>
+        {rightComponent}
+        {showArrow ? (
+          <Ionicons name="chevron-forward" size={20} color={theme.secondaryText} />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The check mark at the right of the chosen option row. */
+export function CheckMark({ color }: { color: string }) {
+  return <Ionicons name="checkmark" size={22} color={color} testID="check-mark" />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  icon: { marginRight: 14 },
+  title: { flex: 1, fontSize: 16 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 8 },
+});
