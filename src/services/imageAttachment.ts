@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useMemo } from 'react';
 
 import { useLocalization } from '@/context/LocalizationProvider';
+import type { ImageReference } from '@/db';
 import { t as activeT, type TranslateFunction } from '@/i18n/translate';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
@@ -14,7 +15,7 @@ export type ImageFlowVariant = 'editor' | 'reply';
 export interface ImageFlowOptions {
   variant: ImageFlowVariant;
   /** The screen's image-list setter; the new URI is appended at the end. */
-  setImages: (update: (images: string[]) => string[]) => void;
+  setImages: (update: (images: ImageReference[]) => ImageReference[]) => void;
   /** Raised while the photo is being re-encoded. */
   setBusy: (busy: boolean) => void;
   t?: TranslateFunction;
