@@ -16,7 +16,7 @@ jest.mock('@/services/imageAttachment', () => ({
     _variant: string,
     setImages: (update: (list: string[]) => string[]) => void
   ) => {
-    const attach = async () => setImages((list) => [...list, 'file:///reply.jpg']);
+    const attach = async () => setImages((list) => [...list, 'file:///mock/document/reply.jpg']);
     return { pickImage: attach, takePhoto: attach };
   },
 }));
@@ -105,7 +105,9 @@ describe('MemoDetailScreen', () => {
     await openDetail(id);
     fireEvent.press(await screen.findByRole('button', { name: 'Add reply' }));
     fireEvent.changeText(screen.getByLabelText('Add a memo...'), '   ');
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    });
     expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter text or image.', undefined, {
       cancelable: false,
     });
@@ -115,7 +117,7 @@ describe('MemoDetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(async () => expect((await row(id)).updated_at > at(0)).toBe(true));
     expect(await rawRows('SELECT text, images FROM memo_replies')).toEqual([
-      { text: '', images: '["file:///reply.jpg"]' },
+      { text: '', images: '["file:///mock/document/reply.jpg"]' },
     ]);
     expect(useMemoStore.getState().needsRefresh).toBe(true);
   });

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 
+import type { ImageReference } from '@/db';
 import { createTranslator } from '@/i18n/translate';
 import { showAlert } from '@/platform/dialogs';
 import { getInfo, keepFile } from '@/platform/files';
@@ -35,13 +36,13 @@ function picked(...uris: string[]): ImagePicker.ImagePickerResult {
 }
 
 /** A screen's images and busy flag, with every change recorded in order. */
-function screen(variant: ImageFlowVariant, images: string[] = []) {
+function screen(variant: ImageFlowVariant, images: ImageReference[] = []) {
   const events: string[] = [];
   const state = { images, events };
   const options = {
     variant,
     t: en,
-    setImages: (update: (list: string[]) => string[]) => {
+    setImages: (update: (list: ImageReference[]) => ImageReference[]) => {
       state.images = update(state.images);
       events.push(`images:${state.images.length}`);
     },
