@@ -72,19 +72,24 @@ function useFirstImageHeight(reference: ImageReference | undefined, windowWidth:
   useEffect(() => {
     if (!resolved) return;
     let active = true;
-    NativeImage.getSize(
-      resolved,
-      (width, height) => {
-        if (active)
-          setSize({
-            uri: resolved,
-            height: width > 0 ? (windowWidth * height) / width : DEFAULT_IMAGE_HEIGHT,
-          });
-      },
-      () => {
-        if (active) setSize({ uri: resolved, height: DEFAULT_IMAGE_HEIGHT });
-      }
-    );
+    const fallback = () => {
+      if (active) setSize({ uri: resolved, height: DEFAULT_IMAGE_HEIGHT });
+    };
+    try {
+      NativeImage.getSize(
+        resolved,
+        (width, height) => {
+          if (active)
+            setSize({
+              uri: resolved,
+              height: width > 0 ? (windowWidth * height) / width : DEFAULT_IMAGE_HEIGHT,
+            });
+        },
+        fallback
+      );
+    } catch {
+      fallback();
+    }
     return () => {
       active = false;
     };
