@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, FlatList, Image, Text } from 'react-native';
@@ -29,24 +30,26 @@ jest.mock('@/services/imageAttachment', () => ({
 withEmptyDatabase();
 const initialStore = useMemoStore.getState();
 const resolveImage = jest.mocked(useResolvedImageUri);
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   resolveImage.mockImplementation(jest.requireActual('@/platform/imageUri').useResolvedImageUri);
   useMemoStore.setState(initialStore, true);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-async function openDetail(id: number | '') {
+async function openDetail(id: number | '', path = `/memo/${id}`) {
   renderRouter(
     {
       _layout: () => <AppNavigator />,
       index: () => <Text>Home</Text>,
       'memo/[id]': () => <MemoDetailPage />,
+      'without-id': () => <MemoDetailPage />,
       new: () => <Text>Editor</Text>,
     },
     { initialUrl: '/', wrapper: AppProviders }
   );
   expect(await screen.findByText('Home')).toBeOnTheScreen();
-  act(() => router.push(`/memo/${id}`));
+  act(() => router.push(path));
 }
 
 function answerAlert(buttonText: string) {
@@ -74,6 +77,15 @@ describe('MemoDetailScreen', () => {
     expect(await screen.findByText('Memo not found.')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['no id', '/without-id', 'メモ ID が見つかりません。'],
+    ['an unknown id', '/memo/404', 'Memo not found.'],
+  ])('with %s says so in the palette text colour', async (_case, path, message) => {
+    await AsyncStorage.setItem('themeMode', 'dark');
+    await openDetail('', path);
+    await waitFor(() => expect(screen.getByText(message)).toHaveStyle({ color: '#FFFFFF' }));
+  });
+
   it('shows the date in the Japanese form, the text and the replies oldest first', async () => {
     const id = await addMemo({ text: 'the memo itself', created_at: '2025-01-05T05:03:00.000Z' });
     const db = await openDB();
@@ -98,6 +110,8 @@ describe('MemoDetailScreen', () => {
     await openDetail(id);
     expect(await screen.findByText('Related Memos')).toBeOnTheScreen();
     const grid = () => screen.UNSAFE_getByType(FlatList);
+    // 10 points between the tiles of a row and below each row.
+    expect(grid().props.columnWrapperStyle).toMatchObject({ gap: 10, marginBottom: 10 });
     for (const [index, shown] of pages.entries()) {
       expect(grid().props.data).toHaveLength(shown);
       // The footer spinner promises more; on the last page it is gone.
