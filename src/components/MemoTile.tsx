@@ -115,13 +115,17 @@ function MemoTileView({
           ) : null}
         </>
       ) : text ? (
-        <Text
-          numberOfLines={dims.plainLines}
-          ellipsizeMode="tail"
-          style={{ color: colors.text, fontSize: dims.plainFont, padding: dims.padding }}
-        >
-          {text}
-        </Text>
+        // The margin sits outside the text: a browser clips clamped lines at the text's own box
+        // edge, so padding on the text would show part of the next line.
+        <View style={{ padding: dims.padding }}>
+          <Text
+            numberOfLines={dims.plainLines}
+            ellipsizeMode="tail"
+            style={{ color: colors.text, fontSize: dims.plainFont }}
+          >
+            {text}
+          </Text>
+        </View>
       ) : null}
       {emoji ? (
         <View
