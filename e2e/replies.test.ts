@@ -25,5 +25,6 @@ test('a double click on Add stores one reply, and the photo button opens one pic
   await page.reload();
   await expect(page.getByText('Thinking twice')).toBeVisible();
   await expect(page.getByText('Said only once')).toHaveCount(1);
+  expect(pickers).toBe(1);
   expect(browserErrors).toEqual([]);
 });
