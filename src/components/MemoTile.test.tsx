@@ -1,5 +1,5 @@
 import { getAssetByID } from '@react-native/assets-registry/registry';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '../../test/providers';
 import { MemoTile, type MemoTileProps, type TileMemo } from './MemoTile';
@@ -127,8 +127,10 @@ describe('MemoTile', () => {
     ['a path climbing out of the documents', 'file:///mock/document/../../etc/x.jpg', null],
     ['a bundled font', font, null],
     ['an unknown number', 9999, null],
-  ])('with %s as its first image draws %p', (_case, first, source) => {
+  ])('with %s as its first image draws %p', async (_case, first, source) => {
     renderTile({ memo: memo({ text: 'caption', images: [first] }) });
+    // The palette settles once the stored theme has been read.
+    await act(async () => undefined);
     expect(images()[0]?.props.source ?? null).toEqual(source);
     // Without a picture it is a plain card: up to seven lines of text.
     expect(screen.getByText('caption')).toHaveProp('numberOfLines', source === null ? 7 : 2);
