@@ -10,18 +10,19 @@ import {
 } from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
-import { useResolvedImageUri } from '@/platform/imageUri';
+import type { ImageReference } from '@/db';
+import { useImageSource } from '@/hooks/useImageSource';
 
 const THUMBNAIL_SIZE = 100;
 
-function Thumbnail({ uri, onRemove }: { uri: string; onRemove: () => void }) {
+function Thumbnail({ uri, onRemove }: { uri: ImageReference; onRemove: () => void }) {
   const { t } = useLocalization();
-  const resolved = useResolvedImageUri(uri);
+  const source = useImageSource(uri);
   return (
     <View style={styles.thumbnail}>
-      {resolved ? (
+      {source != null ? (
         <Image
-          source={{ uri: resolved }}
+          source={source}
           style={styles.image}
           contentFit="cover"
           accessible={false}
@@ -49,7 +50,7 @@ export function ImageStrip({
   onRemove,
   style,
 }: {
-  images: readonly string[];
+  images: readonly ImageReference[];
   onRemove: (index: number) => void;
   style?: StyleProp<ViewStyle>;
 }) {

@@ -10,7 +10,7 @@ function Gallery() {
   const { openImageModal, viewerElement } = useImageViewer();
   return (
     <>
-      {['file:///a.jpg', 'file:///b.jpg'].map((uri) => (
+      {['file:///mock/document/a.jpg', 'file:///mock/document/b.jpg'].map((uri) => (
         <Pressable key={uri} accessibilityRole="button" onPress={() => openImageModal(uri)}>
           <Text>{`Open ${uri}`}</Text>
         </Pressable>
@@ -74,7 +74,7 @@ describe('the image viewer', () => {
     render(<Gallery />);
     expect(screen.queryByRole('image')).toBeNull();
 
-    openImage('file:///a.jpg');
+    openImage('file:///mock/document/a.jpg');
     expect(screen.getByRole('image')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Close image' })).toBeOnTheScreen();
 
@@ -85,7 +85,7 @@ describe('the image viewer', () => {
 
   it('closes on the system back action', () => {
     render(<Gallery />);
-    openImage('file:///a.jpg');
+    openImage('file:///mock/document/a.jpg');
 
     fireEvent(screen.getByRole('image'), 'requestClose');
     expect(screen.queryByRole('image')).toBeNull();
@@ -93,7 +93,7 @@ describe('the image viewer', () => {
 
   it('clamps pinches to 0.5–5 and toggles 2 and 1 on double taps', () => {
     render(<Gallery />);
-    openImage('file:///a.jpg');
+    openImage('file:///mock/document/a.jpg');
 
     pinch(40);
     expect(transform().scale).toBe(5);
@@ -113,7 +113,7 @@ describe('the image viewer', () => {
 
   it('pans only when zoomed in, keeps the offset past a double tap, and reopens centred', () => {
     render(<Gallery />);
-    openImage('file:///a.jpg');
+    openImage('file:///mock/document/a.jpg');
 
     pan(80, -40);
     expect(transform()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
@@ -127,7 +127,7 @@ describe('the image viewer', () => {
     expect(transform()).toEqual({ translateX: 100, translateY: -30, scale: 1 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Close image' }));
-    openImage('file:///b.jpg');
+    openImage('file:///mock/document/b.jpg');
     expect(transform()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
     pinch(2);
     expect(transform().scale).toBe(2);

@@ -12,7 +12,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useLocalization } from '@/context/LocalizationProvider';
-import { useResolvedImageUri } from '@/platform/imageUri';
+import type { ImageReference } from '@/db';
+import { useImageSource } from '@/hooks/useImageSource';
 
 import { VIEWER_ANIMATION_MS, doubleTapScale, panOffset, pinchScale } from './imageViewerMath';
 
@@ -30,8 +31,8 @@ export interface ImageViewerValues {
 
 export interface ImageViewerProps {
   visible: boolean;
-  /** The stored image URI; the viewer resolves it for the platform's image view. */
-  uri: string | null;
+  /** The stored image; the viewer resolves it for the platform's image view. */
+  uri: ImageReference | null;
   values: ImageViewerValues;
   onClose: () => void;
 }
@@ -96,7 +97,7 @@ export function ImageViewer({ visible, uri, values, onClose }: ImageViewerProps)
   // The last image stays drawn while the layer fades out after closing.
   const [shownUri, setShownUri] = useState(uri);
   if (uri != null && uri !== shownUri) setShownUri(uri);
-  const displayUri = useResolvedImageUri(shownUri);
+  const source = useImageSource(shownUri);
 
   const gesture = useMemo(() => buildGesture(values, visible), [values, visible]);
   const transformStyle = useAnimatedStyle(() => ({
@@ -120,10 +121,10 @@ export function ImageViewer({ visible, uri, values, onClose }: ImageViewerProps)
       <GestureHandlerRootView style={styles.backdrop}>
         <GestureDetector gesture={gesture}>
           <Animated.View style={[styles.area, { width, height }, transformStyle]}>
-            {displayUri ? (
+            {source != null ? (
               // In a browser a pressed image would start a native drag and swallow the pan.
               <Image
-                source={{ uri: displayUri }}
+                source={source}
                 contentFit="contain"
                 style={{ width, height: height * 0.8 }}
                 draggable={false}
@@ -150,7 +151,7 @@ export function ImageViewer({ visible, uri, values, onClose }: ImageViewerProps)
 export interface ImageViewerHandle {
   /** Whether the viewer is on screen (the detail screen stops avoiding the keyboard meanwhile). */
   imageViewerVisible: boolean;
-  openImageModal: (uri: string) => void;
+  openImageModal: (uri: ImageReference) => void;
   closeImageModal: () => void;
   /** The viewer layer; render it once, anywhere in the screen. */
   viewerElement: React.JSX.Element;
@@ -159,7 +160,7 @@ export interface ImageViewerHandle {
 /** The viewer's state, held by the screen that shows images; only open and close redraw that screen. */
 export function useImageViewer(): ImageViewerHandle {
   const [visible, setVisible] = useState(false);
-  const [uri, setUri] = useState<string | null>(null);
+  const [uri, setUri] = useState<ImageReference | null>(null);
   const scale = useSharedValue(1);
   const lastScale = useSharedValue(1);
   const translateX = useSharedValue(0);
@@ -182,7 +183,7 @@ export function useImageViewer(): ImageViewerHandle {
   }, [values]);
 
   const openImageModal = useCallback(
-    (imageUri: string) => {
+    (imageUri: ImageReference) => {
       resetValues();
       setUri(imageUri);
       setVisible(true);

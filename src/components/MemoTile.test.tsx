@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { getAssetByID } from '@react-native/assets-registry/registry';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '../../test/providers';
 import { MemoTile, type MemoTileProps, type TileMemo } from './MemoTile';
@@ -29,10 +30,17 @@ const images = () =>
 describe('MemoTile', () => {
   it('shows only the first of several photos, without a band when there is no text', async () => {
     renderTile({
-      memo: memo({ images: ['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg'], emoji: '🌸' }),
+      memo: memo({
+        images: [
+          'file:///mock/document/a.jpg',
+          'file:///mock/document/b.jpg',
+          'file:///mock/document/c.jpg',
+        ],
+        emoji: '🌸',
+      }),
     });
     expect(await screen.findByRole('button', { name: 'Photo memo' })).toBeOnTheScreen();
-    expect(images()[0].props.source).toEqual({ uri: 'file:///a.jpg' });
+    expect(images()[0].props.source).toEqual({ uri: 'file:///mock/document/a.jpg' });
     expect(images().every((node) => JSON.stringify(node.props.source).includes('a.jpg'))).toBe(
       true
     );
@@ -44,8 +52,8 @@ describe('MemoTile', () => {
   it.each([
     ['a plain card, normal', [], 'normal', 7],
     ['a plain card, small', [], 'small', 4],
-    ['over a photo, normal', ['file:///p.jpg'], 'normal', 2],
-    ['over a photo, small', ['file:///p.jpg'], 'small', 1],
+    ['over a photo, normal', ['file:///mock/document/p.jpg'], 'normal', 2],
+    ['over a photo, small', ['file:///mock/document/p.jpg'], 'small', 1],
   ] as const)('cuts eight lines of text (%s)', (_case, pictures, size, lines) => {
     renderTile({ memo: memo({ text: eightLines, images: pictures }), size });
     const text = screen.getByText(eightLines);
@@ -85,8 +93,46 @@ describe('MemoTile', () => {
     expect(onLongPress).toHaveBeenCalledWith(item);
   });
 
-  it('draws a picture that ships with the app directly', () => {
-    renderTile({ memo: memo({ images: [42] }) });
-    expect(images()[0].props.source).toBe(42);
+  // The bundler's asset registry: a picture and a font that ship with the app.
+  const picture = 7;
+  const font = 8;
+  const asset = (type: string) => ({
+    type,
+    name: 'bundled',
+    hash: type,
+    scales: [1],
+    httpServerLocation: '/assets',
+    width: 10,
+    height: 10,
+  });
+  const bundled: Record<number, ReturnType<typeof asset>> = {
+    [picture]: asset('png'),
+    [font]: asset('ttf'),
+  };
+  beforeEach(() => jest.mocked(getAssetByID).mockImplementation((id) => bundled[id]));
+  it.each([
+    ['a picture bundled with the app', picture, picture],
+    [
+      'a file of the documents',
+      'file:///mock/document/images/a.jpg',
+      { uri: 'file:///mock/document/images/a.jpg' },
+    ],
+    [
+      'a file of the cache',
+      'file:///mock/cache/ImagePicker/b.jpg',
+      { uri: 'file:///mock/cache/ImagePicker/b.jpg' },
+    ],
+    ['a web address', 'https://tracker.example/pixel.gif', null],
+    ['a file outside the app', 'file:///var/mobile/other.jpg', null],
+    ['a path climbing out of the documents', 'file:///mock/document/../../etc/x.jpg', null],
+    ['a bundled font', font, null],
+    ['an unknown number', 9999, null],
+  ])('with %s as its first image draws %p', async (_case, first, source) => {
+    renderTile({ memo: memo({ text: 'caption', images: [first] }) });
+    // The palette settles once the stored theme has been read.
+    await act(async () => undefined);
+    expect(images()[0]?.props.source ?? null).toEqual(source);
+    // Without a picture it is a plain card: up to seven lines of text.
+    expect(screen.getByText('caption')).toHaveProp('numberOfLines', source === null ? 7 : 2);
   });
 });

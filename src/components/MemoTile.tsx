@@ -1,18 +1,20 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Image, type ImageSource } from 'expo-image';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
-import type { Memo } from '@/db';
-import { useResolvedImageUri } from '@/platform/imageUri';
+import type { ImageReference, Memo } from '@/db';
+import { useImageSource } from '@/hooks/useImageSource';
+import { isBundledPicture } from '@/lib/bundledPictures';
+import { isLocalImageUri } from '@/platform/imageUri';
 import type { Palette } from '@/theme/colors';
 
 /** What a tile draws; a picture may also be one that ships with the app (a required asset). */
 export interface TileMemo extends Pick<Memo, 'id' | 'text' | 'emoji'> {
-  images: readonly (string | number)[];
+  images: readonly ImageReference[];
 }
 
 export interface MemoTileProps {
@@ -51,17 +53,14 @@ const SIZES = {
 
 const LABEL_LENGTH = 60;
 
-function firstPicture(images: readonly (string | number)[]): string | number | null {
+/** Only the app's own files and its bundled pictures are drawn; nothing else is ever fetched. */
+function firstPicture(images: readonly ImageReference[]): ImageReference | null {
   const first = images[0];
-  if (typeof first === 'number') return first;
-  if (typeof first === 'string' && first.length > 0) return first;
-  return null;
+  return isBundledPicture(first) || isLocalImageUri(first) ? first : null;
 }
 
-function TilePicture({ picture }: { picture: string | number }) {
-  const resolved = useResolvedImageUri(typeof picture === 'string' ? picture : null);
-  const source: ImageSource | number | null =
-    typeof picture === 'number' ? picture : resolved ? { uri: resolved } : null;
+function TilePicture({ picture }: { picture: ImageReference }) {
+  const source = useImageSource(picture);
   if (source == null) return null;
   return (
     <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
@@ -116,13 +115,17 @@ function MemoTileView({
           ) : null}
         </>
       ) : text ? (
-        <Text
-          numberOfLines={dims.plainLines}
-          ellipsizeMode="tail"
-          style={{ color: colors.text, fontSize: dims.plainFont, padding: dims.padding }}
-        >
-          {text}
-        </Text>
+        // The margin sits outside the text: a browser clips clamped lines at the text's own box
+        // edge, so padding on the text would show part of the next line.
+        <View style={{ padding: dims.padding }}>
+          <Text
+            numberOfLines={dims.plainLines}
+            ellipsizeMode="tail"
+            style={{ color: colors.text, fontSize: dims.plainFont }}
+          >
+            {text}
+          </Text>
+        </View>
       ) : null}
       {emoji ? (
         <View

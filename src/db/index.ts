@@ -37,6 +37,7 @@ export { clearAllBackupData } from './backup';
 export type {
   DayEmojis,
   DayMemo,
+  ImageReference,
   Memo,
   MemoChanges,
   MemoPage,

@@ -1,3 +1,5 @@
+import { getAssetByID } from '@react-native/assets-registry/registry';
+
 import {
   clearAllBackupData,
   deleteMemo,
@@ -65,6 +67,20 @@ describe('saving and reading memos', () => {
   it('gives none for a missing id, in getMemoById and getMemoWithReplies', async () => {
     expect(await getMemoById(9999)).toBeNull();
     expect(await getMemoWithReplies(9999)).toBeNull();
+  });
+
+  it('reads back only image texts and pictures bundled with the app', async () => {
+    // The bundler's asset registry knows one picture (7) and one font (8).
+    const types: Record<number, string> = { 7: 'png', 8: 'ttf' };
+    jest
+      .mocked(getAssetByID)
+      .mockImplementation((id) => (types[id] ? { type: types[id] } : undefined));
+    const id = await addMemo({ text: 'imported' });
+    const stored = ['opfs:///images/a.jpg', 7, 8, 9999, 1.5, null, { uri: 'https://x' }, ['b']];
+    await (
+      await openDB()
+    ).runAsync('UPDATE memos SET images = ? WHERE id = ?', [JSON.stringify(stored), id]);
+    expect((await getMemoById(id))?.images).toEqual(['opfs:///images/a.jpg', 7]);
   });
 
   it('fails the query on image text that is not JSON, logging its fixed text', async () => {

@@ -1,6 +1,8 @@
 import { logError } from '@/lib/logger';
 
-import type { DayMemo, Memo, MemoReply } from './types';
+import { isBundledPicture } from '@/lib/bundledPictures';
+
+import type { DayMemo, ImageReference, Memo, MemoReply } from './types';
 
 export interface MemoRow {
   id: number;
@@ -36,11 +38,17 @@ export const MEMO_COLUMNS =
 /** The shared head of every query that returns memos. */
 export const MEMO_QUERY_HEAD = `SELECT ${MEMO_COLUMNS}, ${TAG_NAMES_OF_MEMO} FROM memos m`;
 
-/** A NULL or empty column is no images; text that is not JSON fails the query. */
-export function parseImages(value: string | null): string[] {
+/**
+ * A NULL or empty column is no images; text that is not JSON fails the query. Entries that are
+ * neither text nor a picture bundled with the app (imported data may hold anything) are dropped.
+ */
+export function parseImages(value: string | null): ImageReference[] {
   if (value == null || value === '') return [];
   const parsed: unknown = JSON.parse(value);
-  return Array.isArray(parsed) ? (parsed as string[]) : [];
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(
+    (entry): entry is ImageReference => typeof entry === 'string' || isBundledPicture(entry)
+  );
 }
 
 function parseTagNames(value: string | null): string[] {

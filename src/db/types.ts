@@ -1,8 +1,11 @@
+/** A stored image: a file URI, or the number of a picture bundled with the app. */
+export type ImageReference = string | number;
+
 /** One memo as screens handle it. */
 export interface Memo {
   id: number;
   text: string | null;
-  images: string[];
+  images: ImageReference[];
   tags: string[];
   emoji: string | null;
   is_pinned: boolean;
@@ -16,7 +19,7 @@ export interface MemoReply {
   id: number;
   parent_memo_id: number;
   text: string | null;
-  images: string[];
+  images: ImageReference[];
   created_at: string;
 }
 
@@ -51,7 +54,7 @@ export interface MemoPage {
 /** The fields of a new memo; each is optional. */
 export type NewMemo = Partial<Omit<Memo, 'id' | 'text' | 'images' | 'tags' | 'emoji'>> & {
   text?: string | null;
-  images?: string[] | null;
+  images?: ImageReference[] | null;
   tags?: string[] | null;
   emoji?: string | null;
 };
@@ -59,7 +62,7 @@ export type NewMemo = Partial<Omit<Memo, 'id' | 'text' | 'images' | 'tags' | 'em
 /** The fields an update may carry; a field present with none still counts as carried. */
 export interface MemoChanges {
   text?: string | null;
-  images?: string[] | null;
+  images?: ImageReference[] | null;
   created_at?: string;
   emoji?: string | null;
   is_pinned?: boolean;
@@ -71,6 +74,6 @@ export interface MemoChanges {
 export interface NewMemoReply {
   parent_memo_id?: number | null;
   text?: string | null;
-  images?: string[] | null;
+  images?: ImageReference[] | null;
   created_at?: string;
 }

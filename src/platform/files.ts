@@ -31,7 +31,7 @@ function decodedPath(uri: string): string | null {
  * Stored URIs come back from archives too; only files inside the app's own sandbox (its
  * documents, and the cache where the pickers and the re-encoder put their output) are read.
  */
-function isSandboxUri(uri: string): boolean {
+export function isAppFileUri(uri: unknown): uri is string {
   if (typeof uri !== 'string') return false;
   const decoded = decodedPath(uri);
   if (decoded === null || decoded.split('/').some((name) => name === '..' || name === '.')) {
@@ -43,7 +43,7 @@ function isSandboxUri(uri: string): boolean {
 }
 
 function sandboxFile(uri: string): File {
-  if (!isSandboxUri(uri)) throw new Error(`Refused file URI: ${uri}`);
+  if (!isAppFileUri(uri)) throw new Error(`Refused file URI: ${uri}`);
   return new File(uri);
 }
 
@@ -53,7 +53,7 @@ export function documentUri(path: string): string {
 }
 
 export async function getInfo(uri: string): Promise<FileInfo> {
-  if (!isSandboxUri(uri)) return { exists: false, isDirectory: false };
+  if (!isAppFileUri(uri)) return { exists: false, isDirectory: false };
   const { exists, isDirectory } = Paths.info(uri);
   if (!exists) return { exists: false, isDirectory: false };
   if (isDirectory) return { exists: true, isDirectory: true };

@@ -4,6 +4,11 @@ import { logWarn } from '@/lib/logger';
 
 import { isDocumentUri, readBlob } from './files.web';
 
+/** Whether a stored image URI names one of the app's own files, the only ones it draws. */
+export function isLocalImageUri(uri: unknown): uri is string {
+  return isDocumentUri(uri);
+}
+
 interface Resolved {
   uri: string;
   url: string;
@@ -11,12 +16,12 @@ interface Resolved {
 
 /**
  * Gives what an image view can show for a stored image URI: an object URL for a file of the
- * app's store (let go when the URI changes or the view goes away), any other URI as it is.
- * Null while the file is being read, or when it cannot be.
+ * app's store (let go when the URI changes or the view goes away). Null while the file is being
+ * read, when it cannot be, and for any other URI, which is never fetched.
  */
 export function useResolvedImageUri(uri: string | null | undefined): string | null {
   const [resolved, setResolved] = useState<Resolved | null>(null);
-  const stored = isDocumentUri(uri) ? uri : null;
+  const stored = isLocalImageUri(uri) ? uri : null;
 
   useEffect(() => {
     if (!stored) return;
@@ -38,7 +43,6 @@ export function useResolvedImageUri(uri: string | null | undefined): string | nu
     };
   }, [stored]);
 
-  if (typeof uri !== 'string' || uri.length === 0) return null;
-  if (!stored) return uri;
+  if (!stored) return null;
   return resolved?.uri === stored ? resolved.url : null;
 }

@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, FlatList, Text } from 'react-native';
+import { Alert, FlatList, Image, Text } from 'react-native';
 
 import { getMemoById, openDB } from '@/db';
+import { useResolvedImageUri } from '@/platform/imageUri';
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
@@ -11,35 +13,43 @@ import { AppNavigator } from './AppNavigator';
 import { MemoDetailPage } from './MemoDetailScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+jest.mock('@/platform/imageUri', () => ({
+  ...jest.requireActual('@/platform/imageUri'),
+  useResolvedImageUri: jest.fn(),
+}));
 jest.mock('@/services/imageAttachment', () => ({
   useImageAttachment: (
     _variant: string,
     setImages: (update: (list: string[]) => string[]) => void
   ) => {
-    const attach = async () => setImages((list) => [...list, 'file:///reply.jpg']);
+    const attach = async () => setImages((list) => [...list, 'file:///mock/document/reply.jpg']);
     return { pickImage: attach, takePhoto: attach };
   },
 }));
 
 withEmptyDatabase();
 const initialStore = useMemoStore.getState();
-beforeEach(() => {
+const resolveImage = jest.mocked(useResolvedImageUri);
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resolveImage.mockImplementation(jest.requireActual('@/platform/imageUri').useResolvedImageUri);
   useMemoStore.setState(initialStore, true);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-async function openDetail(id: number | '') {
+async function openDetail(id: number | '', path = `/memo/${id}`) {
   renderRouter(
     {
       _layout: () => <AppNavigator />,
       index: () => <Text>Home</Text>,
       'memo/[id]': () => <MemoDetailPage />,
+      'without-id': () => <MemoDetailPage />,
       new: () => <Text>Editor</Text>,
     },
     { initialUrl: '/', wrapper: AppProviders }
   );
   expect(await screen.findByText('Home')).toBeOnTheScreen();
-  act(() => router.push(`/memo/${id}`));
+  act(() => router.push(path));
 }
 
 function answerAlert(buttonText: string) {
@@ -67,6 +77,15 @@ describe('MemoDetailScreen', () => {
     expect(await screen.findByText('Memo not found.')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['no id', '/without-id', 'メモ ID が見つかりません。'],
+    ['an unknown id', '/memo/404', 'Memo not found.'],
+  ])('with %s says so in the palette text colour', async (_case, path, message) => {
+    await AsyncStorage.setItem('themeMode', 'dark');
+    await openDetail('', path);
+    await waitFor(() => expect(screen.getByText(message)).toHaveStyle({ color: '#FFFFFF' }));
+  });
+
   it('shows the date in the Japanese form, the text and the replies oldest first', async () => {
     const id = await addMemo({ text: 'the memo itself', created_at: '2025-01-05T05:03:00.000Z' });
     const db = await openDB();
@@ -79,6 +98,27 @@ describe('MemoDetailScreen', () => {
     expect(screen.getByText(/^2025年1月\d+日 \d{2}:03$/)).toBeOnTheScreen();
     const texts = screen.getAllByText(/^(earlier|later)$/).map((node) => node.props.children);
     expect(texts).toEqual(['earlier', 'later']);
+  });
+
+  it.each([
+    [10, [10]],
+    [20, [10, 20]],
+    [30, [10, 20, 30]],
+  ])('with exactly %i related memos shows pages of %p and no more', async (count, pages) => {
+    const id = await addMemo({ text: 'hub', tags: ['shared'] });
+    for (let i = 0; i < count; i++) await addMemo({ text: `r${i}`, tags: ['shared'] });
+    await openDetail(id);
+    expect(await screen.findByText('Related Memos')).toBeOnTheScreen();
+    const grid = () => screen.UNSAFE_getByType(FlatList);
+    // 10 points between the tiles of a row and below each row.
+    expect(grid().props.columnWrapperStyle).toMatchObject({ gap: 10, marginBottom: 10 });
+    for (const [index, shown] of pages.entries()) {
+      expect(grid().props.data).toHaveLength(shown);
+      // The footer spinner promises more; on the last page it is gone.
+      expect(grid().props.ListFooterComponent != null).toBe(index < pages.length - 1);
+      act(() => grid().props.onEndReached());
+    }
+    expect(grid().props.data).toHaveLength(count);
   });
 
   it('pages 25 related memos by 10, never listing the memo itself', async () => {
@@ -105,7 +145,9 @@ describe('MemoDetailScreen', () => {
     await openDetail(id);
     fireEvent.press(await screen.findByRole('button', { name: 'Add reply' }));
     fireEvent.changeText(screen.getByLabelText('Add a memo...'), '   ');
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    });
     expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter text or image.', undefined, {
       cancelable: false,
     });
@@ -115,9 +157,83 @@ describe('MemoDetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(async () => expect((await row(id)).updated_at > at(0)).toBe(true));
     expect(await rawRows('SELECT text, images FROM memo_replies')).toEqual([
-      { text: '', images: '["file:///reply.jpg"]' },
+      { text: '', images: '["file:///mock/document/reply.jpg"]' },
     ]);
     expect(useMemoStore.getState().needsRefresh).toBe(true);
+  });
+
+  it('stores one reply for two quick taps on Add', async () => {
+    const id = await addMemo({ text: 'parent' });
+    await openDetail(id);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add reply' }));
+    fireEvent.changeText(screen.getByLabelText('Add a memo...'), 'only once');
+    const add = screen.getByRole('button', { name: 'Add' });
+    fireEvent.press(add);
+    fireEvent.press(add);
+    expect(await screen.findByText('only once')).toBeOnTheScreen();
+    await waitFor(() => expect(useMemoStore.getState().needsRefresh).toBe(true));
+    expect(await rawRows('SELECT text FROM memo_replies')).toEqual([{ text: 'only once' }]);
+  });
+
+  it('redraws no image of the memo or its thread while a reply is typed', async () => {
+    const photo = 'file:///mock/document/images/p.jpg';
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, done) => done(400, 300));
+    const id = await addMemo({ text: 'with photos', images: [photo], tags: ['t'] });
+    await addMemo({ text: 'related', images: [photo], tags: ['t'] });
+    await (
+      await openDB()
+    ).runAsync(
+      "INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, 'r', ?, ?)",
+      [id, JSON.stringify([photo, photo]), at(1)]
+    );
+    await openDetail(id);
+    expect(await screen.findByText('Related Memos')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add reply' }));
+    resolveImage.mockClear();
+    for (const text of ['a', 'ab', 'abc']) {
+      fireEvent.changeText(screen.getByLabelText('Add a memo...'), text);
+    }
+    expect(screen.getByDisplayValue('abc')).toBeOnTheScreen();
+    expect(resolveImage).not.toHaveBeenCalled();
+  });
+
+  it('keeps a change made while a reload was reading', async () => {
+    const id = await addMemo({ text: 'loved' });
+    await openDetail(id);
+    await screen.findByText('loved');
+    const db = await openDB();
+
+    // The favourite's write waits until released.
+    let releaseWrite!: () => void;
+    const writeHeld = new Promise<void>((resolve) => (releaseWrite = resolve));
+    const run = db.runAsync.bind(db);
+    jest.spyOn(db, 'runAsync').mockImplementation(async (...args: any[]) => {
+      if (String(args[0]).includes('is_favorite')) await writeHeld;
+      return (run as any)(...args);
+    });
+    openMenu();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Add to Favorites' }));
+
+    // A reload on focus reads the memo before the write lands, and answers only afterwards.
+    let releaseRead!: () => void;
+    const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+    const first = db.getFirstAsync.bind(db);
+    jest.spyOn(db, 'getFirstAsync').mockImplementationOnce(async (...args: any[]) => {
+      const result = await (first as any)(...args);
+      await readHeld;
+      return result;
+    });
+    act(() => router.push('/new'));
+    expect(await screen.findByText('Editor')).toBeOnTheScreen();
+    act(() => router.back());
+
+    await act(async () => releaseWrite());
+    await waitFor(async () => expect((await row(id)).is_favorite).toBe(1));
+    await act(async () => releaseRead());
+
+    await screen.findByText('loved');
+    openMenu();
+    expect(screen.getByRole('menuitem', { name: 'Remove from Favorites' })).toBeOnTheScreen();
   });
 
   it('keeps the composer content when the reply cannot be saved', async () => {

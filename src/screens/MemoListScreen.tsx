@@ -26,6 +26,7 @@ import { useScrollDirection } from '@/hooks/useScrollDirection';
 import { gridColumns, tileSide, toRows } from '@/lib/grid';
 import { logError } from '@/lib/logger';
 import { japaneseMonthLabel } from '@/lib/monthLabel';
+import { canUseNativeDriver } from '@/platform/animation';
 import { showAlert } from '@/platform/dialogs';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -240,7 +241,7 @@ export function MemoListScreen() {
       fade.current = Animated.timing(labelOpacity, {
         toValue,
         duration: toValue === 1 ? 300 : 200,
-        useNativeDriver: true,
+        useNativeDriver: canUseNativeDriver,
       });
       fade.current.start();
     },
@@ -366,21 +367,23 @@ export function MemoListScreen() {
         }
       />
       {dateLabel ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.dateLabel,
-            {
-              opacity: labelOpacity,
-              backgroundColor:
-                theme.background === '#000000'
-                  ? 'rgba(50, 50, 50, 0.9)'
-                  : 'rgba(240, 240, 240, 0.9)',
-            },
-          ]}
-        >
-          <Text style={[styles.dateLabelText, { color: theme.text }]}>{dateLabel}</Text>
-        </Animated.View>
+        // A full-height lane centres the pill on its own middle, whatever its height.
+        <View pointerEvents="none" style={styles.dateLabelLane}>
+          <Animated.View
+            style={[
+              styles.dateLabel,
+              {
+                opacity: labelOpacity,
+                backgroundColor:
+                  theme.background === '#000000'
+                    ? 'rgba(50, 50, 50, 0.9)'
+                    : 'rgba(240, 240, 240, 0.9)',
+              },
+            ]}
+          >
+            <Text style={[styles.dateLabelText, { color: theme.text }]}>{dateLabel}</Text>
+          </Animated.View>
+        </View>
       ) : null}
     </View>
   );
@@ -395,10 +398,13 @@ const styles = StyleSheet.create({
   sectionTitle: { fontFamily: 'DotoFont', fontSize: 18, marginBottom: 10 },
   footer: { marginVertical: 10 },
   headerButton: { paddingHorizontal: 16 },
+  dateLabelLane: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 20,
+  },
   dateLabel: {
-    position: 'absolute',
-    right: 20,
-    top: '50%',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,

@@ -6,7 +6,7 @@ import { ImageStrip } from '@/components/ImageStrip';
 import { PhotoSourceButtons } from '@/components/PhotoSourceButtons';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
-import { getMemoById, saveMemoToLocalDB, updateMemo } from '@/db';
+import { getMemoById, saveMemoToLocalDB, updateMemo, type ImageReference } from '@/db';
 import { nowTimestamp } from '@/lib/dates';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
@@ -32,7 +32,7 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
   const loadsExisting = editMode && !!memoId;
 
   const [text, setText] = useState('');
-  const [images, setImages] = useState<string[]>([]);
+  const [images, setImages] = useState<ImageReference[]>([]);
   const [isProcessingImage, setIsProcessingImage] = useState(false);
   const [isLoading, setIsLoading] = useState(loadsExisting);
   const [isSaving, setIsSaving] = useState(false);

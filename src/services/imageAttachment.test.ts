@@ -1,11 +1,16 @@
+import { act, renderHook } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
 import { ImageManipulator } from 'expo-image-manipulator';
 
+import type { ImageReference } from '@/db';
 import { createTranslator } from '@/i18n/translate';
 import { showAlert } from '@/platform/dialogs';
-import { getInfo, keepFile } from '@/platform/files';
+import { getInfo, keepFile, readBytes, writeBytes } from '@/platform/files';
 
-import { pickImage, takePhoto, type ImageFlowVariant } from './imageAttachment';
+import { LocalizationProvider } from '@/context/LocalizationProvider';
+
+import { pickImage, takePhoto, useImageAttachment, type ImageFlowVariant } from './imageAttachment';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -17,7 +22,12 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: { manipulate: jest.fn() },
 }));
-jest.mock('@/platform/files', () => ({ getInfo: jest.fn(), keepFile: jest.fn() }));
+jest.mock('@/platform/files', () => ({
+  getInfo: jest.fn(),
+  keepFile: jest.fn(),
+  readBytes: jest.fn(),
+  writeBytes: jest.fn(),
+}));
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 
 const picker = jest.mocked(ImagePicker);
@@ -35,13 +45,13 @@ function picked(...uris: string[]): ImagePicker.ImagePickerResult {
 }
 
 /** A screen's images and busy flag, with every change recorded in order. */
-function screen(variant: ImageFlowVariant, images: string[] = []) {
+function screen(variant: ImageFlowVariant, images: ImageReference[] = []) {
   const events: string[] = [];
   const state = { images, events };
   const options = {
     variant,
     t: en,
-    setImages: (update: (list: string[]) => string[]) => {
+    setImages: (update: (list: ImageReference[]) => ImageReference[]) => {
       state.images = update(state.images);
       events.push(`images:${state.images.length}`);
     },
@@ -68,6 +78,10 @@ beforeEach(() => {
   );
   jest.mocked(getInfo).mockResolvedValue({ exists: true, isDirectory: false, size: 2048 });
   jest.mocked(keepFile).mockImplementation(async (uri) => `kept:${uri}`);
+  jest.mocked(readBytes).mockImplementation(async (uri) => new TextEncoder().encode(uri));
+  jest
+    .mocked(writeBytes)
+    .mockImplementation(async (_path, bytes) => `copied:${new TextDecoder().decode(bytes)}`);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -125,17 +139,65 @@ it.each(everyFlow)(
 );
 
 it.each(everyFlow)(
-  '%s %s: a failed re-encode attaches the source file',
+  '%s %s: a failed re-encode attaches a copy of the original in the app files',
   async (variant, source) => {
     jest.mocked(keepFile).mockRejectedValue(new Error('disk full'));
     const { state, options } = screen(variant);
 
     await flows[source](options);
 
-    expect(state.images).toEqual([`file:///${source}.jpg`]);
+    expect(state.images).toEqual([`copied:file:///${source}.jpg`]);
     expect(state.events).toEqual(['busy:true', 'images:1', 'busy:false']);
   }
 );
+
+it.each(everyFlow)(
+  '%s %s: a photo that cannot be kept at all is not attached, and the user is told',
+  async (variant, source) => {
+    jest.mocked(keepFile).mockRejectedValue(new Error('disk full'));
+    jest.mocked(writeBytes).mockRejectedValue(new Error('disk full'));
+    const { state, options } = screen(variant);
+
+    await flows[source](options);
+
+    expect(state.images).toEqual([]);
+    expect(state.events).toEqual(['busy:true', 'busy:false']);
+    expect(alert).toHaveBeenCalledWith('Error', 'A problem occurred while selecting the photo.');
+  }
+);
+
+it('ignores presses of either button while a pick runs', async () => {
+  let answer!: (result: ImagePicker.ImagePickerResult) => void;
+  picker.launchImageLibraryAsync.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  const images: ImageReference[][] = [];
+  const { result } = renderHook(
+    () => {
+      const [list, setList] = useState<ImageReference[]>([]);
+      images.push(list);
+      return useImageAttachment('editor', setList, () => undefined);
+    },
+    { wrapper: LocalizationProvider }
+  );
+
+  let first!: Promise<void>;
+  await act(async () => {
+    first = result.current.pickImage();
+    await result.current.pickImage();
+    await result.current.takePhoto();
+  });
+  await act(async () => {
+    answer(picked('file:///library.jpg'));
+    await first;
+  });
+
+  expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+  expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  expect(images.at(-1)).toEqual(['kept:rendered:file:///library.jpg']);
+
+  // Once it is done the buttons work again.
+  await act(() => result.current.takePhoto());
+  expect(images.at(-1)).toHaveLength(2);
+});
 
 it('editor: a refused library permission alerts and opens no picker', async () => {
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: false } as never);

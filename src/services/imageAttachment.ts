@@ -1,7 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { useLocalization } from '@/context/LocalizationProvider';
+import type { ImageReference } from '@/db';
 import { t as activeT, type TranslateFunction } from '@/i18n/translate';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
@@ -14,7 +15,7 @@ export type ImageFlowVariant = 'editor' | 'reply';
 export interface ImageFlowOptions {
   variant: ImageFlowVariant;
   /** The screen's image-list setter; the new URI is appended at the end. */
-  setImages: (update: (images: string[]) => string[]) => void;
+  setImages: (update: (images: ImageReference[]) => ImageReference[]) => void;
   /** Raised while the photo is being re-encoded. */
   setBusy: (busy: boolean) => void;
   t?: TranslateFunction;
@@ -49,17 +50,22 @@ function cameraTexts(variant: ImageFlowVariant, t: TranslateFunction) {
 
 async function attachFirstAsset(
   result: ImagePicker.ImagePickerResult,
-  { setImages, setBusy }: ImageFlowOptions
+  { setImages, setBusy, t = activeT }: ImageFlowOptions
 ): Promise<void> {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return;
   setBusy(true);
   try {
     const uri = await compressImage(asset.uri);
-    setImages((images) => [...images, uri]);
+    if (uri !== null) {
+      setImages((images) => [...images, uri]);
+      return;
+    }
   } finally {
     setBusy(false);
   }
+  // Attaching the picker's own URI would store a file the app does not own.
+  showAlert(t('settings.backupScreen.alerts.errorTitle'), t('newMemo.imagePickerError'));
 }
 
 /** Attaches one photo from the library to the screen's images. */
@@ -119,20 +125,33 @@ export async function takePhoto(options: ImageFlowOptions): Promise<void> {
   await attachFirstAsset(result, options);
 }
 
-/** The two flows bound to a screen's setters and the current language, ready for its buttons. */
+/**
+ * The two flows bound to a screen's setters and the current language, ready for its buttons.
+ * While one runs (permission, picker, re-encoding) further presses of either are ignored.
+ */
 export function useImageAttachment(
   variant: ImageFlowVariant,
   setImages: ImageFlowOptions['setImages'],
   setBusy: ImageFlowOptions['setBusy']
 ): { pickImage: () => Promise<void>; takePhoto: () => Promise<void> } {
   const { t } = useLocalization();
+  const running = useRef(false);
+  const once = useCallback(async (flow: typeof pickImage, options: ImageFlowOptions) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await flow(options);
+    } finally {
+      running.current = false;
+    }
+  }, []);
   const pick = useCallback(
-    () => pickImage({ variant, setImages, setBusy, t }),
-    [variant, setImages, setBusy, t]
+    () => once(pickImage, { variant, setImages, setBusy, t }),
+    [once, variant, setImages, setBusy, t]
   );
   const shoot = useCallback(
-    () => takePhoto({ variant, setImages, setBusy, t }),
-    [variant, setImages, setBusy, t]
+    () => once(takePhoto, { variant, setImages, setBusy, t }),
+    [once, variant, setImages, setBusy, t]
   );
   return useMemo(() => ({ pickImage: pick, takePhoto: shoot }), [pick, shoot]);
 }

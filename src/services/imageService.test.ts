@@ -1,6 +1,6 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { getInfo, keepFile } from '@/platform/files';
+import { getInfo, keepFile, readBytes, writeBytes } from '@/platform/files';
 
 import { compressImage } from './imageService';
 
@@ -8,7 +8,12 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   ImageManipulator: { manipulate: jest.fn() },
 }));
-jest.mock('@/platform/files', () => ({ getInfo: jest.fn(), keepFile: jest.fn() }));
+jest.mock('@/platform/files', () => ({
+  getInfo: jest.fn(),
+  keepFile: jest.fn(),
+  readBytes: jest.fn(),
+  writeBytes: jest.fn(),
+}));
 
 const SOURCE = 'file:///cache/ImagePicker/source.jpg';
 const RENDERED = 'file:///cache/ImageManipulator/rendered.jpg';
@@ -17,6 +22,8 @@ const STORED = 'file:///documents/images/kept.jpg';
 const manipulate = jest.mocked(ImageManipulator.manipulate);
 const mockedGetInfo = jest.mocked(getInfo);
 const mockedKeepFile = jest.mocked(keepFile);
+const ORIGINAL_BYTES = new Uint8Array([0xff, 0xd8, 0xff]);
+const COPIED = 'file:///documents/images/original.jpg';
 
 let saveAsync: jest.Mock;
 let renderAsync: jest.Mock;
@@ -26,6 +33,11 @@ beforeEach(() => {
   renderAsync = jest.fn(async () => ({ saveAsync, release: jest.fn() }));
   manipulate.mockReset().mockReturnValue({ renderAsync, release: jest.fn() } as never);
   mockedKeepFile.mockReset().mockResolvedValue(STORED);
+  jest.mocked(readBytes).mockImplementation(async (uri) => {
+    if (uri !== SOURCE) throw new Error(`not the source: ${uri}`);
+    return ORIGINAL_BYTES;
+  });
+  jest.mocked(writeBytes).mockResolvedValue(COPIED);
   mockedGetInfo.mockReset().mockImplementation(async (uri) => ({
     exists: true,
     isDirectory: false,
@@ -79,11 +91,27 @@ it.each([
   ['rendering fails', () => renderAsync.mockRejectedValue(failure)],
   ['saving fails', () => saveAsync.mockRejectedValue(failure)],
   ['the file cannot be kept', () => mockedKeepFile.mockRejectedValue(failure)],
-])('gives back the source URI when %s', async (_case, breakStep) => {
+])('keeps a copy of the original bytes when %s', async (_case, breakStep) => {
   breakStep();
 
-  await expect(compressImage(SOURCE)).resolves.toBe(SOURCE);
+  await expect(compressImage(SOURCE)).resolves.toBe(COPIED);
 
+  expect(writeBytes).toHaveBeenCalledWith(
+    expect.stringMatching(/^images\/.+\.jpg$/),
+    ORIGINAL_BYTES
+  );
   expect(console.error).toHaveBeenCalledWith('画像の圧縮に失敗しました:', failure);
   expect(console.log).not.toHaveBeenCalledWith('画像の圧縮処理が完了しました:', expect.anything());
+});
+
+it.each([
+  ['read', () => jest.mocked(readBytes).mockRejectedValue(failure)],
+  ['written', () => jest.mocked(writeBytes).mockRejectedValue(failure)],
+])('gives null when re-encoding fails and the original cannot be %s', async (_case, breakCopy) => {
+  saveAsync.mockRejectedValue(new Error('no encoder'));
+  breakCopy();
+
+  await expect(compressImage(SOURCE)).resolves.toBeNull();
+
+  expect(console.error).toHaveBeenCalledWith('元の画像の保存に失敗しました:', failure);
 });

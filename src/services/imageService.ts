@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { logError, logInfo } from '@/lib/logger';
-import { getInfo, keepFile } from '@/platform/files';
+import { getInfo, keepFile, readBytes, writeBytes } from '@/platform/files';
 
 const JPEG_QUALITY = 0.7;
 const IMAGES_FOLDER = 'images';
@@ -22,10 +22,24 @@ function newImagePath(): string {
 }
 
 /**
- * Re-encodes a picked or shot photo as a JPEG of the same pixel size and keeps it in the app's
- * document directory; gives the URI to store. Never fails: on any failure the source URI comes back.
+ * Keeps the picked file's own bytes in the document directory: the picker's file is a page-only
+ * URL on web and a cache file natively, neither of which a stored memo may rely on.
  */
-export async function compressImage(uri: string): Promise<string> {
+async function keepOriginal(uri: string): Promise<string | null> {
+  try {
+    return await writeBytes(newImagePath(), await readBytes(uri));
+  } catch (error) {
+    logError('元の画像の保存に失敗しました:', error);
+    return null;
+  }
+}
+
+/**
+ * Re-encodes a picked or shot photo as a JPEG of the same pixel size and keeps it in the app's
+ * document directory; gives the URI to store. When re-encoding fails the original bytes are kept
+ * there instead; null only when not even they can be stored.
+ */
+export async function compressImage(uri: string): Promise<string | null> {
   try {
     logInfo('画像圧縮を開始します:', uri);
     const sizeBefore = (await getInfo(uri)).size ?? 0;
@@ -57,6 +71,6 @@ export async function compressImage(uri: string): Promise<string> {
     return storedUri;
   } catch (error) {
     logError('画像の圧縮に失敗しました:', error);
-    return uri;
+    return keepOriginal(uri);
   }
 }

@@ -1,0 +1,171 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useLocalization } from '@/context/LocalizationProvider';
+import { useTheme } from '@/context/ThemeProvider';
+import type { ImageReference } from '@/db';
+import { canUseNativeDriver } from '@/platform/animation';
+import { useImageAttachment } from '@/services/imageAttachment';
+
+import { ImageStrip } from './ImageStrip';
+import { PhotoSourceButtons } from './PhotoSourceButtons';
+
+const CLOSED_OFFSET = 250;
+
+export interface ReplyDraft {
+  text: string;
+  images: ImageReference[];
+}
+
+/**
+ * The reply composer pinned to the bottom edge. Its text and images live here, so typing redraws
+ * only the composer; they stay while it is closed and go once `onSubmit` reports them stored.
+ */
+function ReplyComposerView({
+  open,
+  onSubmit,
+}: {
+  open: boolean;
+  /** Stores the draft; calls `stored` as soon as the reply is kept, so the composer empties. */
+  onSubmit: (draft: ReplyDraft, stored: () => void) => Promise<void>;
+}) {
+  const { theme } = useTheme();
+  const { t } = useLocalization();
+  const [text, setText] = useState('');
+  const [images, setImages] = useState<ImageReference[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // Two taps can land before the disabled state is drawn; the ref turns the second one away.
+  const submittingNow = useRef(false);
+  const [offset] = useState(() => new Animated.Value(CLOSED_OFFSET));
+  const { pickImage, takePhoto } = useImageAttachment('reply', setImages, setBusy);
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: open ? 0 : CLOSED_OFFSET,
+      duration: 300,
+      useNativeDriver: canUseNativeDriver,
+    }).start();
+  }, [open, offset]);
+
+  const clear = useCallback(() => {
+    setText('');
+    setImages([]);
+  }, []);
+
+  const handleSubmit = async () => {
+    if (submittingNow.current) return;
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      await onSubmit({ text, images }, clear);
+    } finally {
+      submittingNow.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const canSubmit = text !== '' || images.length > 0;
+  const disabled = !canSubmit || busy || submitting;
+
+  return (
+    <Animated.View
+      pointerEvents={open ? 'auto' : 'none'}
+      aria-hidden={!open}
+      style={[
+        styles.composer,
+        {
+          backgroundColor: theme.background,
+          borderTopColor: theme.border,
+          transform: [{ translateY: offset }],
+        },
+      ]}
+    >
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          multiline
+          placeholder={t('memoDetail.addMemo')}
+          placeholderTextColor={theme.secondaryText}
+          accessibilityLabel={t('memoDetail.addMemo')}
+          style={[styles.input, { backgroundColor: theme.card, color: theme.text }]}
+        />
+      </ScrollView>
+      <ImageStrip
+        images={images}
+        onRemove={(index) => setImages((list) => list.filter((_, i) => i !== index))}
+      />
+      <View style={styles.toolbar}>
+        <PhotoSourceButtons
+          onPickImage={pickImage}
+          onTakePhoto={takePhoto}
+          libraryColor={theme.icon}
+          cameraColor={theme.icon}
+          disabled={busy}
+        />
+        <Pressable
+          onPress={handleSubmit}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled, busy: submitting }}
+          style={[styles.submit, { backgroundColor: canSubmit ? theme.accent : theme.card }]}
+        >
+          <Text style={[styles.submitText, { color: canSubmit ? '#FFFFFF' : theme.secondaryText }]}>
+            {t('memoDetail.addButton')}
+          </Text>
+        </Pressable>
+      </View>
+      {busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={theme.accent} />
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+export const ReplyComposer = memo(ReplyComposerView);
+
+const styles = StyleSheet.create({
+  composer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  scroll: { maxHeight: 120 },
+  input: {
+    minHeight: 80,
+    maxHeight: 100,
+    borderRadius: 10,
+    padding: 10,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  submit: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 16 },
+  submitText: { fontWeight: '600' },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
