@@ -8,13 +8,13 @@ import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import type { ImageReference, Memo } from '@/db';
 import { useImageSource } from '@/hooks/useImageSource';
-import { isBundledPicture } from '@/lib/bundledPictures';
+import { isBundledPicture, type BundledPicture } from '@/lib/bundledPictures';
 import { isLocalImageUri } from '@/platform/imageUri';
 import type { Palette } from '@/theme/colors';
 
 /** What a tile draws; a picture may also be one that ships with the app (a required asset). */
 export interface TileMemo extends Pick<Memo, 'id' | 'text' | 'emoji'> {
-  images: readonly ImageReference[];
+  images: readonly (ImageReference | BundledPicture)[];
 }
 
 export interface MemoTileProps {
@@ -54,12 +54,14 @@ const SIZES = {
 const LABEL_LENGTH = 60;
 
 /** Only the app's own files and its bundled pictures are drawn; nothing else is ever fetched. */
-function firstPicture(images: readonly ImageReference[]): ImageReference | null {
+function firstPicture(
+  images: readonly (ImageReference | BundledPicture)[]
+): ImageReference | BundledPicture | null {
   const first = images[0];
   return isBundledPicture(first) || isLocalImageUri(first) ? first : null;
 }
 
-function TilePicture({ picture }: { picture: ImageReference }) {
+function TilePicture({ picture }: { picture: ImageReference | BundledPicture }) {
   const source = useImageSource(picture);
   if (source == null) return null;
   return (

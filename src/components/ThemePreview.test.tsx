@@ -1,3 +1,4 @@
+import { getAssetByID } from '@react-native/assets-registry/registry';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
@@ -6,7 +7,9 @@ import { ThemePreview } from './ThemePreview';
 
 // An English device: the Japanese-only apply caption falls back to the lookup's own text.
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
-// A phone bundles the picture as a resource number (the browser build is covered by its journey).
+// A phone bundles the picture as a resource number of the asset registry (the browser build has
+// its journey).
+const PARK_PICTURE = 42;
 jest.mock('../../assets/images/park.png', () => 42);
 
 async function renderPreview() {
@@ -26,6 +29,20 @@ const tiles = () =>
   });
 
 beforeEach(() => {
+  jest.mocked(getAssetByID).mockImplementation((id) =>
+    id === PARK_PICTURE
+      ? ({
+          __packager_asset: true,
+          type: 'png',
+          name: 'park',
+          hash: 'park',
+          scales: [1],
+          httpServerLocation: '/assets',
+          width: 800,
+          height: 600,
+        } as ReturnType<typeof getAssetByID>)
+      : undefined
+  );
   // The missing English caption is reported once as a warning.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -49,7 +66,7 @@ describe('ThemePreview', () => {
         .UNSAFE_queryAllByType(Image)
         .map((image) => image.props.source)
     );
-    expect(pictures).toEqual([[], [], [], [42]]);
+    expect(pictures).toEqual([[], [], [], [PARK_PICTURE]]);
     expect(within(drawn[3]).getByText('\u{1F3DE}\u{FE0F}')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { logError } from '@/lib/logger';
 
-import { isBundledPicture } from '@/lib/bundledPictures';
+import { isBundledPictureNumber } from '@/lib/bundledPictures';
 
 import type { DayMemo, ImageReference, Memo, MemoReply } from './types';
 
@@ -47,7 +47,7 @@ export function parseImages(value: string | null): ImageReference[] {
   const parsed: unknown = JSON.parse(value);
   if (!Array.isArray(parsed)) return [];
   return parsed.filter(
-    (entry): entry is ImageReference => typeof entry === 'string' || isBundledPicture(entry)
+    (entry): entry is ImageReference => typeof entry === 'string' || isBundledPictureNumber(entry)
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ImageSource } from 'expo-image';
 
 import type { ImageReference } from '@/db';
-import { isBundledPicture } from '@/lib/bundledPictures';
+import { isBundledPicture, type BundledPicture } from '@/lib/bundledPictures';
 import { useResolvedImageUri } from '@/platform/imageUri';
 
 /**
@@ -9,7 +9,7 @@ import { useResolvedImageUri } from '@/platform/imageUri';
  * files once resolved, and nothing (null) for any other reference.
  */
 export function useImageSource(
-  reference: ImageReference | null | undefined
+  reference: ImageReference | BundledPicture | null | undefined
 ): ImageSource | number | null {
   const resolved = useResolvedImageUri(typeof reference === 'string' ? reference : null);
   if (isBundledPicture(reference)) return reference;

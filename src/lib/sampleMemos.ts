@@ -1,4 +1,5 @@
 import type { TileMemo } from '@/components/MemoTile';
+import type { BundledPicture } from '@/lib/bundledPictures';
 
 export interface SampleMemo extends TileMemo {
   tags: readonly string[];
@@ -7,9 +8,7 @@ export interface SampleMemo extends TileMemo {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
-const parkAsset: number | { uri: string } = require('../../assets/images/park.png');
-// Phones bundle a picture as a resource number; the web build as a record with the file's path.
-const PARK_PICTURE: string | number = typeof parkAsset === 'number' ? parkAsset : parkAsset.uri;
+const PARK_PICTURE: BundledPicture = require('../../assets/images/park.png');
 
 /** The memos that the theme preview draws; built fresh, never stored. */
 export function buildSampleMemos(now: number = Date.now()): SampleMemo[] {
@@ -19,7 +18,7 @@ export function buildSampleMemos(now: number = Date.now()): SampleMemo[] {
     emoji: string,
     tags: string[],
     hoursAgo: number,
-    images: (string | number)[] = []
+    images: BundledPicture[] = []
   ): SampleMemo => {
     const at = new Date(now - hoursAgo * HOUR_MS).toISOString();
     return { id, text, emoji, tags, images, created_at: at, updated_at: at };
