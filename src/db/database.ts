@@ -39,14 +39,52 @@ export function enqueueWrite<T>(task: (db: SQLiteDatabase) => Promise<T>): Promi
   return run;
 }
 
-/** Runs a queued write inside one transaction, rolled back when the task fails. */
+// Reads share the connection too: one running between BEGIN and COMMIT would see half a
+// transaction, or rows that are rolled back. So a transaction waits for the reads under way, and
+// reads that start while a transaction is running (or about to begin) wait for it to end.
+let runningTransaction: Promise<void> | null = null;
+let readsUnderWay = 0;
+let readsDrained: (() => void) | null = null;
+
+/** Runs a read on the shared connection outside of any transaction. */
+export async function readQuery<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+  const db = await openDB();
+  while (runningTransaction) await runningTransaction;
+  readsUnderWay += 1;
+  try {
+    return await task(db);
+  } finally {
+    readsUnderWay -= 1;
+    if (readsUnderWay === 0) readsDrained?.();
+  }
+}
+
+/**
+ * Runs a queued write inside one transaction, rolled back when the task fails. The task must use
+ * the connection it is given, not the query functions: those wait for this transaction to end.
+ */
 export function writeTransaction<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
   return enqueueWrite(async (db) => {
-    let result!: T;
-    await db.withTransactionAsync(async () => {
-      result = await task(db);
+    let end!: () => void;
+    runningTransaction = new Promise<void>((resolve) => {
+      end = resolve;
     });
-    return result;
+    try {
+      if (readsUnderWay > 0) {
+        await new Promise<void>((resolve) => {
+          readsDrained = resolve;
+        });
+      }
+      let result!: T;
+      await db.withTransactionAsync(async () => {
+        result = await task(db);
+      });
+      return result;
+    } finally {
+      readsDrained = null;
+      runningTransaction = null;
+      end();
+    }
   });
 }
 
