@@ -174,27 +174,32 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
   // hardware back instead of dismissing the screen natively.
   const hasContent = text !== '' || images.length > 0;
   const holdsRemoval = hasContent && !isSaving && !isLoading && !isProcessingImage;
-  const [heldAction, setHeldAction] = useState<NavigationAction | null>(null);
+  const heldAction = useRef<NavigationAction | null>(null);
+  const [released, setReleased] = useState(0);
 
   usePreventRemove(holdsRemoval, ({ data }) => {
     void saveMemoAndGoBack().then((saved) => {
       // A failed save keeps the editor open with its content, so nothing typed is lost.
-      if (saved) setHeldAction(data.action);
+      if (!saved) return;
+      heldAction.current = data.action;
+      setReleased((n) => n + 1);
     });
   });
 
   // The held removal is carried out once the emptied editor no longer holds it.
   useEffect(() => {
-    if (heldAction && !holdsRemoval) {
-      setHeldAction(null);
-      navigation.dispatch(heldAction);
-    }
-  }, [heldAction, holdsRemoval, navigation]);
+    const action = heldAction.current;
+    if (!action || holdsRemoval) return;
+    heldAction.current = null;
+    navigation.dispatch(action);
+  }, [released, holdsRemoval, navigation]);
 
   // A browser history step replaces the navigation state without announcing the removal:
   // whatever the editor still holds when it goes is stored then.
   const onUnmount = useRef({ storeContent, reportSaveError });
-  onUnmount.current = { storeContent, reportSaveError };
+  useLayoutEffect(() => {
+    onUnmount.current = { storeContent, reportSaveError };
+  }, [storeContent, reportSaveError]);
   useEffect(
     () => () => {
       const { text: content, images: pictures, isProcessingImage: processing } = latest.current;
