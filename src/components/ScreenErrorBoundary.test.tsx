@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { TabLayout } from '@/screens/TabLayout';
 
+import { withAppRoutes } from '../../test/appRoutes';
 import { AppProviders } from '../../test/providers';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
@@ -22,14 +23,14 @@ function MemoList() {
 
 function openApp(initialUrl: string) {
   renderRouter(
-    {
+    withAppRoutes({
       _layout: () => <AppNavigator />,
       '(tabs)/_layout': () => <TabLayout />,
       '(tabs)/memo': MemoList,
       '(tabs)/discover': Broken,
       '(tabs)/search': () => <Text>Search screen</Text>,
       'memo/[id]': Broken,
-    },
+    }),
     { initialUrl, wrapper: AppProviders }
   );
 }

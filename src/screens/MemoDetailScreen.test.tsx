@@ -6,6 +6,7 @@ import { getMemoById, openDB } from '@/db';
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { withAppRoutes } from '../../test/appRoutes';
 import { AppProviders } from '../../test/providers';
 import { AppNavigator } from './AppNavigator';
 import { MemoDetailPage } from './MemoDetailScreen';
@@ -30,12 +31,12 @@ beforeEach(() => {
 
 async function openDetail(id: number | '') {
   renderRouter(
-    {
+    withAppRoutes({
       _layout: () => <AppNavigator />,
       index: () => <Text>Home</Text>,
       'memo/[id]': () => <MemoDetailPage />,
       new: () => <Text>Editor</Text>,
-    },
+    }),
     { initialUrl: '/', wrapper: AppProviders }
   );
   expect(await screen.findByText('Home')).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import { generateAndUpdateTagsAndEmojiInBackground } from '@/services/tagSuggest
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { withAppRoutes } from '../../test/appRoutes';
 import { AppProviders } from '../../test/providers';
 import { AppNavigator } from './AppNavigator';
 import { NewMemoModal } from './NewMemoModal';
@@ -62,11 +63,11 @@ function resetToHome() {
 
 async function openEditor(params?: { memoId: number }) {
   renderRouter(
-    {
+    withAppRoutes({
       _layout: () => <AppNavigator />,
       index: Home,
       new: () => <NewMemoModal />,
-    },
+    }),
     { initialUrl: '/', wrapper: AppProviders }
   );
   expect(await screen.findByText('Home')).toBeOnTheScreen();

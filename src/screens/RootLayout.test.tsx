@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { openDB } from '@/db';
 
+import { withAppRoutes } from '../../test/appRoutes';
 import RootLayout from './RootLayout';
 
 jest.mock('expo-splash-screen', () => ({
@@ -16,7 +17,7 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US
 
 const renderApp = () =>
   renderRouter(
-    { _layout: () => <RootLayout />, index: () => <Text>Memo tab</Text> },
+    withAppRoutes({ _layout: () => <RootLayout />, index: () => <Text>Memo tab</Text> }),
     { initialUrl: '/' }
   );
 
