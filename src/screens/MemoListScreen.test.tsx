@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, RefreshControl, SectionList, Text } from 'react-native';
 
-import { deleteMemo, getMemosPaginatedFromLocalDB, openDB } from '@/db';
+import { deleteMemo, getMemosPaginatedFromLocalDB } from '@/db';
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';

@@ -1,5 +1,6 @@
 import { router, useNavigationContainerRef } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { getMemoById, openDB } from '@/db';
@@ -46,7 +47,10 @@ beforeEach(() => {
 
 let container: ReturnType<typeof useNavigationContainerRef> | null = null;
 function Home() {
-  container = useNavigationContainerRef();
+  const ref = useNavigationContainerRef();
+  useEffect(() => {
+    container = ref;
+  }, [ref]);
   return <Text>Home</Text>;
 }
 
