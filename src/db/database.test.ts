@@ -203,6 +203,14 @@ describe('reads beside the write queue', () => {
     }
   );
 
+  it('waits for a transaction asked for just before it, with nothing queued ahead', async () => {
+    const id = await saveMemoToLocalDB({ text: 'x' }).then((r) => r.lastInsertRowId);
+    const update = updateMemo(id, { tags: ['asked', 'first'] });
+    const read = getMemoById(id);
+    await update;
+    expect((await read)!.tags.sort()).toEqual(['asked', 'first']);
+  });
+
   it('does not wait for a plain write that is still queued or running', async () => {
     const id = await saveMemoToLocalDB({ text: 'kept' }).then((r) => r.lastInsertRowId);
     const held = holdStatements('UPDATE memos SET text');
@@ -219,11 +227,15 @@ describe('reads beside the write queue', () => {
   it('lets a transaction begin only after the reads under way have ended', async () => {
     const id = await saveMemoToLocalDB({ text: 'x' }).then((r) => r.lastInsertRowId);
     let finishRead!: () => void;
+    let readBegan!: () => void;
+    const began = new Promise<void>((resolve) => (readBegan = resolve));
     const events: string[] = [];
     const read = readQuery(async () => {
+      readBegan();
       await new Promise<void>((resolve) => (finishRead = resolve));
       events.push('read ended');
     });
+    await began;
     const update = updateMemo(id, { tags: ['a'] }).then(() => events.push('update ended'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(events).toEqual([]);

@@ -31,10 +31,16 @@ export function openDB(): Promise<SQLiteDatabase> {
 // expo-sqlite's transactions are plain BEGIN/COMMIT on the shared connection: two at once break
 // each other, and a stray write would land inside (and roll back with) another caller's transaction.
 let writeTail: Promise<unknown> = Promise.resolve();
+let writesQueued = 0;
 
 /** Runs a write after every write queued before it has finished. */
 export function enqueueWrite<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
-  const run = writeTail.then(async () => task(await openDB()));
+  writesQueued += 1;
+  const run = writeTail
+    .then(async () => task(await openDB()))
+    .finally(() => {
+      writesQueued -= 1;
+    });
   writeTail = run.catch(() => undefined);
   return run;
 }
@@ -64,11 +70,14 @@ export async function readQuery<T>(task: (db: SQLiteDatabase) => Promise<T>): Pr
  * the connection it is given, not the query functions: those wait for this transaction to end.
  */
 export function writeTransaction<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+  let end!: () => void;
+  const transaction = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  // With nothing queued ahead it begins at once: a read asked for from now on waits for it.
+  if (writesQueued === 0) runningTransaction = transaction;
   return enqueueWrite(async (db) => {
-    let end!: () => void;
-    runningTransaction = new Promise<void>((resolve) => {
-      end = resolve;
-    });
+    runningTransaction = transaction;
     try {
       if (readsUnderWay > 0) {
         await new Promise<void>((resolve) => {
