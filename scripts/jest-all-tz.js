@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Runs the whole jest suite under Asia/Tokyo, then the time-zone-dependent suites
- * (*.tz.test.ts / *.tz.test.tsx) again under America/Los_Angeles and Asia/Kolkata.
+ * (*.tz.test.ts / *.tz.test.tsx) again under America/Los_Angeles, Asia/Kolkata and America/Santiago.
  * Each run writes jest's JSON result into .test-results/ so scripts/test-summary.js can count them.
  * Extra arguments are passed through to every jest run.
  */
@@ -19,6 +19,8 @@ const TZ_RUNS = [
   { tz: 'America/Los_Angeles', suites: 'tz' },
   // A half-hour offset catches code that assumes whole-hour zones.
   { tz: 'Asia/Kolkata', suites: 'tz' },
+  // Summer time ends at midnight: the last hour of a day comes twice, and the next day starts once.
+  { tz: 'America/Santiago', suites: 'tz' },
 ];
 
 function resultFileOf(tz) {

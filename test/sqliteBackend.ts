@@ -38,6 +38,20 @@ function toBindArgs(
   return Object.keys(named).length ? [named] : [];
 }
 
+/**
+ * better-sqlite3's native part is loaded once per worker and keeps the error class of the first
+ * test file that loaded it; later files would get errors that are no `Error` of theirs. The real
+ * native module rejects with plain errors, so each failure is rethrown as one of this file's.
+ */
+function native<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (cause) {
+    const { message, code } = cause as { message?: string; code?: string };
+    throw Object.assign(new Error(message ?? String(cause)), code ? { code } : {});
+  }
+}
+
 class NativeDatabase {
   db: BetterSqlite3.Database | null = null;
 
@@ -68,11 +82,11 @@ class NativeDatabase {
   }
 
   async execAsync(source: string): Promise<void> {
-    this.handle.exec(source);
+    native(() => this.handle.exec(source));
   }
 
   async prepareAsync(statement: NativeStatement, source: string): Promise<NativeStatement> {
-    statement.statement = this.handle.prepare(source);
+    statement.statement = native(() => this.handle.prepare(source));
     return statement;
   }
 
@@ -101,11 +115,11 @@ class NativeStatement {
     const args = toBindArgs(params, blobs, asArray);
     const statement = this.handle;
     if (statement.reader) {
-      const rows = statement.raw(true).all(...args) as Row[];
+      const rows = native(() => statement.raw(true).all(...args) as Row[]);
       this.pending = rows.slice(1);
       return { lastInsertRowId: 0, changes: 0, firstRowValues: rows[0] ?? [] };
     }
-    const result = statement.run(...args);
+    const result = native(() => statement.run(...args));
     this.pending = [];
     return {
       lastInsertRowId: Number(result.lastInsertRowid),

@@ -15,8 +15,11 @@ const memo = (fields: Partial<TileMemo>): TileMemo => ({
   ...fields,
 });
 
-function renderTile(props: Partial<MemoTileProps> & { memo: TileMemo }) {
-  return render(<MemoTile {...props} />, { wrapper: AppProviders });
+/** Renders a tile and lets the providers' settings reads land inside act(). */
+async function renderTile(props: Partial<MemoTileProps> & { memo: TileMemo }) {
+  const result = render(<MemoTile {...props} />, { wrapper: AppProviders });
+  await act(async () => undefined);
+  return result;
 }
 
 const images = () =>
@@ -29,7 +32,7 @@ const images = () =>
 
 describe('MemoTile', () => {
   it('shows only the first of several photos, without a band when there is no text', async () => {
-    renderTile({
+    await renderTile({
       memo: memo({
         images: [
           'file:///mock/document/a.jpg',
@@ -54,15 +57,15 @@ describe('MemoTile', () => {
     ['a plain card, small', [], 'small', 4],
     ['over a photo, normal', ['file:///mock/document/p.jpg'], 'normal', 2],
     ['over a photo, small', ['file:///mock/document/p.jpg'], 'small', 1],
-  ] as const)('cuts eight lines of text (%s)', (_case, pictures, size, lines) => {
-    renderTile({ memo: memo({ text: eightLines, images: pictures }), size });
+  ] as const)('cuts eight lines of text (%s)', async (_case, pictures, size, lines) => {
+    await renderTile({ memo: memo({ text: eightLines, images: pictures }), size });
     const text = screen.getByText(eightLines);
     expect(text).toHaveProp('numberOfLines', lines);
     expect(text).toHaveProp('ellipsizeMode', 'tail');
   });
 
-  it.each([null, ''])('shows no badge for the emoji %p', (emoji) => {
-    renderTile({ memo: memo({ text: 'no badge here', emoji }) });
+  it.each([null, ''])('shows no badge for the emoji %p', async (emoji) => {
+    await renderTile({ memo: memo({ text: 'no badge here', emoji }) });
     expect(screen.getByText('no badge here')).toBeOnTheScreen();
     expect(
       screen.root.findAll((node) => node.props.children === emoji && typeof node.type === 'string')
@@ -74,19 +77,19 @@ describe('MemoTile', () => {
     [true, true, null],
     [false, false, 'tile-unselected'],
     [true, false, 'tile-selected'],
-  ])('selected=%s, outside selection mode=%s: mark %s', (selected, outside, mark) => {
-    renderTile({ memo: memo({ text: 'x' }), selected, selectionMode: !outside });
+  ])('selected=%s, outside selection mode=%s: mark %s', async (selected, outside, mark) => {
+    await renderTile({ memo: memo({ text: 'x' }), selected, selectionMode: !outside });
     for (const id of ['tile-selected', 'tile-unselected']) {
       if (id === mark) expect(screen.getByTestId(id)).toBeOnTheScreen();
       else expect(screen.queryByTestId(id)).toBeNull();
     }
   });
 
-  it('runs its press and long-press actions with the memo, labelled by the start of its text', () => {
+  it('runs its press and long-press actions with the memo, labelled by the start of its text', async () => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
     const item = memo({ id: 7, text: 'Buy flowers for the weekend' });
-    renderTile({ memo: item, onPress, onLongPress });
+    await renderTile({ memo: item, onPress, onLongPress });
     fireEvent.press(screen.getByRole('button', { name: 'Buy flowers for the weekend' }));
     fireEvent(screen.getByRole('button', { name: 'Buy flowers for the weekend' }), 'longPress');
     expect(onPress).toHaveBeenCalledWith(item);
@@ -128,9 +131,7 @@ describe('MemoTile', () => {
     ['a bundled font', font, null],
     ['an unknown number', 9999, null],
   ])('with %s as its first image draws %p', async (_case, first, source) => {
-    renderTile({ memo: memo({ text: 'caption', images: [first] }) });
-    // The palette settles once the stored theme has been read.
-    await act(async () => undefined);
+    await renderTile({ memo: memo({ text: 'caption', images: [first] }) });
     expect(images()[0]?.props.source ?? null).toEqual(source);
     // Without a picture it is a plain card: up to seven lines of text.
     expect(screen.getByText('caption')).toHaveProp('numberOfLines', source === null ? 7 : 2);

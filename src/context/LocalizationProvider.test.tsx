@@ -161,19 +161,29 @@ describe('LocalizationProvider', () => {
     expect(screen.getByText('Locale: ja')).toBeOnTheScreen();
   });
 
-  it('keeps a language chosen before the stored one has been read', async () => {
-    await AsyncStorage.setItem(LANGUAGE_KEY, 'ja');
-    let finishRead: (value: string) => void = () => undefined;
-    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(
-      () => new Promise<string>((resolve) => (finishRead = resolve))
-    );
-    renderApp();
+  it.each([
+    ['a stored language', 'ja'],
+    ['nothing stored (first start)', null],
+  ])(
+    'keeps a language chosen before the read of %s returns, also at the next start',
+    async (_case, stored) => {
+      if (stored) await AsyncStorage.setItem(LANGUAGE_KEY, stored);
+      let finishRead: (value: string | null) => void = () => undefined;
+      (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(
+        () => new Promise<string | null>((resolve) => (finishRead = resolve))
+      );
+      const first = renderApp();
 
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
-    await act(async () => finishRead('ja'));
+      fireEvent.press(screen.getByRole('button', { name: 'English' }));
+      await act(async () => finishRead(stored));
 
-    expect(screen.getByText('Locale: en')).toBeOnTheScreen();
-  });
+      expect(screen.getByText('Locale: en')).toBeOnTheScreen();
+      first.unmount();
+      renderApp();
+      expect(await screen.findByText('Locale: en')).toBeOnTheScreen();
+      expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('en');
+    }
+  );
 });
 
 describe('useLocalization outside the provider', () => {

@@ -58,6 +58,8 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
           if (mounted && !chosenBeforeLoad.current) makeCurrent(stored);
           return;
         }
+        // A choice made during the read is already stored; the device's must not replace it.
+        if (chosenBeforeLoad.current) return;
         // From the first start on, the app keeps this language even if the device's changes.
         const device = getDeviceLanguage();
         await AsyncStorage.setItem(LANGUAGE_KEY, device);

@@ -7,7 +7,7 @@ import {
 } from '@/lib/dates';
 import { logError } from '@/lib/logger';
 
-import { openDB } from './database';
+import { readQuery } from './database';
 import { TAG_NAMES_OF_MEMO, logged, toDayMemo, type DayMemoRow } from './rows';
 import type { DayEmojis, DayMemo } from './types';
 
@@ -16,12 +16,13 @@ const LOCAL_DATE = "date(datetime(created_at, 'localtime'))";
 export function getMemosOnDate(date: string): Promise<DayMemo[]> {
   return logged(`${date} のメモ取得エラー:`, async () => {
     const { lower, upper } = localDayBounds(date);
-    const db = await openDB();
-    const rows = await db.getAllAsync<DayMemoRow>(
-      `SELECT m.id, m.text, m.images, m.created_at, m.updated_at, m.emoji, ${TAG_NAMES_OF_MEMO},
+    const rows = await readQuery((db) =>
+      db.getAllAsync<DayMemoRow>(
+        `SELECT m.id, m.text, m.images, m.created_at, m.updated_at, m.emoji, ${TAG_NAMES_OF_MEMO},
         (SELECT MAX(created_at) FROM memo_replies WHERE parent_memo_id = m.id) as latest_reply_at
        FROM memos m WHERE m.created_at BETWEEN ? AND ? ORDER BY m.updated_at ASC`,
-      [lower, upper]
+        [lower, upper]
+      )
     );
     return rows.map(toDayMemo);
   });
@@ -30,10 +31,11 @@ export function getMemosOnDate(date: string): Promise<DayMemo[]> {
 export function getDateWithMemosInMonth(year: number, month: number): Promise<string[]> {
   return logged(`${year}年${month}月のメモ日付取得エラー:`, async () => {
     const { lower, upper } = localMonthBounds(year, month);
-    const db = await openDB();
-    const rows = await db.getAllAsync<{ date: string }>(
-      `SELECT DISTINCT ${LOCAL_DATE} as date FROM memos WHERE created_at BETWEEN ? AND ? ORDER BY date ASC`,
-      [lower, upper]
+    const rows = await readQuery((db) =>
+      db.getAllAsync<{ date: string }>(
+        `SELECT DISTINCT ${LOCAL_DATE} as date FROM memos WHERE created_at BETWEEN ? AND ? ORDER BY date ASC`,
+        [lower, upper]
+      )
     );
     return rows.map((row) => row.date);
   });
@@ -43,11 +45,12 @@ export function getDateWithMemosInMonth(year: number, month: number): Promise<st
 export function getDateWithEmojisInMonth(year: number, month: number): Promise<DayEmojis[]> {
   return logged(`${year}年${month}月のメモ絵文字取得エラー:`, async () => {
     const { lower, upper } = localMonthBounds(year, month);
-    const db = await openDB();
     // One pass over the month instead of one statement per day; the grouping is the same.
-    const rows = await db.getAllAsync<{ date: string; emoji: string | null }>(
-      `SELECT ${LOCAL_DATE} as date, emoji FROM memos WHERE created_at BETWEEN ? AND ? ORDER BY created_at ASC`,
-      [lower, upper]
+    const rows = await readQuery((db) =>
+      db.getAllAsync<{ date: string; emoji: string | null }>(
+        `SELECT ${LOCAL_DATE} as date, emoji FROM memos WHERE created_at BETWEEN ? AND ? ORDER BY created_at ASC`,
+        [lower, upper]
+      )
     );
     const byDate = new Map<string, string[]>();
     for (const row of rows) {
@@ -72,12 +75,13 @@ function widenedBounds(start: string, end: string): [string, string] {
 
 export async function getDateWithMemosInRange(start: string, end: string): Promise<string[]> {
   try {
-    const db = await openDB();
-    const rows = await db.getAllAsync<{ memo_date: string }>(
-      `SELECT DISTINCT ${LOCAL_DATE} as memo_date FROM memos
+    const rows = await readQuery((db) =>
+      db.getAllAsync<{ memo_date: string }>(
+        `SELECT DISTINCT ${LOCAL_DATE} as memo_date FROM memos
        WHERE created_at BETWEEN ? AND ? AND ${LOCAL_DATE} BETWEEN date(?) AND date(?)
        ORDER BY memo_date`,
-      [...widenedBounds(start, end), start, end]
+        [...widenedBounds(start, end), start, end]
+      )
     );
     return rows.map((row) => row.memo_date);
   } catch (error) {
@@ -88,15 +92,16 @@ export async function getDateWithMemosInRange(start: string, end: string): Promi
 
 export async function getDateWithEmojisInRange(start: string, end: string): Promise<DayEmojis[]> {
   try {
-    const db = await openDB();
-    const rows = await db.getAllAsync<{ memo_date: string; emojis: string }>(
-      `SELECT memo_date, GROUP_CONCAT(emoji, '') as emojis FROM (
+    const rows = await readQuery((db) =>
+      db.getAllAsync<{ memo_date: string; emojis: string }>(
+        `SELECT memo_date, GROUP_CONCAT(emoji, '') as emojis FROM (
          SELECT ${LOCAL_DATE} as memo_date, emoji FROM memos
          WHERE created_at BETWEEN ? AND ? AND ${LOCAL_DATE} BETWEEN date(?) AND date(?)
            AND emoji IS NOT NULL AND emoji != ''
          ORDER BY created_at
        ) GROUP BY memo_date ORDER BY memo_date`,
-      [...widenedBounds(start, end), start, end]
+        [...widenedBounds(start, end), start, end]
+      )
     );
     // Split into code points: a joined or variation-selected emoji counts as several entries.
     return rows.map((row) => ({ date: row.memo_date, emojis: Array.from(row.emojis) }));

@@ -16,6 +16,10 @@ withEmptyDatabase();
 const local = (y: number, mo: number, d: number, h: number, mi = 0) =>
   new Date(y, mo - 1, d, h, mi).toISOString();
 
+/** Half an hour before the next local midnight: the second 23:30 where the clock falls back then. */
+const lastHalfHour = (y: number, mo: number, d: number) =>
+  new Date(new Date(y, mo - 1, d + 1).getTime() - 30 * 60_000).toISOString();
+
 describe(`day queries in ${process.env.TZ}`, () => {
   it.each([
     [2025, 3, 5],
@@ -23,9 +27,12 @@ describe(`day queries in ${process.env.TZ}`, () => {
     [2025, 3, 30], // and in Europe
     [2025, 11, 2], // ends in America
     [2025, 12, 31],
-  ])('keeps a memo made at 23:30 on %i-%i-%i on its local day', async (y, m, d) => {
+    [2025, 4, 5], // summer time ends at midnight in Santiago
+    [2025, 10, 25], // in Beirut
+    [2025, 10, 30], // in Cairo
+  ])('keeps a memo of the last half hour of %i-%i-%i on its local day', async (y, m, d) => {
     const date = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-    const lateId = await addMemo({ text: 'late', emoji: '🌙', created_at: local(y, m, d, 23, 30) });
+    const lateId = await addMemo({ text: 'late', emoji: '🌙', created_at: lastHalfHour(y, m, d) });
     await addMemo({ text: 'next morning', created_at: local(y, m, d + 1, 0, 30) });
 
     expect((await getMemosOnDate(date)).map((memo) => memo.id)).toEqual([lateId]);

@@ -1,5 +1,6 @@
 import { failNextOpen, openRawDatabase } from '../../test/sqliteBackend';
-import { enqueueWrite, initializeDatabase, openDB, writeTransaction } from './database';
+import { clearAllBackupData, getMemoById, saveMemoToLocalDB, updateMemo } from './index';
+import { enqueueWrite, initializeDatabase, openDB, readQuery, writeTransaction } from './database';
 
 const now = '2025-03-01T09:30:00.000Z';
 
@@ -146,5 +147,100 @@ describe('the write queue', () => {
       (row) => row.name
     );
     expect(names).toEqual(['first', 'second', 'plain']);
+  });
+});
+
+describe('reads beside the write queue', () => {
+  let db: Awaited<ReturnType<typeof openDB>>;
+  beforeAll(async () => {
+    await initializeDatabase();
+    db = await openDB();
+  });
+  beforeEach(() => clearAllBackupData());
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Holds every statement that starts with `prefix` until the returned release is called. */
+  function holdStatements(prefix: string): { reached: Promise<void>; release: () => void } {
+    let release!: () => void;
+    let reach!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reached = new Promise<void>((resolve) => (reach = resolve));
+    const runAsync = db.runAsync.bind(db) as (...args: unknown[]) => Promise<unknown>;
+    jest.spyOn(db, 'runAsync').mockImplementation((async (sql: string, ...rest: unknown[]) => {
+      if (sql.startsWith(prefix)) {
+        reach();
+        await gate;
+      }
+      return runAsync(sql, ...rest);
+    }) as typeof db.runAsync);
+    return { reached, release };
+  }
+
+  it.each([
+    ['commits', ['walk', 'sea']],
+    ['rolls back', ['old']],
+  ])(
+    'a read started inside a transaction that %s sees the memo with whole tags',
+    async (outcome, expected) => {
+      const { lastInsertRowId: id } = await saveMemoToLocalDB({ text: 'x' });
+      await updateMemo(id, { tags: ['old'] });
+      const held = holdStatements('INSERT OR IGNORE INTO memo_tags');
+      const update =
+        outcome === 'commits'
+          ? updateMemo(id, { tags: ['walk', 'sea'] })
+          : writeTransaction(async (conn) => {
+              await conn.runAsync('DELETE FROM memo_tags WHERE memo_id = ?', [id]);
+              await conn.runAsync(
+                'INSERT OR IGNORE INTO memo_tags (memo_id, tag_id) VALUES (0, 0)'
+              );
+            });
+      await held.reached;
+
+      const read = getMemoById(id);
+      held.release();
+      await update.catch(() => undefined);
+      expect((await read)!.tags.sort()).toEqual([...expected].sort());
+    }
+  );
+
+  it('waits for a transaction asked for just before it, with nothing queued ahead', async () => {
+    const id = await saveMemoToLocalDB({ text: 'x' }).then((r) => r.lastInsertRowId);
+    const update = updateMemo(id, { tags: ['asked', 'first'] });
+    const read = getMemoById(id);
+    await update;
+    expect((await read)!.tags.sort()).toEqual(['asked', 'first']);
+  });
+
+  it('does not wait for a plain write that is still queued or running', async () => {
+    const id = await saveMemoToLocalDB({ text: 'kept' }).then((r) => r.lastInsertRowId);
+    const held = holdStatements('UPDATE memos SET text');
+    const write = enqueueWrite((conn) =>
+      conn.runAsync('UPDATE memos SET text = ? WHERE id = ?', ['new', id])
+    );
+    await held.reached;
+
+    expect((await getMemoById(id))!.text).toBe('kept');
+    held.release();
+    await write;
+  });
+
+  it('lets a transaction begin only after the reads under way have ended', async () => {
+    const id = await saveMemoToLocalDB({ text: 'x' }).then((r) => r.lastInsertRowId);
+    let finishRead!: () => void;
+    let readBegan!: () => void;
+    const began = new Promise<void>((resolve) => (readBegan = resolve));
+    const events: string[] = [];
+    const read = readQuery(async () => {
+      readBegan();
+      await new Promise<void>((resolve) => (finishRead = resolve));
+      events.push('read ended');
+    });
+    await began;
+    const update = updateMemo(id, { tags: ['a'] }).then(() => events.push('update ended'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual([]);
+    finishRead();
+    await Promise.all([read, update]);
+    expect(events).toEqual(['read ended', 'update ended']);
   });
 });

@@ -31,22 +31,69 @@ export function openDB(): Promise<SQLiteDatabase> {
 // expo-sqlite's transactions are plain BEGIN/COMMIT on the shared connection: two at once break
 // each other, and a stray write would land inside (and roll back with) another caller's transaction.
 let writeTail: Promise<unknown> = Promise.resolve();
+let writesQueued = 0;
 
 /** Runs a write after every write queued before it has finished. */
 export function enqueueWrite<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
-  const run = writeTail.then(async () => task(await openDB()));
+  writesQueued += 1;
+  const run = writeTail
+    .then(async () => task(await openDB()))
+    .finally(() => {
+      writesQueued -= 1;
+    });
   writeTail = run.catch(() => undefined);
   return run;
 }
 
-/** Runs a queued write inside one transaction, rolled back when the task fails. */
+// Reads share the connection too: one running between BEGIN and COMMIT would see half a
+// transaction, or rows that are rolled back. So a transaction waits for the reads under way, and
+// reads that start while a transaction is running (or about to begin) wait for it to end.
+let runningTransaction: Promise<void> | null = null;
+let readsUnderWay = 0;
+let readsDrained: (() => void) | null = null;
+
+/** Runs a read on the shared connection outside of any transaction. */
+export async function readQuery<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+  const db = await openDB();
+  while (runningTransaction) await runningTransaction;
+  readsUnderWay += 1;
+  try {
+    return await task(db);
+  } finally {
+    readsUnderWay -= 1;
+    if (readsUnderWay === 0) readsDrained?.();
+  }
+}
+
+/**
+ * Runs a queued write inside one transaction, rolled back when the task fails. The task must use
+ * the connection it is given, not the query functions: those wait for this transaction to end.
+ */
 export function writeTransaction<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+  let end!: () => void;
+  const transaction = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  // With nothing queued ahead it begins at once: a read asked for from now on waits for it.
+  if (writesQueued === 0) runningTransaction = transaction;
   return enqueueWrite(async (db) => {
-    let result!: T;
-    await db.withTransactionAsync(async () => {
-      result = await task(db);
-    });
-    return result;
+    runningTransaction = transaction;
+    try {
+      if (readsUnderWay > 0) {
+        await new Promise<void>((resolve) => {
+          readsDrained = resolve;
+        });
+      }
+      let result!: T;
+      await db.withTransactionAsync(async () => {
+        result = await task(db);
+      });
+      return result;
+    } finally {
+      readsDrained = null;
+      runningTransaction = null;
+      end();
+    }
   });
 }
 

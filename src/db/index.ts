@@ -3,6 +3,7 @@ export {
   enqueueWrite,
   initializeDatabase,
   openDB,
+  readQuery,
   writeTransaction,
 } from './database';
 export {

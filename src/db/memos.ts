@@ -3,17 +3,15 @@ import type { SQLiteRunResult } from 'expo-sqlite';
 import { nowTimestamp } from '@/lib/dates';
 import { logWarn } from '@/lib/logger';
 
-import { enqueueWrite, openDB, writeTransaction } from './database';
+import { enqueueWrite, readQuery, writeTransaction } from './database';
 import { MEMO_QUERY_HEAD, logged, toMemo, type MemoRow } from './rows';
 import type { Memo, MemoChanges, MemoPage, NewMemo } from './types';
 
 // The id settles memos updated in the same second, so pages never repeat or skip one.
 const PINNED_FIRST = 'ORDER BY m.is_pinned DESC, datetime(m.updated_at) DESC, m.id DESC';
 
-async function selectMemos(sql: string, ...params: (string | number)[]): Promise<Memo[]> {
-  const db = await openDB();
-  const rows = await db.getAllAsync<MemoRow>(sql, params);
-  return rows.map(toMemo);
+function selectMemos(sql: string, ...params: (string | number)[]): Promise<Memo[]> {
+  return readQuery(async (db) => (await db.getAllAsync<MemoRow>(sql, params)).map(toMemo));
 }
 
 export function saveMemoToLocalDB(memo: NewMemo): Promise<SQLiteRunResult> {
@@ -74,11 +72,11 @@ export function getFavoriteMemosFromLocalDB(): Promise<Memo[]> {
 export function getMemoById(id: number): Promise<Memo | null> {
   return logged(
     `ID ${id} のメモ取得エラー (タグ関連, emoji, updated_at, is_pinned, is_favorite 含む):`,
-    async () => {
-      const db = await openDB();
-      const row = await db.getFirstAsync<MemoRow>(`${MEMO_QUERY_HEAD} WHERE m.id = ?`, [id]);
-      return row ? toMemo(row) : null;
-    }
+    () =>
+      readQuery(async (db) => {
+        const row = await db.getFirstAsync<MemoRow>(`${MEMO_QUERY_HEAD} WHERE m.id = ?`, [id]);
+        return row ? toMemo(row) : null;
+      })
   );
 }
 
@@ -146,17 +144,19 @@ export function deleteMemo(id: number): Promise<SQLiteRunResult> {
 }
 
 export function getMemosByTagFromLocalDB(name: string): Promise<Memo[]> {
-  return logged(`タグ「${name}」でのメモ取得エラー (JOIN使用, updated_at含む):`, async () => {
-    const db = await openDB();
-    const tag = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
-      name,
-    ]);
-    if (!tag) return [];
-    return selectMemos(
-      `${MEMO_QUERY_HEAD} WHERE m.id IN (SELECT memo_id FROM memo_tags WHERE tag_id = ?) ORDER BY m.created_at DESC`,
-      tag.id
-    );
-  });
+  return logged(`タグ「${name}」でのメモ取得エラー (JOIN使用, updated_at含む):`, () =>
+    readQuery(async (db) => {
+      const tag = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
+        name,
+      ]);
+      if (!tag) return [];
+      const rows = await db.getAllAsync<MemoRow>(
+        `${MEMO_QUERY_HEAD} WHERE m.id IN (SELECT memo_id FROM memo_tags WHERE tag_id = ?) ORDER BY m.created_at DESC`,
+        [tag.id]
+      );
+      return rows.map(toMemo);
+    })
+  );
 }
 
 export function searchMemosInLocalDB(query: string): Promise<Memo[]> {

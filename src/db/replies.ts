@@ -2,7 +2,7 @@ import type { SQLiteRunResult } from 'expo-sqlite';
 
 import { nowTimestamp } from '@/lib/dates';
 
-import { enqueueWrite, openDB } from './database';
+import { enqueueWrite, readQuery } from './database';
 import { getMemoById } from './memos';
 import { logged, toReply, type ReplyRow } from './rows';
 import type { Memo, MemoReply, NewMemoReply } from './types';
@@ -26,24 +26,26 @@ export async function saveMemoReplyToLocalDB(reply: NewMemoReply): Promise<SQLit
 }
 
 export function getMemoRepliesByParentId(id: number): Promise<MemoReply[]> {
-  return logged(`メモID ${id} の返信取得エラー:`, async () => {
-    const db = await openDB();
-    const rows = await db.getAllAsync<ReplyRow>(
-      'SELECT * FROM memo_replies WHERE parent_memo_id = ? ORDER BY created_at ASC',
-      [id]
-    );
-    return rows.map(toReply);
-  });
+  return logged(`メモID ${id} の返信取得エラー:`, () =>
+    readQuery(async (db) => {
+      const rows = await db.getAllAsync<ReplyRow>(
+        'SELECT * FROM memo_replies WHERE parent_memo_id = ? ORDER BY created_at ASC',
+        [id]
+      );
+      return rows.map(toReply);
+    })
+  );
 }
 
 export function getAllMemoRepliesFromLocalDB(): Promise<MemoReply[]> {
-  return logged('全てのメモ返信取得エラー:', async () => {
-    const db = await openDB();
-    const rows = await db.getAllAsync<ReplyRow>(
-      'SELECT * FROM memo_replies ORDER BY created_at ASC'
-    );
-    return rows.map(toReply);
-  });
+  return logged('全てのメモ返信取得エラー:', () =>
+    readQuery(async (db) => {
+      const rows = await db.getAllAsync<ReplyRow>(
+        'SELECT * FROM memo_replies ORDER BY created_at ASC'
+      );
+      return rows.map(toReply);
+    })
+  );
 }
 
 export function deleteMemoReply(id: number): Promise<SQLiteRunResult> {

@@ -26,6 +26,8 @@ export const en: EnglishStringTable = {
   screens: {
     notFound: 'Screen Not Found',
     memoDetail: 'Memo Details',
+    screenError: 'This screen could not be shown.',
+    backToMemos: 'Back to memos',
   },
   memo: {
     empty: 'No memos available',

@@ -24,6 +24,8 @@ export const ja = {
   screens: {
     notFound: '画面が見つかりません',
     memoDetail: 'メモの詳細',
+    screenError: 'この画面を表示できませんでした。',
+    backToMemos: 'メモ一覧に戻る',
   },
   memo: {
     empty: 'メモがありません',

@@ -48,16 +48,19 @@ export interface TimestampBounds {
   upper: string;
 }
 
+// The last millisecond is taken from the next start: where summer time ends at midnight the
+// clock shows 23:59:59.999 twice, and a wall-clock upper bound would drop the second hour.
+function boundsBetween(start: Date, nextStart: Date): TimestampBounds {
+  return {
+    lower: start.toISOString(),
+    upper: new Date(nextStart.getTime() - 1).toISOString(),
+  };
+}
+
 /** The first and last millisecond of a local day, as UTC timestamp text. */
 export function localDayBounds(date: string): TimestampBounds {
   const day = parseDateString(date);
-  const y = day.getFullYear();
-  const m = day.getMonth();
-  const d = day.getDate();
-  return {
-    lower: new Date(y, m, d, 0, 0, 0, 0).toISOString(),
-    upper: new Date(y, m, d, 23, 59, 59, 999).toISOString(),
-  };
+  return boundsBetween(day, addDays(day, 1));
 }
 
 /** The first and last millisecond of a local month (month 1 to 12), as UTC timestamp text. */
@@ -65,10 +68,7 @@ export function localMonthBounds(year: number, month: number): TimestampBounds {
   if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) {
     throw new Error(`Invalid month: ${year}-${month}`);
   }
-  return {
-    lower: new Date(year, month - 1, 1, 0, 0, 0, 0).toISOString(),
-    upper: new Date(year, month, 0, 23, 59, 59, 999).toISOString(),
-  };
+  return boundsBetween(new Date(year, month - 1, 1), new Date(year, month, 1));
 }
 
 /** The current time as stored: UTC ISO-8601 with milliseconds and "Z". */

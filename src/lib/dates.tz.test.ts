@@ -29,27 +29,43 @@ describe(`local dates in ${process.env.TZ}`, () => {
     ).toBe(start);
   });
 
-  it.each(['2025-01-15', '2025-03-09', '2025-03-30', '2025-10-26', '2025-11-02', '2025-04-06'])(
-    'bounds %s at its own local midnights, whatever daylight saving does',
-    (date) => {
-      const { lower, upper } = localDayBounds(date);
-      expect(formatDateString(new Date(lower))).toBe(date);
-      expect(formatDateString(new Date(upper))).toBe(date);
-      expect(formatDateString(new Date(Date.parse(lower) - 1))).not.toBe(date);
-      expect(formatDateString(new Date(Date.parse(upper) + 1))).not.toBe(date);
-      expect(lower).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z$/);
-      expect(upper).toMatch(/\.999Z$/);
-    }
-  );
+  it.each([
+    ['2025-01-15', '2025-01-16'],
+    ['2025-03-09', '2025-03-10'],
+    ['2025-03-30', '2025-03-31'],
+    ['2025-10-26', '2025-10-27'],
+    ['2025-11-02', '2025-11-03'],
+    ['2025-04-06', '2025-04-07'],
+    // Summer time ends at midnight: Santiago, Beirut, Cairo.
+    ['2025-04-05', '2025-04-06'],
+    ['2025-10-25', '2025-10-26'],
+    ['2025-10-30', '2025-10-31'],
+    // Summer time starts at midnight in Santiago: the day has no 00:00.
+    ['2025-09-06', '2025-09-07'],
+    ['2025-09-07', '2025-09-08'],
+  ])('bounds %s at its own local midnights, ending 1 ms before %s begins', (date, next) => {
+    const { lower, upper } = localDayBounds(date);
+    expect(Date.parse(upper) + 1).toBe(Date.parse(localDayBounds(next).lower));
+    expect(formatDateString(new Date(lower))).toBe(date);
+    expect(formatDateString(new Date(upper))).toBe(date);
+    expect(formatDateString(new Date(Date.parse(lower) - 1))).not.toBe(date);
+    expect(formatDateString(new Date(Date.parse(upper) + 1))).not.toBe(date);
+    expect(lower).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z$/);
+    expect(upper).toMatch(/\.999Z$/);
+  });
 
   it.each([
     [2024, 2, '2024-02-01', '2024-02-29'],
     [2025, 2, '2025-02-01', '2025-02-28'],
     [2025, 12, '2025-12-01', '2025-12-31'],
+    [2025, 4, '2025-04-01', '2025-04-30'],
+    [2025, 9, '2025-09-01', '2025-09-30'],
   ])('bounds the month %i-%i from its first to its last local day', (year, month, first, last) => {
     const { lower, upper } = localMonthBounds(year, month);
     expect(lower).toBe(localDayBounds(first).lower);
     expect(upper).toBe(localDayBounds(last).upper);
+    const next = month === 12 ? localMonthBounds(year + 1, 1) : localMonthBounds(year, month + 1);
+    expect(Date.parse(upper) + 1).toBe(Date.parse(next.lower));
   });
 
   it.each(['2025-02-30', '2025-13-01', '25-01-01', 'today'])('rejects %s', (value) => {

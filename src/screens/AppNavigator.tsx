@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LockGuard } from '@/components/LockGuard';
+import { renderScreenInBoundary } from '@/components/ScreenErrorBoundary';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logError } from '@/lib/logger';
@@ -61,6 +62,7 @@ function ThemedStack() {
       {/* Edge-to-edge: the safe-area strip above paints the status bar's background. */}
       <StatusBar style={palette.statusBar} />
       <Stack
+        screenLayout={renderScreenInBoundary}
         screenOptions={{
           headerStyle: { backgroundColor: palette.headerBackground },
           headerTintColor: palette.headerTint,

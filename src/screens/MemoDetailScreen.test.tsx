@@ -8,6 +8,7 @@ import { useResolvedImageUri } from '@/platform/imageUri';
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { withAppRoutes } from '../../test/appRoutes';
 import { AppProviders } from '../../test/providers';
 import { AppNavigator } from './AppNavigator';
 import { MemoDetailPage } from './MemoDetailScreen';
@@ -39,13 +40,13 @@ beforeEach(async () => {
 
 async function openDetail(id: number | '', path = `/memo/${id}`) {
   renderRouter(
-    {
+    withAppRoutes({
       _layout: () => <AppNavigator />,
       index: () => <Text>Home</Text>,
       'memo/[id]': () => <MemoDetailPage />,
       'without-id': () => <MemoDetailPage />,
       new: () => <Text>Editor</Text>,
-    },
+    }),
     { initialUrl: '/', wrapper: AppProviders }
   );
   expect(await screen.findByText('Home')).toBeOnTheScreen();

@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, RefreshControl, SectionList, Text } from 'react-native';
 
-import { openDB } from '@/db';
+import { deleteMemo, getMemosPaginatedFromLocalDB } from '@/db';
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
@@ -10,10 +10,22 @@ import { AppProviders } from '../../test/providers';
 import { MemoListScreen, dateLabelAt } from './MemoListScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+jest.mock('@/db', () => {
+  const actual = jest.requireActual('@/db');
+  return {
+    ...actual,
+    deleteMemo: jest.fn(actual.deleteMemo),
+    getMemosPaginatedFromLocalDB: jest.fn(actual.getMemosPaginatedFromLocalDB),
+  };
+});
 
 withEmptyDatabase();
 const initialStore = useMemoStore.getState();
-beforeEach(() => useMemoStore.setState(initialStore, true));
+beforeEach(() => {
+  useMemoStore.setState(initialStore, true);
+  jest.mocked(deleteMemo).mockClear();
+  jest.mocked(getMemosPaginatedFromLocalDB).mockClear();
+});
 
 function renderList() {
   return renderRouter(
@@ -113,15 +125,26 @@ describe('MemoListScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Memos' })).toBeOnTheScreen();
   });
 
-  it('keeps the selection and every tile when a deletion fails', async () => {
-    await addMemo({ text: 'stays' });
+  it('starts every deletion at once, and keeps the selection and every tile when one fails', async () => {
+    for (const name of ['stays', 'goes', 'also goes']) await addMemo({ text: name });
     renderList();
     fireEvent(await screen.findByRole('button', { name: 'stays' }), 'longPress');
+    fireEvent.press(tile('goes'));
+    fireEvent.press(tile('also goes'));
     fireEvent.press(screen.getByRole('button', { name: 'Delete selected memos' }));
-    const db = await openDB();
-    jest.spyOn(db, 'runAsync').mockRejectedValueOnce(new Error('locked'));
+    let failFirst!: () => void;
+    jest
+      .mocked(deleteMemo)
+      .mockImplementationOnce(
+        () => new Promise((_resolve, reject) => (failFirst = () => reject(new Error('locked'))))
+      );
     const { error } = spyOnLogs();
-    await answerAlert('削除');
+
+    const answered = answerAlert('削除');
+    await waitFor(() => expect(deleteMemo).toHaveBeenCalledTimes(3));
+    failFirst();
+    await answered;
+
     expect(error).toHaveBeenCalledWith('選択されたメモの削除に失敗しました:', expect.any(Error));
     expect(Alert.alert).toHaveBeenLastCalledWith(
       'エラー',
@@ -129,8 +152,42 @@ describe('MemoListScreen', () => {
       undefined,
       { cancelable: false }
     );
-    expect(screen.getByRole('heading', { name: '1 Selected' })).toBeOnTheScreen();
-    expect(tile('stays')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: '3 Selected' })).toBeOnTheScreen();
+    for (const name of ['stays', 'goes', 'also goes']) expect(tile(name)).toBeOnTheScreen();
+    expect(useMemoStore.getState().needsRefresh).toBe(false);
+  });
+
+  it('loads page 1 again when every loaded memo was deleted', async () => {
+    for (const name of ['one', 'two']) await addMemo({ text: name, updated_at: at(10) });
+    renderList();
+    fireEvent(await screen.findByRole('button', { name: 'one' }), 'longPress');
+    fireEvent.press(tile('two'));
+    await addMemo({ text: 'written while the list was shown', updated_at: at(0) });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete selected memos' }));
+    await answerAlert('削除');
+
+    expect(await screen.findByText('written while the list was shown')).toBeOnTheScreen();
+  });
+
+  it('pages on from page 2 after a refresh, whatever page was reached before', async () => {
+    for (let i = 0; i < 65; i++) await addMemo({ text: `memo ${i}`, updated_at: at(i) });
+    renderList();
+    await screen.findByText('memo 64');
+    const list = () => screen.UNSAFE_getByType(SectionList);
+    const offsets = () => jest.mocked(getMemosPaginatedFromLocalDB).mock.calls.map(([, o]) => o);
+    for (const offset of [20, 40]) {
+      await act(async () => list().props.onEndReached());
+      await waitFor(() => expect(offsets().at(-1)).toBe(offset));
+      await waitFor(() => expect(useMemoStore.getState().isLoadingMore).toBe(false));
+    }
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(offsets().at(-1)).toBe(0);
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(useMemoStore.getState().isLoadingMore).toBe(false));
+    expect(offsets().at(-1)).toBe(20);
+    expect(useMemoStore.getState()).toMatchObject({ currentPage: 2 });
+    expect(useMemoStore.getState().memos).toHaveLength(40);
   });
 
   it('reloads page 1 on focus when another screen set the refresh flag', async () => {

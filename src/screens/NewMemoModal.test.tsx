@@ -1,5 +1,6 @@
-import { router } from 'expo-router';
+import { router, useNavigationContainerRef } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { getMemoById, openDB } from '@/db';
@@ -7,6 +8,7 @@ import { generateAndUpdateTagsAndEmojiInBackground } from '@/services/tagSuggest
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { withAppRoutes } from '../../test/appRoutes';
 import { AppProviders } from '../../test/providers';
 import { AppNavigator } from './AppNavigator';
 import { NewMemoModal } from './NewMemoModal';
@@ -43,13 +45,33 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
+let container: ReturnType<typeof useNavigationContainerRef> | null = null;
+function Home() {
+  const ref = useNavigationContainerRef();
+  useEffect(() => {
+    container = ref;
+  }, [ref]);
+  return <Text>Home</Text>;
+}
+
+/** Drops the editor from the navigation state the way a browser history step does: unannounced. */
+function resetToHome() {
+  const root = container!.getRootState();
+  const slot = root.routes[0];
+  const stack = slot.state!;
+  container!.resetRoot({
+    ...root,
+    routes: [{ ...slot, state: { ...stack, index: 0, routes: stack.routes.slice(0, 1) } }],
+  } as never);
+}
+
 async function openEditor(params?: { memoId: number }) {
   renderRouter(
-    {
+    withAppRoutes({
       _layout: () => <AppNavigator />,
-      index: () => <Text>Home</Text>,
+      index: Home,
       new: () => <NewMemoModal />,
-    },
+    }),
     { initialUrl: '/', wrapper: AppProviders }
   );
   expect(await screen.findByText('Home')).toBeOnTheScreen();
@@ -94,6 +116,22 @@ describe('a new memo', () => {
     expect(row.text).toBe(typed);
     expect(JSON.parse(row.images)).toHaveLength(photos ?? 0);
     expect(generateAndUpdateTagsAndEmojiInBackground).toHaveBeenCalledWith(row.id, typed);
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
+  });
+
+  it.each([
+    ['the Close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the back action', () => act(() => router.back())],
+    ['a browser history step', () => act(resetToHome)],
+  ])('stores what it holds when left by %s, once', async (_case, leave) => {
+    const input = await openEditor();
+    fireEvent.changeText(input, 'every way out saves');
+    await leave();
+    await waitFor(() => expect(screen.queryByLabelText('Write a memo...')).toBeNull());
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect((await memos()).map((m) => m.text)).toEqual(['every way out saves'])
+    );
     expect(useMemoStore.getState().needsRefresh).toBe(true);
   });
 
@@ -166,6 +204,39 @@ describe('editing a memo', () => {
     expect(memo.updated_at > at(0)).toBe(true);
     expect(useMemoStore.getState().memos[0]).toEqual(memo);
     expect(useMemoStore.getState().needsRefresh).toBe(true);
+  });
+
+  it('never asks for tags, also when the text changed', async () => {
+    const id = await addMemo({ text: 'before' });
+    await openEditor({ memoId: id });
+    fireEvent.changeText(await screen.findByDisplayValue('before'), 'after, at some length');
+    await close();
+    expect((await getMemoById(id))!.text).toBe('after, at some length');
+    expect(generateAndUpdateTagsAndEmojiInBackground).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['closed', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['dropped by a browser history step', () => act(resetToHome)],
+  ])('changes nothing when %s before the memo has loaded', async (_case, leave) => {
+    const id = await addMemo({ text: 'untouched', updated_at: at(0) });
+    const db = await openDB();
+    const read = db.getFirstAsync.bind(db);
+    let finishLoad!: () => void;
+    const loaded = new Promise<void>((resolve) => (finishLoad = resolve));
+    jest.spyOn(db, 'getFirstAsync').mockImplementationOnce((async (...args: never[]) => {
+      const row = await (read as (...a: never[]) => Promise<unknown>)(...args);
+      await loaded;
+      return row;
+    }) as typeof db.getFirstAsync);
+
+    await openEditor({ memoId: id });
+    await leave();
+    await waitFor(() => expect(screen.queryByLabelText('Write a memo...')).toBeNull());
+    await act(async () => finishLoad());
+
+    expect(await memos()).toEqual([{ id, text: 'untouched', images: '[]', updated_at: at(0) }]);
+    expect(useMemoStore.getState().needsRefresh).toBe(false);
   });
 
   it('still rewrites updated_at when closed without changes', async () => {

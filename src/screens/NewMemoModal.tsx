@@ -1,4 +1,5 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -26,7 +27,6 @@ export function NewMemoModal() {
 
 function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }) {
   const navigation = useNavigation();
-  const router = useRouter();
   const { theme } = useTheme();
   const { t } = useLocalization();
   const loadsExisting = editMode && !!memoId;
@@ -40,14 +40,13 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const inputRef = useRef<TextInput>(null);
 
-  // The removal listener runs synchronously inside a navigation action: it reads the latest
-  // values from here, and the busy flags are mirrored as refs before their state commits.
+  // Removal and unmount read the latest values from here; the busy flags are mirrored as refs
+  // before their state commits.
   const latest = useRef({ text, images, isProcessingImage });
   useLayoutEffect(() => {
     latest.current = { text, images, isProcessingImage };
   }, [text, images, isProcessingImage]);
   const busy = useRef({ saving: false, loading: loadsExisting });
-  const carryingOut = useRef(false);
 
   const setLoading = useCallback((value: boolean) => {
     busy.current.loading = value;
@@ -116,23 +115,9 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
     }, 100);
   }, [editMode, initialFocusDone]);
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
-
-  /** Stores what the editor holds; true when it was stored (or there was nothing to store). */
-  const saveMemoAndGoBack = useCallback(async (): Promise<boolean> => {
-    if (busy.current.saving) return false;
-    const { text: content, images: pictures } = latest.current;
-    if (content === '' && pictures.length === 0 && !editMode) {
-      goBack();
-      return true;
-    }
-    busy.current.saving = true;
-    setIsSaving(true);
-    setLoading(true);
-    try {
+  /** Writes what the editor holds to the database and the memo store; throws when that fails. */
+  const storeContent = useCallback(
+    async (content: string, pictures: string[]) => {
       const fields = {
         text: content === '' ? null : content,
         images: pictures,
@@ -150,38 +135,79 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
         }
       }
       useMemoStore.getState().setNeedsRefresh(true);
+    },
+    [editMode, memoId]
+  );
+
+  const reportSaveError = useCallback(
+    (error: unknown) => {
+      logError(t('newMemo.saveError'), error);
+      showAlert(t('settings.backupScreen.alerts.errorTitle'), t('newMemo.saveErrorAlert'));
+    },
+    [t]
+  );
+
+  /** Stores what the editor holds and empties it; true when it was stored. */
+  const saveMemoAndGoBack = useCallback(async (): Promise<boolean> => {
+    if (busy.current.saving) return false;
+    const { text: content, images: pictures } = latest.current;
+    busy.current.saving = true;
+    setIsSaving(true);
+    setLoading(true);
+    try {
+      await storeContent(content, pictures);
       latest.current = { ...latest.current, text: '', images: [] };
       setText('');
       setImages([]);
-      if (editMode) goBack();
       return true;
     } catch (error) {
-      logError(t('newMemo.saveError'), error);
-      showAlert(t('settings.backupScreen.alerts.errorTitle'), t('newMemo.saveErrorAlert'));
+      reportSaveError(error);
       return false;
     } finally {
       busy.current.saving = false;
       setIsSaving(false);
       setLoading(false);
     }
-  }, [editMode, memoId, goBack, setLoading, t]);
+  }, [storeContent, reportSaveError, setLoading]);
 
+  // Held while there is something to save, so the native stack also holds a swipe-down or a
+  // hardware back instead of dismissing the screen natively.
+  const hasContent = text !== '' || images.length > 0;
+  const holdsRemoval = hasContent && !isSaving && !isLoading && !isProcessingImage;
+  const heldAction = useRef<NavigationAction | null>(null);
+  const [released, setReleased] = useState(0);
+
+  usePreventRemove(holdsRemoval, ({ data }) => {
+    void saveMemoAndGoBack().then((saved) => {
+      // A failed save keeps the editor open with its content, so nothing typed is lost.
+      if (!saved) return;
+      heldAction.current = data.action;
+      setReleased((n) => n + 1);
+    });
+  });
+
+  // The held removal is carried out once the emptied editor no longer holds it.
+  useEffect(() => {
+    const action = heldAction.current;
+    if (!action || holdsRemoval) return;
+    heldAction.current = null;
+    navigation.dispatch(action);
+  }, [released, holdsRemoval, navigation]);
+
+  // A browser history step replaces the navigation state without announcing the removal:
+  // whatever the editor still holds when it goes is stored then.
+  const onUnmount = useRef({ storeContent, reportSaveError });
+  useLayoutEffect(() => {
+    onUnmount.current = { storeContent, reportSaveError };
+  }, [storeContent, reportSaveError]);
   useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (carryingOut.current) return;
-        if (busy.current.saving || busy.current.loading || latest.current.isProcessingImage) return;
-        const { text: content, images: pictures } = latest.current;
-        if (content === '' && pictures.length === 0) return;
-        event.preventDefault();
-        void saveMemoAndGoBack().then((saved) => {
-          // A failed save keeps the editor open with its content, so nothing typed is lost.
-          if (editMode || !saved) return;
-          carryingOut.current = true;
-          navigation.dispatch(event.data.action);
-        });
-      }),
-    [navigation, saveMemoAndGoBack, editMode]
+    () => () => {
+      const { text: content, images: pictures, isProcessingImage: processing } = latest.current;
+      if (busy.current.saving || busy.current.loading || processing) return;
+      if (content === '' && pictures.length === 0) return;
+      onUnmount.current.storeContent(content, pictures).catch(onUnmount.current.reportSaveError);
+    },
+    []
   );
 
   const disabled = isSaving || isLoading || isProcessingImage;

@@ -3,8 +3,9 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
-import { openDB } from '@/db';
+import { initializeDatabase, openDB } from '@/db';
 
+import { withAppRoutes } from '../../test/appRoutes';
 import RootLayout from './RootLayout';
 
 jest.mock('expo-splash-screen', () => ({
@@ -13,10 +14,14 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('@/services/reachability', () => ({ configureReachability: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+jest.mock('@/db', () => {
+  const actual = jest.requireActual('@/db');
+  return { ...actual, initializeDatabase: jest.fn(actual.initializeDatabase) };
+});
 
 const renderApp = () =>
   renderRouter(
-    { _layout: () => <RootLayout />, index: () => <Text>Memo tab</Text> },
+    withAppRoutes({ _layout: () => <RootLayout />, index: () => <Text>Memo tab</Text> }),
     { initialUrl: '/' }
   );
 
@@ -28,6 +33,25 @@ describe('RootLayout', () => {
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.queryByText('Memo tab')).toBeNull();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  });
+
+  it('holds the launch screen until the database is ready, with the fonts long loaded', async () => {
+    jest.mocked(useFonts).mockReturnValue([true, null]);
+    const { initializeDatabase: initialize } = jest.requireActual<typeof import('@/db')>('@/db');
+    let finishSetUp!: () => void;
+    const setUp = new Promise<void>((resolve) => (finishSetUp = resolve));
+    jest.mocked(initializeDatabase).mockImplementationOnce(async () => {
+      await setUp;
+      await initialize();
+    });
+    renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('Memo tab')).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+
+    finishSetUp();
+    expect(await screen.findByText('Memo tab')).toBeOnTheScreen();
+    await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalled());
   });
 
   it.each([

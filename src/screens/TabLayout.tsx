@@ -4,6 +4,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { CustomTabBar, NARROW_WINDOW_WIDTH } from '@/components/CustomTabBar';
+import { renderScreenInBoundary } from '@/components/ScreenErrorBoundary';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 
@@ -37,6 +38,7 @@ export function TabLayout() {
     <Tabs
       initialRouteName="memo"
       tabBar={renderTabBar}
+      screenLayout={renderScreenInBoundary}
       screenOptions={{
         headerShadowVisible: false,
         headerStyle: { backgroundColor: theme.headerBackground },

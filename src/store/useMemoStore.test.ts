@@ -3,6 +3,25 @@ import * as db from '@/db';
 import { addMemo, at, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { useMemoStore } from './useMemoStore';
 
+jest.mock('@/db', () => {
+  const actual = jest.requireActual('@/db');
+  return { ...actual, getMemosPaginatedFromLocalDB: jest.fn(actual.getMemosPaginatedFromLocalDB) };
+});
+
+const { getMemosPaginatedFromLocalDB: readPage } = jest.requireActual<typeof db>('@/db');
+
+/** The next page query reads at once but answers only when released, as a slow device would. */
+function holdNextPage(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  (db.getMemosPaginatedFromLocalDB as jest.Mock).mockImplementationOnce(async (...args) => {
+    const page = await readPage(...(args as [number, number]));
+    await gate;
+    return page;
+  });
+  return release;
+}
+
 withEmptyDatabase();
 
 const initial = useMemoStore.getState();
@@ -99,5 +118,87 @@ describe('changes made by other screens', () => {
     state().removeMemo(9999);
     expect(state().memos).toBe(list);
     expect(state().needsRefresh).toBe(false);
+  });
+});
+
+describe('a page that arrives after a newer change', () => {
+  const runSql = async (sql: string, ...params: (string | number)[]) =>
+    (await db.openDB()).runAsync(sql, params);
+
+  it.each([
+    [
+      'pinning',
+      async (memo: db.Memo) => {
+        await runSql('UPDATE memos SET is_pinned = 1 WHERE id = ?', memo.id);
+        state().updateMemo({ ...memo, is_pinned: true });
+        state().setNeedsRefresh(true);
+      },
+      (memos: db.Memo[], id: number) => expect(memos[0]).toMatchObject({ id, is_pinned: true }),
+    ],
+    [
+      'deleting',
+      async (memo: db.Memo) => {
+        await db.deleteMemo(memo.id);
+        state().removeMemo(memo.id);
+        state().setNeedsRefresh(true);
+      },
+      (memos: db.Memo[], id: number) => expect(memos.map((m) => m.id)).not.toContain(id),
+    ],
+  ])('keeps the %s of a memo over a page 1 read before it', async (_case, change, check) => {
+    await seed(5);
+    await state().loadMemos(1, 20);
+    const target = state().memos[3];
+    const release = holdNextPage();
+
+    const load = state().loadMemos(1, 20);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await change(target);
+    release();
+    await load;
+
+    check(state().memos, target.id);
+    expect(state()).toMatchObject({ isLoading: false, needsRefresh: false });
+  });
+
+  it('applies an edit and a delete made while page 2 was under way to that page', async () => {
+    await seed(25);
+    await state().loadMemos(1, 20);
+    const release = holdNextPage();
+    const load = state().loadMemos(2, 20);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const [edited, deleted] = (await readPage(2, 20)).memos;
+    await runSql('UPDATE memos SET text = ? WHERE id = ?', 'edited', edited.id);
+    state().updateMemo({ ...edited, text: 'edited' });
+    await db.deleteMemo(deleted.id);
+    state().removeMemo(deleted.id);
+    release();
+    await load;
+
+    const tail = state().memos.slice(20);
+    expect(tail.find((m) => m.id === edited.id)?.text).toBe('edited');
+    expect(tail.map((m) => m.id)).not.toContain(deleted.id);
+    expect(state().currentPage).toBe(2);
+  });
+
+  it('drops a later page that arrives after page 1 was reloaded, and an older page 1', async () => {
+    await seed(25);
+    await state().loadMemos(1, 20);
+    const releasePage2 = holdNextPage();
+    const page2 = state().loadMemos(2, 20);
+    const releaseOldFirst = holdNextPage();
+    const oldFirst = state().loadMemos(1, 20);
+    await addMemo({ text: 'newest', updated_at: at(100) });
+    await state().loadMemos(1, 20);
+    releasePage2();
+    releaseOldFirst();
+    await Promise.all([page2, oldFirst]);
+
+    expect(state().memos).toHaveLength(20);
+    expect(state().memos[0].text).toBe('newest');
+    expect([state().currentPage, state().isLoading, state().isLoadingMore]).toEqual([
+      1,
+      false,
+      false,
+    ]);
   });
 });
