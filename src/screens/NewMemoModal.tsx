@@ -117,7 +117,7 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
 
   /** Writes what the editor holds to the database and the memo store; throws when that fails. */
   const storeContent = useCallback(
-    async (content: string, pictures: string[]) => {
+    async (content: string, pictures: ImageReference[]) => {
       const fields = {
         text: content === '' ? null : content,
         images: pictures,
