@@ -39,7 +39,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
       onPress={handleSelectDate}
       accessibilityRole="button"
       accessibilityLabel={longDateLabel(cell.date, locale)}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[cellStyle, styles.day, { backgroundColor }]}
     >
       <Text
