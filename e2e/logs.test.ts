@@ -53,6 +53,8 @@ async function fling(page: Page, testId: string, direction: 'left' | 'right') {
       ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
       : [box.x + box.width * 0.2, box.x + box.width * 0.8];
   await page.mouse.move(from, y);
+  // The recogniser's speed includes the pointer's last moves: rest first, as a hand does.
+  await page.waitForTimeout(150);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 4 });
   await page.mouse.up();
@@ -104,6 +106,9 @@ test('the Logs tab marks today, opens the day’s memo, and keeps the chosen cal
   await expect(
     page.getByRole('heading', { name: monthTitle(following.year, following.month) })
   ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next month' })).toBeEnabled();
+  await fling(page, 'month-grid', 'right');
+  await expect(page.getByRole('heading', { name: shown })).toBeVisible();
 
   await page.getByRole('button', { name: 'Switch calendar view' }).click();
   await expect(page.getByRole('button', { name: 'Next week' })).toBeVisible();

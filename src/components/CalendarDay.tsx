@@ -52,7 +52,11 @@ export const CalendarDayCell = memo(function CalendarDayCell({
         {cell.day}
       </Text>
       {mark === 'dot' ? (
-        <View testID="calendar-day-dot" style={[styles.dot, { backgroundColor: theme.accent }]} />
+        // On the selected day's accent background an accent dot would vanish.
+        <View
+          testID="calendar-day-dot"
+          style={[styles.dot, { backgroundColor: selected ? '#fff' : theme.accent }]}
+        />
       ) : mark ? (
         <Text style={styles.emojis} numberOfLines={1}>
           {mark.emojis}
