@@ -40,7 +40,7 @@ export function hasRecentReply(latestReplyAt: string | null | undefined, date: s
 function Thumbnail({ uri, size }: { uri: string; size: number }) {
   const resolved = useResolvedImageUri(uri);
   return (
-    <View style={[styles.thumbnail, { width: size, height: size }]}>
+    <View testID="memo-thumbnail" style={[styles.thumbnail, { width: size, height: size }]}>
       {resolved ? (
         <Image
           source={{ uri: resolved }}
@@ -136,6 +136,7 @@ export function DailyMemoList({ memos, date }: { memos: DayMemo[]; date: string 
 
   return (
     <FlatList
+      testID="daily-memo-list"
       data={memos}
       keyExtractor={(item) => String(item.id)}
       renderItem={renderMemoItem}
