@@ -70,7 +70,10 @@ export function MonthCalendar({ selectedDate, onSelectDate }: CalendarProps) {
         duration: MONTH_FADE_MS,
         useNativeDriver: canUseNativeDriver,
       });
-      running.current.start(then);
+      // Only the calendar's removal stops an animation; nothing may follow it then.
+      running.current.start(({ finished }) => {
+        if (finished) then();
+      });
     },
     [opacity]
   );

@@ -66,7 +66,10 @@ export function WeekCalendar({ selectedDate, onSelectDate }: CalendarProps) {
         duration: WEEK_SLIDE_MS,
         useNativeDriver: canUseNativeDriver,
       });
-      running.current.start(then);
+      // Only the calendar's removal stops an animation; nothing may follow it then.
+      running.current.start(({ finished }) => {
+        if (finished) then();
+      });
     },
     [offset]
   );
