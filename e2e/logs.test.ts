@@ -44,20 +44,44 @@ const nextMonth = (year: number, month: number) =>
   month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** A quick horizontal pointer drag across the middle of an element. */
+/**
+ * A quick horizontal mouse drag across the middle of an element. The events are sent from inside
+ * the page, 10 ms apart: the recogniser wants samples less than 40 ms apart, which one round trip
+ * per step from the test cannot promise on a busy machine.
+ */
 async function fling(page: Page, testId: string, direction: 'left' | 'right') {
   const box = (await page.getByTestId(testId).boundingBox())!;
-  const y = box.y + box.height / 2;
   const [from, to] =
     direction === 'left'
       ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
       : [box.x + box.width * 0.2, box.x + box.width * 0.8];
-  await page.mouse.move(from, y);
-  // The recogniser's speed includes the pointer's last moves: rest first, as a hand does.
-  await page.waitForTimeout(150);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 4 });
-  await page.mouse.up();
+  await page.evaluate(
+    async ({ from, to, y }) => {
+      const init = (x: number, buttons: number): PointerEventInit => ({
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        pointerId: 1,
+        pointerType: 'mouse',
+        isPrimary: true,
+        clientX: x,
+        clientY: y,
+        button: 0,
+        buttons,
+      });
+      const at = (x: number) => document.elementFromPoint(x, y)!;
+      const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+      at(from).dispatchEvent(new PointerEvent('pointerdown', init(from, 1)));
+      const steps = 6;
+      for (let i = 1; i <= steps; i++) {
+        await pause();
+        const x = from + ((to - from) * i) / steps;
+        at(x).dispatchEvent(new PointerEvent('pointermove', init(x, 1)));
+      }
+      at(to).dispatchEvent(new PointerEvent('pointerup', init(to, 0)));
+    },
+    { from, to, y: box.y + box.height / 2 }
+  );
 }
 
 test('the Logs tab marks today, opens the day’s memo, and keeps the chosen calendar', async ({
