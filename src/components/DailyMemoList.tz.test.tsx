@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Dimensions, Text } from 'react-native';
 
 import { LANGUAGE_KEY } from '@/context/LocalizationProvider';
 import type { DayMemo } from '@/db';
@@ -108,6 +108,24 @@ describe(`the day's memo list in ${process.env.TZ}`, () => {
     fireEvent.press(screen.getByRole('button', { name: /Morning walk/ }));
     expect(await screen.findByText('Detail screen')).toBeOnTheScreen();
     expect(screen).toHavePathname('/memo/42');
+  });
+
+  it.each([
+    [390, 844, 70],
+    [844, 390, 70],
+    [1024, 768, 100],
+  ])('on a %i by %i window shows thumbnails of %i', async (width, height, side) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, width, height }, screen: { ...window, width, height } });
+    try {
+      renderList([dayMemo({ images: ['file:///photos/a.jpg'] })]);
+      expect(await screen.findByTestId('memo-thumbnail')).toHaveStyle({
+        width: side,
+        height: side,
+      });
+    } finally {
+      act(() => Dimensions.set({ window, screen: window }));
+    }
   });
 
   it('says so when it is given no memos', async () => {
