@@ -63,6 +63,20 @@ async function renderDiary() {
   return result;
 }
 
+// Routes reads of the stored view through `read`; the providers' own keys are read as stored.
+const storedGetItem = AsyncStorage.getItem;
+function interceptViewReads(
+  read: (stored: () => Promise<string | null>) => Promise<string | null>
+) {
+  AsyncStorage.getItem = ((key: string) =>
+    key === CALENDAR_VIEW_KEY
+      ? read(() => storedGetItem(key))
+      : storedGetItem(key)) as typeof AsyncStorage.getItem;
+}
+afterEach(() => {
+  AsyncStorage.getItem = storedGetItem;
+});
+
 const dayCell = (date: string) => screen.getByRole('button', { name: longDateLabel(date, 'en') });
 const showsMonth = () => screen.queryByRole('button', { name: 'Next month' }) !== null;
 const showsWeek = () => screen.queryByRole('button', { name: 'Next week' }) !== null;
@@ -209,15 +223,27 @@ describe('DiaryScreen', () => {
     expect(error).toHaveBeenCalledWith('日付のメモ読み込みエラー:', failure);
   });
 
+  it('keeps a toggle made while the stored view was still being read', async () => {
+    await AsyncStorage.setItem(CALENDAR_VIEW_KEY, 'month');
+    let release!: () => void;
+    const slowRead = new Promise<void>((resolve) => (release = resolve));
+    interceptViewReads(async (stored) => {
+      await slowRead;
+      return stored();
+    });
+    await renderDiary();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Switch calendar view' }))
+    );
+    await act(async () => release());
+    expect(showsWeek()).toBe(true);
+    expect(await storedGetItem(CALENDAR_VIEW_KEY)).toBe('week');
+  });
+
   it('logs a failed read of the stored view and keeps the view', async () => {
     const { error } = spyOnLogs();
     const failure = new Error('storage unavailable');
-    const getItem = AsyncStorage.getItem;
-    jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementation((key: string) =>
-        key === CALENDAR_VIEW_KEY ? Promise.reject(failure) : getItem(key)
-      );
+    interceptViewReads(() => Promise.reject(failure));
     await renderDiary();
     expect(error).toHaveBeenCalledWith('カレンダー表示の設定読み込みエラー:', failure);
     expect(showsMonth()).toBe(true);
