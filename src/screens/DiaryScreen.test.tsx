@@ -227,9 +227,11 @@ describe('DiaryScreen', () => {
     await AsyncStorage.setItem(CALENDAR_VIEW_KEY, 'month');
     let release!: () => void;
     const slowRead = new Promise<void>((resolve) => (release = resolve));
+    // The read sees "month" and answers only after the toggle.
     interceptViewReads(async (stored) => {
+      const value = await stored();
       await slowRead;
-      return stored();
+      return value;
     });
     await renderDiary();
     await act(async () =>
