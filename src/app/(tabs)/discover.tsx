@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { DiaryScreen } from '@/screens/DiaryScreen';
 
 export default function DiaryTab() {
-  return <PendingScreen name="Logs" />;
+  return <DiaryScreen />;
 }

@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+
+import { expect, pathnameOf, test, writeMemo } from './fixtures';
+
+const ZONE = 'Asia/Tokyo';
+test.use({ locale: 'en-US', timezoneId: ZONE });
+
+function partsIn(zone: string, date: Date) {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(date);
+  const value = (type: string) => Number(parts.find((part) => part.type === type)!.value);
+  return {
+    year: value('year'),
+    month: value('month'),
+    day: value('day'),
+    hour: value('hour'),
+    minute: value('minute'),
+  };
+}
+
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+const monthTitle = (year: number, month: number) => `${SHORT_MONTHS[month - 1]} ${year}`;
+const nextMonth = (year: number, month: number) =>
+  month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * A quick horizontal mouse drag across the middle of an element. The events are sent from inside
+ * the page, 10 ms apart: the recogniser wants samples less than 40 ms apart, which one round trip
+ * per step from the test cannot promise on a busy machine.
+ */
+async function fling(page: Page, testId: string, direction: 'left' | 'right') {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
+      : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  await page.evaluate(
+    async ({ from, to, y }) => {
+      const init = (x: number, buttons: number): PointerEventInit => ({
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        pointerId: 1,
+        pointerType: 'mouse',
+        isPrimary: true,
+        clientX: x,
+        clientY: y,
+        button: 0,
+        buttons,
+      });
+      const at = (x: number) => document.elementFromPoint(x, y)!;
+      const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+      at(from).dispatchEvent(new PointerEvent('pointerdown', init(from, 1)));
+      const steps = 6;
+      for (let i = 1; i <= steps; i++) {
+        await pause();
+        const x = from + ((to - from) * i) / steps;
+        at(x).dispatchEvent(new PointerEvent('pointermove', init(x, 1)));
+      }
+      at(to).dispatchEvent(new PointerEvent('pointerup', init(to, 0)));
+    },
+    { from, to, y: box.y + box.height / 2 }
+  );
+}
+
+test('the Logs tab marks today, opens the day’s memo, and keeps the chosen calendar', async ({
+  page,
+  browserErrors,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  const before = partsIn(ZONE, new Date());
+  await writeMemo(page, 'Walked along the river');
+  const after = partsIn(ZONE, new Date());
+
+  await page.getByRole('tab', { name: 'Logs' }).click();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/discover');
+
+  const todayLabel = new Intl.DateTimeFormat('en-US', {
+    timeZone: ZONE,
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(new Date());
+  const today = page.getByRole('button', { name: todayLabel, exact: true });
+  await expect(today).toHaveAttribute('aria-selected', 'true');
+  await expect(today.getByTestId('calendar-day-dot')).toBeVisible();
+
+  const row = page.getByRole('button', { name: /Walked along the river/ });
+  const times = [before, after].map(({ hour, minute }) => `${pad(hour)}:${pad(minute)}`);
+  await expect(row).toContainText(new RegExp(`^(${times.join('|')})`));
+  await row.click();
+  await expect.poll(() => pathnameOf(page.url())).toMatch(/^\/memo\/\d+$/);
+  await page.goBack();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/discover');
+
+  const shown = monthTitle(after.year, after.month);
+  const following = nextMonth(after.year, after.month);
+  await expect(page.getByRole('heading', { name: shown })).toBeVisible();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await expect(
+    page.getByRole('heading', { name: monthTitle(following.year, following.month) })
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await expect(page.getByRole('heading', { name: shown })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next month' })).toBeEnabled();
+
+  await fling(page, 'month-grid', 'left');
+  await expect(
+    page.getByRole('heading', { name: monthTitle(following.year, following.month) })
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next month' })).toBeEnabled();
+  await fling(page, 'month-grid', 'right');
+  await expect(page.getByRole('heading', { name: shown })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Switch calendar view' }).click();
+  await expect(page.getByRole('button', { name: 'Next week' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Next week' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next month' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: todayLabel, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true'
+  );
+  expect(browserErrors).toEqual([]);
+});

@@ -1,0 +1,253 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Tabs, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { saveMemoReplyToLocalDB } from '@/db';
+import { longDateLabel } from '@/lib/calendarDays';
+import { addDays, formatDateString, parseDateString, todayDateString } from '@/lib/dates';
+import { useMemoStore } from '@/store/useMemoStore';
+
+import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { AppProviders } from '../../test/providers';
+import { CALENDAR_VIEW_KEY, DiaryScreen } from './DiaryScreen';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+
+// Lets a test hold or fail the day loads of one date; other dates pass straight through.
+const mockDayGates = new Map<string, Promise<void>>();
+jest.mock('@/db', () => {
+  const actual = jest.requireActual('@/db');
+  return {
+    ...actual,
+    getMemosOnDate: async (date: string) => {
+      await mockDayGates.get(date);
+      return actual.getMemosOnDate(date);
+    },
+  };
+});
+
+withEmptyDatabase();
+const initialStore = useMemoStore.getState();
+beforeEach(async () => {
+  mockDayGates.clear();
+  useMemoStore.setState(initialStore, true);
+  await AsyncStorage.clear();
+});
+
+const today = todayDateString();
+// A day of this month at least two weeks from today, so it lies in another week.
+const otherDay = (() => {
+  const date = parseDateString(today);
+  return formatDateString(
+    new Date(date.getFullYear(), date.getMonth(), date.getDate() > 14 ? 1 : 28)
+  );
+})();
+const noon = (date: string, hour = 12) => {
+  const day = parseDateString(date);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour).toISOString();
+};
+
+async function renderDiary() {
+  const result = renderRouter(
+    {
+      '(tabs)/_layout': () => <Tabs />,
+      '(tabs)/discover': () => <DiaryScreen />,
+      '(tabs)/memo': () => <Text>Memo tab</Text>,
+      'memo/[id]': () => <Text>Detail screen</Text>,
+    },
+    { initialUrl: '/discover', wrapper: AppProviders }
+  );
+  await screen.findByRole('button', { name: 'Switch calendar view' });
+  await act(async () => undefined);
+  return result;
+}
+
+// Routes reads of the stored view through `read`; the providers' own keys are read as stored.
+const storedGetItem = AsyncStorage.getItem;
+function interceptViewReads(
+  read: (stored: () => Promise<string | null>) => Promise<string | null>
+) {
+  AsyncStorage.getItem = ((key: string) =>
+    key === CALENDAR_VIEW_KEY
+      ? read(() => storedGetItem(key))
+      : storedGetItem(key)) as typeof AsyncStorage.getItem;
+}
+afterEach(() => {
+  AsyncStorage.getItem = storedGetItem;
+});
+
+const dayCell = (date: string) => screen.getByRole('button', { name: longDateLabel(date, 'en') });
+const showsMonth = () => screen.queryByRole('button', { name: 'Next month' }) !== null;
+const showsWeek = () => screen.queryByRole('button', { name: 'Next week' }) !== null;
+
+describe('DiaryScreen', () => {
+  it.each([
+    [null, 'month'],
+    ['', 'month'],
+    ['month', 'month'],
+    ['week', 'week'],
+  ])('with %j stored shows the %s calendar', async (stored, view) => {
+    if (stored !== null) await AsyncStorage.setItem(CALENDAR_VIEW_KEY, stored);
+    await renderDiary();
+    expect({ month: showsMonth(), week: showsWeek() }).toEqual({
+      month: view === 'month',
+      week: view === 'week',
+    });
+    expect(
+      screen.getByRole('button', { name: longDateLabel(today, 'en'), selected: true })
+    ).toBeOnTheScreen();
+  });
+
+  it('toggles to the week of the selected day and back, storing each choice', async () => {
+    await renderDiary();
+    fireEvent.press(dayCell(otherDay));
+    const toggle = () =>
+      act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Switch calendar view' }))
+      );
+
+    await toggle();
+    expect(showsWeek()).toBe(true);
+    expect(await AsyncStorage.getItem(CALENDAR_VIEW_KEY)).toBe('week');
+    expect(
+      screen.getByRole('button', { name: longDateLabel(otherDay, 'en'), selected: true })
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: longDateLabel(today, 'en') })).toBeNull();
+
+    await toggle();
+    expect(showsMonth()).toBe(true);
+    expect(await AsyncStorage.getItem(CALENDAR_VIEW_KEY)).toBe('month');
+    expect(
+      screen.getByRole('button', { name: longDateLabel(otherDay, 'en'), selected: true })
+    ).toBeOnTheScreen();
+  });
+
+  it('reads the stored view again when the tab regains focus', async () => {
+    await renderDiary();
+    expect(showsMonth()).toBe(true);
+    act(() => router.navigate('/memo'));
+    expect(await screen.findByText('Memo tab')).toBeOnTheScreen();
+    await AsyncStorage.setItem(CALENDAR_VIEW_KEY, 'week');
+    act(() => router.navigate('/discover'));
+    expect(await screen.findByRole('button', { name: 'Next week' })).toBeOnTheScreen();
+  });
+
+  it('lists the selected day’s memos, a quote for a day without any, and opens a memo', async () => {
+    const id = await addMemo({
+      text: 'Tea with Aiko',
+      created_at: noon(today),
+      updated_at: noon(today),
+    });
+    await renderDiary();
+    expect(await screen.findByText('Tea with Aiko')).toBeOnTheScreen();
+
+    fireEvent.press(dayCell(otherDay));
+    expect(await screen.findByText(/^“.+”$/)).toBeOnTheScreen();
+    expect(screen.queryByText('Tea with Aiko')).toBeNull();
+
+    fireEvent.press(dayCell(today));
+    fireEvent.press(await screen.findByRole('button', { name: /Tea with Aiko/ }));
+    expect(await screen.findByText('Detail screen')).toBeOnTheScreen();
+    expect(screen).toHavePathname(`/memo/${id}`);
+  });
+
+  it('reloads the day when a change elsewhere sets the refresh flag', async () => {
+    await renderDiary();
+    await screen.findByText(/^“.+”$/);
+    await addMemo({
+      text: 'Written in the editor',
+      created_at: noon(today),
+      updated_at: noon(today),
+    });
+    act(() => useMemoStore.getState().setNeedsRefresh(true));
+    expect(await screen.findByText('Written in the editor')).toBeOnTheScreen();
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
+  });
+
+  it('marks an update only when the newest reply is from the selected day', async () => {
+    const tomorrow = formatDateString(addDays(parseDateString(today), 1));
+    const answered = await addMemo({ text: 'answered today', created_at: noon(today, 8) });
+    await saveMemoReplyToLocalDB({
+      parent_memo_id: answered,
+      text: 'yes',
+      created_at: noon(today, 9),
+    });
+    const later = await addMemo({ text: 'answered later', created_at: noon(today, 10) });
+    await saveMemoReplyToLocalDB({
+      parent_memo_id: later,
+      text: 'first',
+      created_at: noon(today, 11),
+    });
+    await saveMemoReplyToLocalDB({
+      parent_memo_id: later,
+      text: 'newest',
+      created_at: noon(tomorrow, 9),
+    });
+    await renderDiary();
+
+    const row = async (text: string) =>
+      within(await screen.findByRole('button', { name: new RegExp(text) }));
+    expect((await row('answered today')).getByText('更新')).toBeOnTheScreen();
+    expect((await row('answered later')).queryByText('更新')).toBeNull();
+  });
+
+  it('shows the day selected last when an earlier selection’s load returns late', async () => {
+    await addMemo({ text: 'today’s memo', created_at: noon(today) });
+    await addMemo({ text: 'the other day’s memo', created_at: noon(otherDay) });
+    await renderDiary();
+    await screen.findByText('today’s memo');
+
+    let release!: () => void;
+    mockDayGates.set(otherDay, new Promise<void>((resolve) => (release = resolve)));
+    fireEvent.press(dayCell(otherDay));
+    fireEvent.press(dayCell(today));
+    expect(await screen.findByText('today’s memo')).toBeOnTheScreen();
+    await act(async () => release());
+    expect(screen.getByText('today’s memo')).toBeOnTheScreen();
+    expect(screen.queryByText('the other day’s memo')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('logs a failed day load and keeps the list it had', async () => {
+    const { error } = spyOnLogs();
+    await addMemo({ text: 'today’s memo', created_at: noon(today) });
+    await renderDiary();
+    await screen.findByText('today’s memo');
+
+    const failure = new Error('database is locked');
+    mockDayGates.set(otherDay, Promise.reject(failure));
+    mockDayGates.get(otherDay)!.catch(() => undefined);
+    fireEvent.press(dayCell(otherDay));
+    expect(await screen.findByText('today’s memo')).toBeOnTheScreen();
+    expect(error).toHaveBeenCalledWith('日付のメモ読み込みエラー:', failure);
+  });
+
+  it('keeps a toggle made while the stored view was still being read', async () => {
+    await AsyncStorage.setItem(CALENDAR_VIEW_KEY, 'month');
+    let release!: () => void;
+    const slowRead = new Promise<void>((resolve) => (release = resolve));
+    // The read sees "month" and answers only after the toggle.
+    interceptViewReads(async (stored) => {
+      const value = await stored();
+      await slowRead;
+      return value;
+    });
+    await renderDiary();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Switch calendar view' }))
+    );
+    await act(async () => release());
+    expect(showsWeek()).toBe(true);
+    expect(await storedGetItem(CALENDAR_VIEW_KEY)).toBe('week');
+  });
+
+  it('logs a failed read of the stored view and keeps the view', async () => {
+    const { error } = spyOnLogs();
+    const failure = new Error('storage unavailable');
+    interceptViewReads(() => Promise.reject(failure));
+    await renderDiary();
+    expect(error).toHaveBeenCalledWith('カレンダー表示の設定読み込みエラー:', failure);
+    expect(showsMonth()).toBe(true);
+  });
+});

@@ -1,0 +1,134 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useFocusEffect, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { CalendarToggleButton, type CalendarView } from '@/components/CalendarToggleButton';
+import { DailyMemoList } from '@/components/DailyMemoList';
+import { EmptyStateWithQuote } from '@/components/EmptyStateWithQuote';
+import { MonthCalendar } from '@/components/MonthCalendar';
+import { WeekCalendar } from '@/components/WeekCalendar';
+import { useTheme } from '@/context/ThemeProvider';
+import { getMemosOnDate, type DayMemo } from '@/db';
+import { todayDateString } from '@/lib/dates';
+import { logError } from '@/lib/logger';
+import { useMemoStore } from '@/store/useMemoStore';
+
+export const CALENDAR_VIEW_KEY = 'calendarView';
+
+/** The Logs tab: a month grid or a week strip, and the selected day's memos below it. */
+export function DiaryScreen() {
+  const { theme } = useTheme();
+  const navigation = useNavigation();
+  const needsRefresh = useMemoStore((s) => s.needsRefresh);
+
+  const [selectedDate, setSelectedDate] = useState(() => todayDateString());
+  const [dayMemos, setDayMemos] = useState<DayMemo[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [calendarView, setCalendarView] = useState<CalendarView>('month');
+  const viewRef = useRef<CalendarView>('month');
+  // A stored view read before the user's own toggle must not undo that toggle.
+  const toggles = useRef(0);
+  const latestLoad = useRef(0);
+  const selectedRef = useRef(selectedDate);
+
+  const showView = useCallback((view: CalendarView) => {
+    viewRef.current = view;
+    setCalendarView(view);
+  }, []);
+
+  const loadCalendarView = useCallback(async () => {
+    const togglesBefore = toggles.current;
+    try {
+      const stored = await AsyncStorage.getItem(CALENDAR_VIEW_KEY);
+      if (stored && toggles.current === togglesBefore) {
+        showView(stored === 'month' ? 'month' : 'week');
+      }
+    } catch (error) {
+      logError('カレンダー表示の設定読み込みエラー:', error);
+    }
+  }, [showView]);
+
+  const toggleCalendarType = useCallback(async () => {
+    toggles.current += 1;
+    const next: CalendarView = viewRef.current !== 'month' ? 'month' : 'week';
+    showView(next);
+    try {
+      await AsyncStorage.setItem(CALENDAR_VIEW_KEY, next);
+    } catch (error) {
+      logError('カレンダー表示の設定保存エラー:', error);
+    }
+  }, [showView]);
+
+  // Loads may overlap (focus, a new day, a refresh); the last one started sets the list.
+  const loadDayMemos = useCallback(async (date: string) => {
+    const load = ++latestLoad.current;
+    setIsLoading(true);
+    try {
+      const memos = await getMemosOnDate(date);
+      if (load === latestLoad.current) setDayMemos(memos);
+    } catch (error) {
+      logError('日付のメモ読み込みエラー:', error);
+    } finally {
+      if (load === latestLoad.current) setIsLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadCalendarView();
+    }, [loadCalendarView])
+  );
+
+  // Runs on every focus and, while focused, on every change of the selected day.
+  useFocusEffect(
+    useCallback(() => {
+      selectedRef.current = selectedDate;
+      void loadDayMemos(selectedDate);
+    }, [selectedDate, loadDayMemos])
+  );
+
+  // The flag belongs to the home tab, which clears it; here it only asks for a reload.
+  useEffect(() => {
+    if (needsRefresh) void loadDayMemos(selectedRef.current);
+  }, [needsRefresh, loadDayMemos]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <CalendarToggleButton view={calendarView} onPress={toggleCalendarType} />,
+    });
+  }, [navigation, calendarView, toggleCalendarType]);
+
+  const handleDateSelect = useCallback((date: string) => setSelectedDate(date), []);
+
+  const Calendar = calendarView === 'month' ? MonthCalendar : WeekCalendar;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <View style={[styles.calendarBox, { borderBottomColor: theme.border }]}>
+        <Calendar key={calendarView} selectedDate={selectedDate} onSelectDate={handleDateSelect} />
+      </View>
+      <View style={[styles.content, { backgroundColor: theme.background }]}>
+        {isLoading ? (
+          <ActivityIndicator size="large" color={theme.accent} style={styles.spinner} />
+        ) : dayMemos.length > 0 ? (
+          <DailyMemoList memos={dayMemos} date={selectedDate} />
+        ) : (
+          <EmptyStateWithQuote />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  calendarBox: {
+    width: '100%',
+    maxWidth: 500,
+    alignSelf: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  content: { flex: 1 },
+  spinner: { marginTop: 32 },
+});
