@@ -13,10 +13,10 @@ import {
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
-import type { DayMemo } from '@/db';
+import type { DayMemo, ImageReference } from '@/db';
+import { useImageSource } from '@/hooks/useImageSource';
 import { useScrollDirection } from '@/hooks/useScrollDirection';
 import { localDayBounds } from '@/lib/dates';
-import { useResolvedImageUri } from '@/platform/imageUri';
 
 const TABLET_SHORT_SIDE = 700;
 const SHOWN_IMAGES = 3;
@@ -37,13 +37,13 @@ export function hasRecentReply(latestReplyAt: string | null | undefined, date: s
   return reply >= Date.parse(lower) && reply <= Date.parse(upper);
 }
 
-function Thumbnail({ uri, size }: { uri: string; size: number }) {
-  const resolved = useResolvedImageUri(uri);
+function Thumbnail({ uri, size }: { uri: ImageReference; size: number }) {
+  const source = useImageSource(uri);
   return (
     <View testID="memo-thumbnail" style={[styles.thumbnail, { width: size, height: size }]}>
-      {resolved ? (
+      {source ? (
         <Image
-          source={{ uri: resolved }}
+          source={source}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
