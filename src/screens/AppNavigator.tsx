@@ -39,6 +39,9 @@ function BackChevron({ color }: { color: string }) {
   );
 }
 
+// An empty title would still be drawn as an empty heading.
+const noTitle = () => null;
+
 const SETTINGS_ROUTES_WITH_CHEVRON = [
   'settings',
   'settings/language',
@@ -53,8 +56,10 @@ function ThemedStack() {
   const { t } = useLocalization();
   const chevron = () => <BackChevron color={palette.headerTint} />;
   return (
+    // The screens' landmark on the web; the tab bar inside it is the navigation.
     <SafeAreaView
       edges={['top']}
+      role="main"
       style={[styles.fill, { backgroundColor: palette.headerBackground }]}
     >
       {/* Edge-to-edge: the safe-area strip above paints the status bar's background. */}
@@ -73,6 +78,7 @@ function ThemedStack() {
             presentation: 'modal',
             animation: 'slide_from_bottom',
             title: '',
+            headerTitle: noTitle,
             headerTitleAlign: 'center',
             headerLeft: () => <CloseButton color={palette.accent} />,
           }}
@@ -83,6 +89,7 @@ function ThemedStack() {
             presentation: 'card',
             animation: 'none',
             title: '',
+            headerTitle: noTitle,
             headerTitleAlign: 'center',
             headerLeft: chevron,
           }}
