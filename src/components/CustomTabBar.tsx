@@ -46,6 +46,7 @@ export function CustomTabBar() {
   return (
     <Animated.View
       testID="floating-tab-bar"
+      role="navigation"
       style={[styles.row, { transform: [{ translateY: offset }] }]}
     >
       <View

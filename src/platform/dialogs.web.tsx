@@ -55,19 +55,37 @@ export function DialogHost() {
     close(dialog.id);
     button?.onPress?.();
   };
+  const cancelButton = dialog.buttons.find((b) => b.style === 'cancel');
   const dismiss = () => {
-    if (dialog.cancelable) press(dialog.buttons.find((b) => b.style === 'cancel'));
+    if (dialog.cancelable) press(cancelButton);
+  };
+  // Escape answers as the cancel button would; a lone OK is pressed, other choices stay open.
+  const escape = () => {
+    if (cancelButton) press(cancelButton);
+    else if (dialog.cancelable) press();
+    else if (dialog.buttons.length === 1) press(dialog.buttons[0]);
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
-        <Pressable
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={escape}
+      aria-label={dialog.title}
+    >
+      {/* Plain views with responders, not pressables: focus goes to the first button. */}
+      <View
+        style={styles.backdrop}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={dismiss}
+      >
+        <View
           style={[styles.dialog, { backgroundColor: theme.card }]}
           role="alertdialog"
           aria-modal
           aria-label={dialog.title}
-          onPress={() => undefined}
+          onStartShouldSetResponder={() => true}
         >
           <Text role="heading" style={[styles.title, { color: theme.text }]}>
             {dialog.title}
@@ -88,7 +106,7 @@ export function DialogHost() {
                     styles.buttonText,
                     { color: theme.accent },
                     button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
+                    button.style === 'destructive' && { color: theme.dangerColor },
                   ]}
                 >
                   {button.text}
@@ -96,8 +114,8 @@ export function DialogHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -122,5 +140,4 @@ const styles = StyleSheet.create({
   button: { flexGrow: 1, flexBasis: 120, paddingVertical: 12, alignItems: 'center' },
   buttonText: { fontSize: 17 },
   cancelText: { fontWeight: '600' },
-  destructiveText: { color: '#FF3B30' },
 });

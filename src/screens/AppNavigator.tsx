@@ -41,6 +41,9 @@ function BackChevron({ color }: { color: string }) {
   );
 }
 
+// An empty title would still be drawn as an empty heading.
+const noTitle = () => null;
+
 const SETTINGS_ROUTES_WITH_CHEVRON = [
   'settings',
   'settings/language',
@@ -55,8 +58,10 @@ function ThemedStack() {
   const { t } = useLocalization();
   const chevron = () => <BackChevron color={palette.headerTint} />;
   return (
+    // The screens' landmark on the web; the tab bar inside it is the navigation.
     <SafeAreaView
       edges={['top']}
+      role="main"
       style={[styles.fill, { backgroundColor: palette.headerBackground }]}
     >
       {/* Edge-to-edge: the safe-area strip above paints the status bar's background. */}
@@ -76,6 +81,7 @@ function ThemedStack() {
             presentation: 'modal',
             animation: 'slide_from_bottom',
             title: '',
+            headerTitle: noTitle,
             headerTitleAlign: 'center',
             headerLeft: () => <CloseButton color={palette.accent} />,
           }}
@@ -86,6 +92,7 @@ function ThemedStack() {
             presentation: 'card',
             animation: 'none',
             title: '',
+            headerTitle: noTitle,
             headerTitleAlign: 'center',
             headerLeft: chevron,
           }}

@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expect, pathnameOf, test, writeMemo } from './fixtures';
+
+test.use({ locale: 'en-US' });
+
+// A 2x2 PNG: enough for the browser to decode and re-encode as a JPEG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDK+mmyAAAAABJRU5ErkJggg==',
+  'base64'
+);
+
+const SETTINGS_PATHS = [
+  '/settings',
+  '/settings/language',
+  '/settings/theme',
+  '/settings/design',
+  '/settings/app-icon',
+  '/settings/basic',
+  '/settings/backup',
+  '/settings/passcode',
+  '/settings/password',
+  '/settings/about',
+];
+
+/** Opens a path as a typed URL would and lets the screen settle before axe looks at it. */
+async function visit(page: Page, path: string) {
+  await page.goto(path);
+  await expect.poll(() => pathnameOf(page.url())).not.toBe('');
+  await expect(page.getByRole('main')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+async function writeMemoWithPhoto(page: Page, text: string) {
+  await page.getByRole('button', { name: 'New Memo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photo from library' }).click();
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('button', { name: 'Remove image' })).toBeVisible();
+  await page.getByLabel('Write a memo...').fill(text);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: text })).toBeVisible();
+}
+
+for (const palette of ['light', 'dark'] as const) {
+  test.describe(`in the ${palette} palette`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((mode) => window.localStorage.setItem('themeMode', mode), palette);
+    });
+
+    test('every screen and dialog passes axe', async ({ page, browserErrors }) => {
+      for (const path of ['/memo', '/discover', '/search']) {
+        await visit(page, path);
+        await expectAccessible(page, `${path} (empty)`);
+      }
+      for (const path of SETTINGS_PATHS) {
+        await visit(page, path);
+        await expectAccessible(page, path);
+      }
+
+      await visit(page, '/memo');
+      await page.getByRole('button', { name: 'New Memo' }).click();
+      await expect(page.getByLabel('Write a memo...')).toBeVisible();
+      await expectAccessible(page, 'the editor (new)');
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      await writeMemo(page, 'Plans for Sunday');
+      await writeMemoWithPhoto(page, 'Photo of the garden');
+      for (const path of ['/memo', '/discover', '/search']) {
+        await visit(page, path);
+        await expectAccessible(page, `${path} (with memos)`);
+      }
+
+      await visit(page, '/memo');
+      await page.getByRole('button', { name: 'Photo of the garden' }).click();
+      await page.getByRole('button', { name: 'Add reply' }).click();
+      await page.getByLabel('Add a memo...').fill('A second look');
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await expect(page.getByText('A second look')).toBeVisible();
+      await expectAccessible(page, 'the detail screen with a reply');
+
+      await page.getByRole('button', { name: 'Delete reply' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expectAccessible(page, 'the reply deletion dialog');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+
+      await page.getByRole('button', { name: 'Open image' }).click();
+      await expect(page.getByRole('button', { name: 'Close image' })).toBeVisible();
+      await expectAccessible(page, 'the image viewer');
+      await page.getByRole('button', { name: 'Close image' }).click();
+
+      await page.getByRole('button', { name: 'Memo actions' }).click();
+      await expect(page.getByRole('menuitem').first()).toBeVisible();
+      await expectAccessible(page, 'the actions menu');
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Delete Memo' })).toBeVisible();
+      await expectAccessible(page, 'the memo deletion dialog');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+
+      await page.getByRole('button', { name: 'Memo actions' }).click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+      await expect(page.getByLabel('Write a memo...')).toHaveValue('Photo of the garden');
+      await expectAccessible(page, 'the editor (edit)');
+
+      expect(browserErrors).toEqual([]);
+    });
+  });
+}
+
+test('the home tab and a memo work with the keyboard alone', async ({ page, browserErrors }) => {
+  await visit(page, '/memo');
+  await writeMemo(page, 'Reached by keyboard');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Reached by keyboard' })).toBeVisible();
+
+  const focusedLabel = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  let found = false;
+  for (let presses = 0; presses < 30 && !found; presses++) {
+    await page.keyboard.press('Tab');
+    found = (await focusedLabel()) === 'Reached by keyboard';
+  }
+  expect(found).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => pathnameOf(page.url())).toMatch(/^\/memo\/\d+$/);
+
+  // The actions menu opens with Space and closes with Escape, focus back on its button.
+  const actions = page.getByRole('button', { name: 'Memo actions' });
+  await actions.focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')))
+    .toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(actions).toBeFocused();
+
+  // A confirmation dialog closes with Escape as its Cancel would, and the memo stays.
+  await actions.press('Enter');
+  await page.getByRole('menuitem', { name: 'Delete' }).press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Delete Memo' });
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByText('Reached by keyboard')).toBeVisible();
+
+  expect(browserErrors).toEqual([]);
+});
