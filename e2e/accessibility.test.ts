@@ -102,6 +102,23 @@ for (const palette of ['light', 'dark'] as const) {
       await page.getByRole('menuitem', { name: 'Edit' }).click();
       await expect(page.getByLabel('Write a memo...')).toHaveValue('Photo of the garden');
       await expectAccessible(page, 'the editor (edit)');
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      await visit(page, '/settings/passcode');
+      await page.getByLabel('Enter new passcode (4 digits)').fill('2580');
+      await page.getByLabel('Confirm new passcode').fill('2580');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Success' })).toBeVisible();
+      await expectAccessible(page, 'the passcode saved dialog');
+      await page.getByRole('button', { name: 'OK' }).click();
+      const passcode = page.getByLabel('Passcode', { exact: true });
+      await expect(passcode).toBeVisible();
+      await expectAccessible(page, 'the lock screen');
+      await passcode.pressSequentially('1111');
+      await expect(page.getByRole('alert')).toHaveText('Incorrect passcode');
+      await expectAccessible(page, 'the lock screen with its error');
+      await passcode.pressSequentially('2580');
+      await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
 
       expect(browserErrors).toEqual([]);
     });
@@ -144,7 +161,8 @@ test('the home tab and a memo work with the keyboard alone', async ({ page, brow
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(page.getByText('Reached by keyboard')).toBeVisible();
+  await expect(actions).toBeFocused();
+  expect(pathnameOf(page.url())).toMatch(/^\/memo\/\d+$/);
 
   expect(browserErrors).toEqual([]);
 });

@@ -104,7 +104,7 @@ test('the Logs tab marks today, opens the day’s memo, and keeps the chosen cal
     day: 'numeric',
   }).format(new Date());
   const today = page.getByRole('button', { name: todayLabel, exact: true });
-  await expect(today).toHaveAttribute('aria-selected', 'true');
+  await expect(today).toHaveAttribute('aria-pressed', 'true');
   await expect(today.getByTestId('calendar-day-dot')).toBeVisible();
 
   const row = page.getByRole('button', { name: /Walked along the river/ });
@@ -140,7 +140,7 @@ test('the Logs tab marks today, opens the day’s memo, and keeps the chosen cal
   await expect(page.getByRole('button', { name: 'Next week' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next month' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: todayLabel, exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true'
   );
   expect(browserErrors).toEqual([]);

@@ -13,7 +13,7 @@ function row(page: Page, name: string) {
 }
 
 async function expectChecked(page: Page, name: string, checked = true) {
-  await expect(row(page, name)).toHaveAttribute('aria-selected', String(checked));
+  await expect(row(page, name)).toHaveAttribute('aria-pressed', String(checked));
 }
 
 function themeList(page: Page) {

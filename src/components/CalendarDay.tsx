@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { dayMark, longDateLabel, type CalendarDay } from '@/lib/calendarDays';
+import { selectedState } from '@/platform/selection';
 
 export interface CalendarDayCellProps {
   cell: CalendarDay;
@@ -39,7 +40,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
       onPress={handleSelectDate}
       accessibilityRole="button"
       accessibilityLabel={longDateLabel(cell.date, locale)}
-      aria-selected={selected}
+      {...selectedState(selected)}
       style={[cellStyle, styles.day, { backgroundColor }]}
     >
       <Text

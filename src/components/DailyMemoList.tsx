@@ -47,6 +47,7 @@ function Thumbnail({ uri, size }: { uri: ImageReference; size: number }) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
     </View>

@@ -9,7 +9,14 @@ beforeEach(() => setActiveLanguage('en'));
 it('removes the image whose button is pressed, by its position', () => {
   const onRemove = jest.fn();
   render(
-    <ImageStrip images={['file:///mock/document/a.jpg', 'file:///mock/document/b.jpg', 'file:///mock/document/a.jpg']} onRemove={onRemove} />
+    <ImageStrip
+      images={[
+        'file:///mock/document/a.jpg',
+        'file:///mock/document/b.jpg',
+        'file:///mock/document/a.jpg',
+      ]}
+      onRemove={onRemove}
+    />
   );
 
   const buttons = screen.getAllByRole('button', { name: 'Remove image' });

@@ -26,6 +26,7 @@ function Thumbnail({ uri, onRemove }: { uri: ImageReference; onRemove: () => voi
           style={styles.image}
           contentFit="cover"
           accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
       <Pressable

@@ -114,6 +114,7 @@ export function ImageViewer({ visible, uri, values, onClose }: ImageViewerProps)
       animationType="fade"
       visible={visible}
       onRequestClose={onClose}
+      aria-label={t('a11y.fullImage')}
       statusBarTranslucent
       navigationBarTranslucent
     >
@@ -130,6 +131,9 @@ export function ImageViewer({ visible, uri, values, onClose }: ImageViewerProps)
                 draggable={false}
                 accessible
                 accessibilityRole="image"
+                accessibilityLabel={t('a11y.fullImage')}
+                // The web build names the picture's frame by this one.
+                aria-label={t('a11y.fullImage')}
               />
             ) : null}
           </Animated.View>

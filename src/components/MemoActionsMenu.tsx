@@ -79,32 +79,41 @@ export function MemoActionsMenu({
     { icon: 'trash-outline', label: t('memoDetail.delete'), onPress: onDelete },
   ] as const;
 
+  // Gone at once when closed, so focus is back on the menu button before a confirmation opens.
+  if (!position) return null;
   return (
-    <Modal transparent visible={position != null} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.fill} onPress={onClose} accessible={false}>
-        {position ? (
-          <View
-            style={[
-              styles.menu,
-              { top: position.top, right: position.right, backgroundColor: theme.card },
-            ]}
-            role="menu"
-          >
-            {items.map((item) => (
-              <Pressable
-                key={item.icon}
-                onPress={item.onPress}
-                role="menuitem"
-                accessibilityLabel={item.label}
-                style={styles.item}
-              >
-                <Ionicons name={item.icon} size={20} color={theme.text} />
-                <Text style={[styles.label, { color: theme.text }]}>{item.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
-      </Pressable>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('a11y.memoActions')}
+    >
+      {/* A plain view with a responder, not a pressable, so focus lands on the first item. */}
+      <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={onClose}>
+        <View
+          style={[
+            styles.menu,
+            { top: position.top, right: position.right, backgroundColor: theme.card },
+          ]}
+          role="menu"
+          aria-label={t('a11y.memoActions')}
+          onStartShouldSetResponder={() => true}
+        >
+          {items.map((item) => (
+            <Pressable
+              key={item.icon}
+              onPress={item.onPress}
+              role="menuitem"
+              accessibilityLabel={item.label}
+              style={styles.item}
+            >
+              <Ionicons name={item.icon} size={20} color={theme.text} />
+              <Text style={[styles.label, { color: theme.text }]}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
     </Modal>
   );
 }

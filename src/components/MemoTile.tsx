@@ -10,6 +10,7 @@ import type { ImageReference, Memo } from '@/db';
 import { useImageSource } from '@/hooks/useImageSource';
 import { isBundledPicture, type BundledPicture } from '@/lib/bundledPictures';
 import { isLocalImageUri } from '@/platform/imageUri';
+import { selectedState } from '@/platform/selection';
 import type { Palette } from '@/theme/colors';
 
 /** What a tile draws; a picture may also be one that ships with the app (a required asset). */
@@ -65,7 +66,13 @@ function TilePicture({ picture }: { picture: ImageReference | BundledPicture }) 
   const source = useImageSource(picture);
   if (source == null) return null;
   return (
-    <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+    <Image
+      source={source}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      accessible={false}
+      accessibilityLabel=""
+    />
   );
 }
 
@@ -94,7 +101,7 @@ function MemoTileView({
       onLongPress={onLongPress ? () => onLongPress(item) : undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selectionMode ? { selected } : undefined}
+      {...(selectionMode ? selectedState(selected) : null)}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: colors.card, opacity: pressed ? 0.8 : 1 },

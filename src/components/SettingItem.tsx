@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/context/ThemeProvider';
+import { selectedState } from '@/platform/selection';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -35,7 +36,7 @@ export function SettingItem({
       accessibilityRole="button"
       accessibilityLabel={title}
       aria-disabled={disabled}
-      aria-selected={selected}
+      {...(selected === undefined ? null : selectedState(selected))}
       style={({ pressed }) => [
         styles.row,
         {

@@ -27,7 +27,7 @@ function StoredImageView({
       accessibilityLabel={t('a11y.openImage')}
     >
       {source != null ? (
-        <Image source={source} style={style} contentFit={contentFit} />
+        <Image source={source} style={style} contentFit={contentFit} accessibilityLabel="" />
       ) : (
         <View style={style as StyleProp<ViewStyle>} />
       )}

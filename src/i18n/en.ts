@@ -253,5 +253,6 @@ export const en: EnglishStringTable = {
     openImage: 'Open image',
     photoMemo: 'Photo memo',
     clearSearch: 'Clear search',
+    fullImage: 'Full-size image',
   },
 };

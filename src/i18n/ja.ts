@@ -249,6 +249,7 @@ export const ja = {
     openImage: '画像を開く',
     photoMemo: '写真のメモ',
     clearSearch: '検索をクリア',
+    fullImage: '拡大画像',
   },
 };
 

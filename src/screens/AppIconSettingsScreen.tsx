@@ -4,6 +4,8 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { selectedState } from '@/platform/selection';
+
 type AppIconId = 'default' | 'dark' | 'colorful';
 
 const APP_ICONS: readonly { id: AppIconId; label: string; picture: number }[] = [
@@ -54,7 +56,7 @@ export function AppIconSettingsScreen() {
               onPress={() => setChosen(id)}
               accessibilityRole="button"
               accessibilityLabel={label}
-              aria-selected={selected}
+              {...selectedState(selected)}
               style={({ pressed }) => [
                 styles.row,
                 {
@@ -68,6 +70,7 @@ export function AppIconSettingsScreen() {
                 source={picture}
                 style={[styles.picture, { borderColor: DARK.frame }]}
                 accessible={false}
+                accessibilityLabel=""
               />
               <Text style={[styles.label, { color: DARK.text }]}>{label}</Text>
               {selected ? (
