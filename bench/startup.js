@@ -9,7 +9,7 @@
  *   BENCH_REUSE_EXPORT=1 npm run bench:startup   measures the builds already in bench/.data/startup
  *   BENCH_RUNS=n                        cold starts per figure (default 7)
  */
-/* global __dirname */
+/* global __dirname, Buffer */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');

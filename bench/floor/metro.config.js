@@ -1,4 +1,3 @@
-/* global __dirname */
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
