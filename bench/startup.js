@@ -97,7 +97,10 @@ function installFirstTextProbe() {
 }
 
 async function newContext(browser) {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 420, height: 860 },
+  });
   // Nothing may leave the machine; a build without AI settings sends nothing anyway.
   await context.route(
     (url) => url.hostname !== '127.0.0.1' && url.protocol.startsWith('http'),
@@ -166,48 +169,43 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function measureFloor(browser, url) {
-  const context = await newContext(browser);
-  const times = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const { page, ms } = await coldStart(context, url, ['Memos']);
-    times.push(ms);
-    await page.close();
-  }
-  await context.close();
-  return median(times);
-}
-
-async function measureApp(browser, url, seeded) {
-  const context = await newContext(browser);
+/** One cold start of each build per round, so a busy machine weighs on all of them alike. */
+async function measure(browser, floorUrl, appUrl) {
+  const floorContext = await newContext(browser);
+  const emptyContext = await newContext(browser);
+  const seededContext = await newContext(browser);
+  await seed(seededContext, appUrl);
   const newest = `Startup bench memo ${SEEDED_MEMOS - 1}`;
-  if (seeded) await seed(context, url);
-  const figures = { start: [], editor: [], detail: [], viewer: [] };
+  const figures = { floor: [], empty: [], seeded: [], editor: [], detail: [], viewer: [] };
   for (let run = 0; run < RUNS; run += 1) {
-    const { page, ms } = await coldStart(context, url, seeded ? ['Memos', newest] : ['Memos']);
-    figures.start.push(ms);
-    if (seeded) {
-      figures.editor.push(
-        await timeOpen(page, page.getByRole('button', { name: 'New Memo' }), ['[Write a memo...]'])
-      );
-      await page.getByRole('button', { name: 'Close' }).click();
-      await page.getByRole('button', { name: 'New Memo' }).waitFor();
-      figures.detail.push(
-        await timeOpen(page, page.getByRole('button', { name: PHOTO_MEMO }), ['[Add a memo...]'])
-      );
-      figures.viewer.push(
-        await timeOpen(page, page.getByRole('button', { name: 'Open image' }).first(), [
-          '[Close image]',
-        ])
-      );
-    }
+    const floor = await coldStart(floorContext, floorUrl, ['Memos']);
+    figures.floor.push(floor.ms);
+    await floor.page.close();
+
+    const empty = await coldStart(emptyContext, appUrl, ['Memos']);
+    figures.empty.push(empty.ms);
+    await empty.page.close();
+
+    const { page, ms } = await coldStart(seededContext, appUrl, ['Memos', newest]);
+    figures.seeded.push(ms);
+    figures.editor.push(
+      await timeOpen(page, page.getByRole('button', { name: 'New Memo' }), ['[Write a memo...]'])
+    );
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'New Memo' }).waitFor();
+    figures.detail.push(
+      await timeOpen(page, page.getByRole('button', { name: PHOTO_MEMO }), ['[Add a memo...]'])
+    );
+    figures.viewer.push(
+      await timeOpen(page, page.getByRole('button', { name: 'Open image' }).first(), [
+        '[Close image]',
+      ])
+    );
     await page.close();
   }
-  await context.close();
+  await Promise.all([floorContext.close(), emptyContext.close(), seededContext.close()]);
   return Object.fromEntries(
-    Object.entries(figures)
-      .filter(([, values]) => values.length > 0)
-      .map(([name, values]) => [name, median(values)])
+    Object.entries(figures).map(([name, values]) => [name, median(values)])
   );
 }
 
@@ -232,20 +230,28 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    const floor = await measureFloor(browser, floorServer.url);
-    const empty = await measureApp(browser, appServer.url, false);
-    const seeded = await measureApp(browser, appServer.url, true);
+    const { floor, empty, seeded, editor, detail, viewer } = await measure(
+      browser,
+      floorServer.url,
+      appServer.url
+    );
 
     console.log(`\nStart-up of the web build, medians of ${RUNS} cold starts\n`);
     console.log(`  floor app, first "Memos"           ${ms(floor)}`);
-    console.log(`  app, no memos                      ${ms(empty.start)}   ${(empty.start / floor).toFixed(2)}× floor`);
-    console.log(`  app, ${SEEDED_MEMOS} memos (first tiles)        ${ms(seeded.start)}   ${(seeded.start / floor).toFixed(2)}× floor`);
+    console.log(
+      `  app, no memos                      ${ms(empty)}   ${(empty / floor).toFixed(2)}× floor`
+    );
+    console.log(
+      `  app, ${SEEDED_MEMOS} memos (first tiles)        ${ms(seeded)}   ${(seeded / floor).toFixed(2)}× floor`
+    );
     console.log('\nFirst open after a cold start (press to first text)\n');
-    console.log(`  editor                             ${ms(seeded.editor)}`);
-    console.log(`  memo detail                        ${ms(seeded.detail)}`);
-    console.log(`  image viewer                       ${ms(seeded.viewer)}`);
+    console.log(`  editor                             ${ms(editor)}`);
+    console.log(`  memo detail                        ${ms(detail)}`);
+    console.log(`  image viewer                       ${ms(viewer)}`);
     console.log('\nEntry JavaScript (scripts in index.html; SQLite wasm not counted)\n');
-    console.log(`  floor   ${mb(floorSize.raw)}  (gzip ${mb(floorSize.gzip)})  ${floorSize.chunks} js files`);
+    console.log(
+      `  floor   ${mb(floorSize.raw)}  (gzip ${mb(floorSize.gzip)})  ${floorSize.chunks} js files`
+    );
     console.log(
       `  app     ${mb(appSize.raw)}  (gzip ${mb(appSize.gzip)})  ${appSize.chunks} js files   ${(appSize.raw / floorSize.raw).toFixed(2)}× floor`
     );

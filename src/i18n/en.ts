@@ -27,6 +27,10 @@ export const en: EnglishStringTable = {
     notFound: 'Screen Not Found',
     memoDetail: 'Memo Details',
   },
+  loadFailure: {
+    message: 'This part of the app could not be loaded. Check your connection and try again.',
+    retry: 'Retry',
+  },
   memo: {
     empty: 'No memos available',
     createNew: 'You can create a new memo using the + button below',

@@ -25,6 +25,10 @@ export const ja = {
     notFound: '画面が見つかりません',
     memoDetail: 'メモの詳細',
   },
+  loadFailure: {
+    message: 'アプリの一部を読み込めませんでした。接続を確認して、もう一度お試しください。',
+    retry: '再試行',
+  },
   memo: {
     empty: 'メモがありません',
     createNew: '右下の＋ボタンからメモを作成できます',

@@ -2,14 +2,16 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preloadImageViewer } from '@/components/ImageViewer';
 import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
 import { initializeDatabase } from '@/db';
 import { logError } from '@/lib/logger';
+import { whenIdle } from '@/lib/whenIdle';
 import { DialogHost } from '@/platform/dialogs';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { configureReachability } from '@/services/reachability';
 
@@ -47,17 +49,23 @@ export default function RootLayout() {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
+  useEffect(() => {
+    if (!ready) return;
+    // What the first screen does not need is fetched once the app is idle, before anyone asks.
+    return whenIdle(preloadImageViewer);
+  }, [ready]);
+
   if (!ready) return null;
 
   return (
     <SafeAreaProvider>
       <LocalizationProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <ThemeProvider>
             <AppNavigator />
             <DialogHost />
           </ThemeProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </LocalizationProvider>
     </SafeAreaProvider>
   );
