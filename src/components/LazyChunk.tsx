@@ -31,20 +31,28 @@ export function lazyChunk<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>
 ): LazyChunk<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  // Once fetched, the part is drawn at once: a suspended render is revealed only after a delay.
+  let loaded: ComponentType<P> | null = null;
   let attempt = lazy(() => fetchCode());
 
   function fetchCode() {
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw new ChunkLoadError(error, () => {
-        attempt = lazy(() => fetchCode());
-      });
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw new ChunkLoadError(error, () => {
+          attempt = lazy(() => fetchCode());
+        });
+      }
+    );
     return pending;
   }
 
   function LazyChunkComponent(props: P) {
-    const Current = attempt;
+    const Current = loaded ?? attempt;
     return <Current {...props} />;
   }
 

@@ -52,7 +52,7 @@ export default function RootLayout() {
   useEffect(() => {
     if (!ready) return;
     // What the first screen does not need is fetched once the app is idle, before anyone asks.
-    return whenIdle(preloadImageViewer);
+    return whenIdle(preloadImageViewer, 300);
   }, [ready]);
 
   if (!ready) return null;
