@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -24,13 +24,24 @@ export const appFonts = {
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureReachability();
 
+let databaseStart: Promise<void> | null = null;
+function startDatabase(): Promise<void> {
+  databaseStart ??= initializeDatabase();
+  return databaseStart;
+}
+
+// Both lie on the way to the first screen: requested as the bundle starts, not after a first render.
+// A font that fails is reported through useFonts, which shares this load.
+loadAsync(appFonts).catch(() => undefined);
+startDatabase();
+
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const [databaseReady, setDatabaseReady] = useState(false);
 
   useEffect(() => {
     let mounted = true;
-    initializeDatabase().finally(() => {
+    startDatabase().finally(() => {
       if (mounted) setDatabaseReady(true);
     });
     return () => {
