@@ -29,7 +29,7 @@ import { japaneseMonthLabel } from '@/lib/monthLabel';
 import { showAlert } from '@/platform/dialogs';
 import { useMemoStore } from '@/store/useMemoStore';
 
-const PAGE_SIZE = 20;
+export const PAGE_SIZE = 20;
 const SLOW_DRAG_SPEED = 0.2; // points per millisecond
 
 interface Section {

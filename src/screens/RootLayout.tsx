@@ -13,7 +13,9 @@ import { whenIdle } from '@/lib/whenIdle';
 import { DialogHost } from '@/platform/dialogs';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { AppNavigator } from '@/screens/AppNavigator';
+import { PAGE_SIZE } from '@/screens/MemoListScreen';
 import { configureReachability } from '@/services/reachability';
+import { useMemoStore } from '@/store/useMemoStore';
 
 export const appFonts = {
   DotoFont: require('@expo-google-fonts/doto/400Regular/Doto_400Regular.ttf'),
@@ -26,7 +28,10 @@ configureReachability();
 
 let databaseStart: Promise<void> | null = null;
 function startDatabase(): Promise<void> {
-  databaseStart ??= initializeDatabase();
+  databaseStart ??= initializeDatabase().then(() => {
+    // The memo tab's first page is read while the navigator is being drawn, not after.
+    void useMemoStore.getState().loadMemos(1, PAGE_SIZE);
+  });
   return databaseStart;
 }
 
