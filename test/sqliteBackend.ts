@@ -38,6 +38,20 @@ function toBindArgs(
   return Object.keys(named).length ? [named] : [];
 }
 
+/**
+ * better-sqlite3's native part keeps the error class of the first test file that loaded it in this
+ * worker; its errors are rethrown as Errors of the current file, so `instanceof Error` holds.
+ */
+function inThisRealm<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof Error || typeof error !== 'object' || error === null) throw error;
+    const { message, code } = error as { message?: string; code?: string };
+    throw Object.assign(new Error(message), { code });
+  }
+}
+
 class NativeDatabase {
   db: BetterSqlite3.Database | null = null;
 
@@ -68,11 +82,11 @@ class NativeDatabase {
   }
 
   async execAsync(source: string): Promise<void> {
-    this.handle.exec(source);
+    inThisRealm(() => this.handle.exec(source));
   }
 
   async prepareAsync(statement: NativeStatement, source: string): Promise<NativeStatement> {
-    statement.statement = this.handle.prepare(source);
+    statement.statement = inThisRealm(() => this.handle.prepare(source));
     return statement;
   }
 
@@ -101,11 +115,11 @@ class NativeStatement {
     const args = toBindArgs(params, blobs, asArray);
     const statement = this.handle;
     if (statement.reader) {
-      const rows = statement.raw(true).all(...args) as Row[];
+      const rows = inThisRealm(() => statement.raw(true).all(...args) as Row[]);
       this.pending = rows.slice(1);
       return { lastInsertRowId: 0, changes: 0, firstRowValues: rows[0] ?? [] };
     }
-    const result = statement.run(...args);
+    const result = inThisRealm(() => statement.run(...args));
     this.pending = [];
     return {
       lastInsertRowId: Number(result.lastInsertRowid),
