@@ -8,6 +8,8 @@
  *   npm run bench:startup               exports both builds, then measures
  *   BENCH_REUSE_EXPORT=1 npm run bench:startup   measures the builds already in bench/.data/startup
  *   BENCH_RUNS=n                        cold starts per figure (default 7)
+ *   BENCH_APP_DIST=folder               with BENCH_REUSE_EXPORT=1: another export of the app (an
+ *                                       earlier commit's, say) against the same floor
  */
 /* global __dirname, Buffer */
 const { spawnSync } = require('child_process');
@@ -22,7 +24,7 @@ const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'bench', '.data', 'startup');
 const builds = {
   floor: { project: path.join(root, 'bench', 'floor'), dist: path.join(outDir, 'floor') },
-  app: { project: root, dist: path.join(outDir, 'app') },
+  app: { project: root, dist: process.env.BENCH_APP_DIST ?? path.join(outDir, 'app') },
 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SEEDED_MEMOS = 20;
