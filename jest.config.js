@@ -1,6 +1,20 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    [SCRIPTS]: [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/babelDynamicImport.js')],
+      },
+    ],
+  },
   setupFiles: ['<rootDir>/test/setup.ts'],
   restoreMocks: true,
   // Screen suites drive a whole navigator on real SQLite; a cold, busy machine needs headroom.

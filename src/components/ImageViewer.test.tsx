@@ -20,8 +20,10 @@ function Gallery() {
   );
 }
 
-function openImage(uri: string) {
+async function openImage(uri: string) {
   fireEvent.press(screen.getByRole('button', { name: `Open ${uri}` }));
+  // The viewer's code arrives on its own the first time.
+  await screen.findByRole('button', { name: 'Close image' });
   act(() => jest.advanceTimersByTime(400));
 }
 
@@ -70,11 +72,11 @@ afterEach(() => {
 });
 
 describe('the image viewer', () => {
-  it('shows the tapped image and closes from its close button', () => {
+  it('shows the tapped image and closes from its close button', async () => {
     render(<Gallery />);
     expect(screen.queryByRole('image')).toBeNull();
 
-    openImage('file:///mock/document/a.jpg');
+    await openImage('file:///mock/document/a.jpg');
     expect(screen.getByRole('image')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Close image' })).toBeOnTheScreen();
 
@@ -83,17 +85,17 @@ describe('the image viewer', () => {
     expect(screen.queryByRole('button', { name: 'Close image' })).toBeNull();
   });
 
-  it('closes on the system back action', () => {
+  it('closes on the system back action', async () => {
     render(<Gallery />);
-    openImage('file:///mock/document/a.jpg');
+    await openImage('file:///mock/document/a.jpg');
 
     fireEvent(screen.getByRole('image'), 'requestClose');
     expect(screen.queryByRole('image')).toBeNull();
   });
 
-  it('clamps pinches to 0.5–5 and toggles 2 and 1 on double taps', () => {
+  it('clamps pinches to 0.5–5 and toggles 2 and 1 on double taps', async () => {
     render(<Gallery />);
-    openImage('file:///mock/document/a.jpg');
+    await openImage('file:///mock/document/a.jpg');
 
     pinch(40);
     expect(transform().scale).toBe(5);
@@ -111,9 +113,9 @@ describe('the image viewer', () => {
     expect(transform().scale).toBe(3);
   });
 
-  it('pans only when zoomed in, keeps the offset past a double tap, and reopens centred', () => {
+  it('pans only when zoomed in, keeps the offset past a double tap, and reopens centred', async () => {
     render(<Gallery />);
-    openImage('file:///mock/document/a.jpg');
+    await openImage('file:///mock/document/a.jpg');
 
     pan(80, -40);
     expect(transform()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
@@ -127,7 +129,7 @@ describe('the image viewer', () => {
     expect(transform()).toEqual({ translateX: 100, translateY: -30, scale: 1 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Close image' }));
-    openImage('file:///mock/document/b.jpg');
+    await openImage('file:///mock/document/b.jpg');
     expect(transform()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
     pinch(2);
     expect(transform().scale).toBe(2);

@@ -160,10 +160,11 @@ async function migrateMemoColumns(db: SQLiteDatabase): Promise<void> {
 /** Creates the tables and adds missing columns; safe to call again, never throws. */
 export async function initializeDatabase(): Promise<void> {
   try {
+    // One call per group: in the browser each call is a round trip to the database worker.
     await enqueueWrite(async (db) => {
-      for (const statement of CREATE_TABLES) await db.execAsync(statement);
+      await db.execAsync(CREATE_TABLES.join('\n'));
       await migrateMemoColumns(db);
-      for (const statement of CREATE_INDEXES) await db.execAsync(statement);
+      await db.execAsync(CREATE_INDEXES.join('\n'));
     });
   } catch (error) {
     logError('データベース初期化エラー:', error);

@@ -29,6 +29,10 @@ export const en: EnglishStringTable = {
     screenError: 'This screen could not be shown.',
     backToMemos: 'Back to memos',
   },
+  loadFailure: {
+    message: 'This part of the app could not be loaded. Check your connection and try again.',
+    retry: 'Retry',
+  },
   memo: {
     empty: 'No memos available',
     createNew: 'You can create a new memo using the + button below',

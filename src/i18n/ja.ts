@@ -27,6 +27,10 @@ export const ja = {
     screenError: 'この画面を表示できませんでした。',
     backToMemos: 'メモ一覧に戻る',
   },
+  loadFailure: {
+    message: 'アプリの一部を読み込めませんでした。接続を確認して、もう一度お試しください。',
+    retry: '再試行',
+  },
   memo: {
     empty: 'メモがありません',
     createNew: '右下の＋ボタンからメモを作成できます',

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -30,7 +30,7 @@ import { canUseNativeDriver } from '@/platform/animation';
 import { showAlert } from '@/platform/dialogs';
 import { useMemoStore } from '@/store/useMemoStore';
 
-const PAGE_SIZE = 20;
+export const PAGE_SIZE = 20;
 const SLOW_DRAG_SPEED = 0.2; // points per millisecond
 
 interface Section {

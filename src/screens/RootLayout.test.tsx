@@ -29,7 +29,7 @@ describe('RootLayout', () => {
   it('holds the launch screen while the fonts are loading, and shows nothing', async () => {
     jest.mocked(useFonts).mockReturnValue([false, null]);
     renderApp();
-    await openDB(); // the database is ready by now; the fonts are not
+    await act(() => openDB()); // the database is ready by now; the fonts are not
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.queryByText('Memo tab')).toBeNull();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();

@@ -2,26 +2,28 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preloadImageViewer } from '@/components/ImageViewer';
 import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
-import { initializeDatabase } from '@/db';
 import { logError } from '@/lib/logger';
+import { whenIdle } from '@/lib/whenIdle';
 import { DialogHost } from '@/platform/dialogs';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { AppNavigator } from '@/screens/AppNavigator';
+import { PAGE_SIZE } from '@/screens/MemoListScreen';
 import { configureReachability } from '@/services/reachability';
-
-export const appFonts = {
-  DotoFont: require('@expo-google-fonts/doto/400Regular/Doto_400Regular.ttf'),
-  SpaceMono: require('@expo-google-fonts/space-mono/400Regular/SpaceMono_400Regular.ttf'),
-};
+import { appFonts, startDatabase } from '@/startup';
+import { useMemoStore } from '@/store/useMemoStore';
 
 // Held from the first moment the bundle runs until fonts and database are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureReachability();
+
+// The memo tab's first page is read while the navigator is being drawn, not after.
+startDatabase().then(() => useMemoStore.getState().loadMemos(1, PAGE_SIZE));
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -29,7 +31,7 @@ export default function RootLayout() {
 
   useEffect(() => {
     let mounted = true;
-    initializeDatabase().finally(() => {
+    startDatabase().finally(() => {
       if (mounted) setDatabaseReady(true);
     });
     return () => {
@@ -48,19 +50,25 @@ export default function RootLayout() {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
+  useEffect(() => {
+    if (!ready) return;
+    // What the first screen does not need is fetched once the app is idle, before anyone asks.
+    return whenIdle(preloadImageViewer, 300);
+  }, [ready]);
+
   if (!ready) return null;
 
   return (
     <SafeAreaProvider>
       <LocalizationProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <ThemeProvider>
             <PasscodeProvider>
               <AppNavigator />
             </PasscodeProvider>
             <DialogHost />
           </ThemeProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </LocalizationProvider>
     </SafeAreaProvider>
   );

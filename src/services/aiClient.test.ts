@@ -33,18 +33,20 @@ it.each([
   'EXPO_PUBLIC_FIREBASE_API_KEY',
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   'EXPO_PUBLIC_FIREBASE_APP_ID',
-] as const)('has no model while %s is missing', (name) => {
+] as const)('has no model while %s is missing', async (name) => {
   Object.assign(process.env, settings, { [name]: '' });
   expect(isAIConfigured()).toBe(false);
-  expect(getTagModel()).toBeNull();
+  await expect(getTagModel()).resolves.toBeNull();
   expect(initializeApp).not.toHaveBeenCalled();
 });
 
-it('creates one Vertex AI model for every request, from the deployment settings', () => {
+it('creates one Vertex AI model for every request, from the deployment settings', async () => {
   Object.assign(process.env, settings);
 
-  const first = getTagModel();
-  expect(getTagModel()).toBe(first);
+  // Two requests while the client is still loading share the one model.
+  const [first, second] = await Promise.all([getTagModel(), getTagModel()]);
+  expect(second).toBe(first);
+  expect(await getTagModel()).toBe(first);
 
   expect(initializeApp).toHaveBeenCalledTimes(1);
   // A blank setting is left out rather than passed on empty.

@@ -1,11 +1,8 @@
-import { VertexAIBackend, getAI, getGenerativeModel, type GenerativeModel } from 'firebase/ai';
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { GenerativeModel } from 'firebase/ai';
 
 import { firebaseWebSettings } from '@/config';
 
-export const TAG_MODEL_NAME = 'gemini-2.0-flash';
-
-let model: GenerativeModel | null = null;
+let model: Promise<GenerativeModel> | null = null;
 
 /** The client refuses to start without these three; the other settings are optional to it. */
 export function isAIConfigured(): boolean {
@@ -13,19 +10,22 @@ export function isAIConfigured(): boolean {
   return Boolean(apiKey && projectId && appId);
 }
 
-function firebaseApp(): FirebaseApp {
-  // A reloaded bundle (fast refresh) may find the app already started.
-  return getApps().length > 0 ? getApp() : initializeApp(firebaseWebSettings());
-}
-
 /**
  * The tag and emoji model, created on first use and kept for the app's life; null while the
- * deployment gives no AI settings. Service defaults apply: no generation settings are passed.
+ * deployment gives no AI settings. The client library is loaded only then: a start, or a
+ * deployment without AI, never pays for it.
  */
-export function getTagModel(): GenerativeModel | null {
+export function getTagModel(): Promise<GenerativeModel | null> {
   if (model) return model;
-  if (!isAIConfigured()) return null;
-  const ai = getAI(firebaseApp(), { backend: new VertexAIBackend() });
-  model = getGenerativeModel(ai, { model: TAG_MODEL_NAME });
-  return model;
+  if (!isAIConfigured()) return Promise.resolve(null);
+  const settings = firebaseWebSettings();
+  const loading = import('@/services/tagModel').then(({ createTagModel }) =>
+    createTagModel(settings)
+  );
+  model = loading;
+  // A load that failed (the network gone while fetching the chunk) is tried again next time.
+  loading.catch(() => {
+    if (model === loading) model = null;
+  });
+  return loading;
 }

@@ -60,7 +60,7 @@ function parseTagAnswer(answer: string): TagSuggestion {
 export async function generateTagsAndEmojiFromContent(text: string): Promise<TagSuggestion> {
   if (typeof text !== 'string' || text.trim() === '') return emptySuggestion();
   try {
-    const model = getTagModel();
+    const model = await getTagModel();
     if (!model) return emptySuggestion();
     const result = await model.generateContent(buildTagPrompt(text));
     const answer = result.response.text();
