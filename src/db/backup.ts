@@ -1,14 +1,95 @@
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+import { nowTimestamp } from '@/lib/dates';
+
 import { writeTransaction } from './database';
 import { logged } from './rows';
+import type { NewMemo, NewMemoReply } from './types';
+
+async function deleteAllRows(db: SQLiteDatabase): Promise<void> {
+  await db.execAsync('DELETE FROM memo_tags;');
+  await db.execAsync('DELETE FROM memo_replies;');
+  await db.execAsync('DELETE FROM memos;');
+  await db.execAsync('DELETE FROM tags;');
+}
 
 /** Empties all four tables at once; ids keep counting above every id ever given. */
 export function clearAllBackupData(): Promise<void> {
-  return logged('データ削除エラー:', () =>
+  return logged('データ削除エラー:', () => writeTransaction(deleteAllRows));
+}
+
+/** The statements a restore runs inside its transaction, on that transaction's connection. */
+export interface RestoreWriter {
+  /** Gives the new tag's id. */
+  insertTag(name: string): Promise<number>;
+  findTagId(name: string): Promise<number | null>;
+  tagIdsByName(): Promise<Map<string, number>>;
+  /** Gives the new memo's id. */
+  insertMemo(memo: NewMemo): Promise<number>;
+  insertReply(reply: NewMemoReply & { parent_memo_id: number }): Promise<number>;
+  insertMemoTagLink(memoId: number, tagId: number): Promise<void>;
+}
+
+function restoreWriter(db: SQLiteDatabase): RestoreWriter {
+  return {
+    async insertTag(name) {
+      const result = await db.runAsync('INSERT INTO tags (name) VALUES (?)', [name]);
+      return result.lastInsertRowId;
+    },
+    async findTagId(name) {
+      const row = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
+        name,
+      ]);
+      return row?.id ?? null;
+    },
+    async tagIdsByName() {
+      const rows = await db.getAllAsync<{ id: number; name: string }>('SELECT id, name FROM tags');
+      return new Map(rows.map((row) => [row.name, row.id]));
+    },
+    async insertMemo(memo) {
+      const now = nowTimestamp();
+      const result = await db.runAsync(
+        'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          memo.text ?? null,
+          JSON.stringify(memo.images ?? []),
+          JSON.stringify(memo.tags ?? []),
+          memo.emoji ?? null,
+          memo.is_pinned ? 1 : 0,
+          memo.is_favorite ? 1 : 0,
+          memo.created_at ?? now,
+          memo.updated_at ?? now,
+        ]
+      );
+      return result.lastInsertRowId;
+    },
+    async insertReply(reply) {
+      const result = await db.runAsync(
+        'INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, ?, ?, ?)',
+        [
+          reply.parent_memo_id,
+          reply.text ?? null,
+          JSON.stringify(reply.images ?? []),
+          reply.created_at ?? nowTimestamp(),
+        ]
+      );
+      return result.lastInsertRowId;
+    },
+    async insertMemoTagLink(memoId, tagId) {
+      await db.runAsync('INSERT INTO memo_tags (memo_id, tag_id) VALUES (?, ?)', [memoId, tagId]);
+    },
+  };
+}
+
+/**
+ * Empties the four tables and refills them through `fill`, all in one transaction: when `fill`
+ * (or the commit) fails, every row that was there before is still there.
+ */
+export function replaceAllBackupData<T>(fill: (writer: RestoreWriter) => Promise<T>): Promise<T> {
+  return logged('データ復元エラー:', () =>
     writeTransaction(async (db) => {
-      await db.execAsync('DELETE FROM memo_tags;');
-      await db.execAsync('DELETE FROM memo_replies;');
-      await db.execAsync('DELETE FROM memos;');
-      await db.execAsync('DELETE FROM tags;');
+      await deleteAllRows(db);
+      return fill(restoreWriter(db));
     })
   );
 }

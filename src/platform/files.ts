@@ -125,3 +125,69 @@ export async function keepFile(sourceUri: string, path: string): Promise<string>
   await source.move(destination, { overwrite: true });
   return destination.uri;
 }
+
+/** Reads `length` bytes from `start` (fewer at the end of the file). */
+export async function readRange(uri: string, start: number, length: number): Promise<Uint8Array> {
+  const handle = sandboxFile(uri).open(FileMode.ReadOnly);
+  try {
+    handle.offset = start;
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Finishes the file; gives its URI. */
+  close(): Promise<string>;
+  /** Gives up and removes what was written. */
+  abort(): Promise<void>;
+}
+
+/** Writes a new file of the document directory piece by piece, replacing any file there. */
+export async function openFileWriter(path: string): Promise<FileWriter> {
+  const file = documentFile(path);
+  file.create({ intermediates: true, overwrite: true });
+  const handle = file.open(FileMode.WriteOnly);
+  let open = true;
+  const finish = () => {
+    if (open) handle.close();
+    open = false;
+  };
+  return {
+    async write(bytes) {
+      handle.writeBytes(bytes);
+    },
+    async close() {
+      finish();
+      return file.uri;
+    },
+    async abort() {
+      finish();
+      if (file.exists) file.delete();
+    },
+  };
+}
+
+/** Moves a file of the document directory to another path there, replacing any file there. */
+export async function moveFile(fromPath: string, toPath: string): Promise<string> {
+  const source = documentFile(fromPath);
+  const destination = documentFile(toPath);
+  ensureParentDirectory(toPath);
+  if (destination.exists) destination.delete();
+  await source.move(destination);
+  return destination.uri;
+}
+
+/** Deletes a directory of the document directory with everything in it; a missing one is no error. */
+export async function deleteDirectory(path: string): Promise<void> {
+  const directory = new Directory(Paths.document, ...documentPathSegments(path));
+  if (directory.exists) directory.delete();
+}
+
+/** The bytes the app may still write, or null when the platform cannot tell. */
+export async function availableSpace(): Promise<number | null> {
+  const bytes = Paths.availableDiskSpace;
+  return typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : null;
+}

@@ -203,3 +203,85 @@ export async function keepFile(sourceUri: string, path: string): Promise<string>
   if (sourceUri.startsWith('blob:')) URL.revokeObjectURL(sourceUri);
   return uri;
 }
+
+/** Reads `length` bytes from `start` (fewer at the end of the file). */
+export async function readRange(uri: string, start: number, length: number): Promise<Uint8Array> {
+  const blob = await readBlob(uri);
+  return new Uint8Array(await blob.slice(start, start + length).arrayBuffer());
+}
+
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Finishes the file; gives its URI. */
+  close(): Promise<string>;
+  /** Gives up and removes what was written. */
+  abort(): Promise<void>;
+}
+
+/** Writes a new file of the document directory piece by piece, replacing any file there. */
+export async function openFileWriter(path: string): Promise<FileWriter> {
+  const segments = documentPathSegments(path);
+  const parent = await directoryOf(segments.slice(0, -1), true);
+  const name = segments[segments.length - 1];
+  const handle = await parent.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable({ keepExistingData: false });
+  return {
+    async write(bytes) {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    },
+    async close() {
+      await writable.close();
+      return documentUri(path);
+    },
+    async abort() {
+      await writable.abort().catch(() => undefined);
+      await parent.removeEntry(name).catch(() => undefined);
+    },
+  };
+}
+
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+/** Moves a file of the document directory to another path there, replacing any file there. */
+export async function moveFile(fromPath: string, toPath: string): Promise<string> {
+  const from = documentPathSegments(fromPath);
+  const to = documentPathSegments(toPath);
+  const sourceParent = await directoryOf(from.slice(0, -1), false);
+  const source = (await sourceParent.getFileHandle(from[from.length - 1])) as MovableHandle;
+  const targetParent = await directoryOf(to.slice(0, -1), true);
+  const targetName = to[to.length - 1];
+  await targetParent.removeEntry(targetName).catch((error) => {
+    if (!isMissing(error)) throw error;
+  });
+  if (typeof source.move === 'function') {
+    await source.move(targetParent, targetName);
+  } else {
+    // Browsers without handle moves: copy, then remove the source.
+    await writeBlobPart(toPath, await source.getFile());
+    await sourceParent.removeEntry(from[from.length - 1]);
+  }
+  return documentUri(toPath);
+}
+
+/** Deletes a directory of the document directory with everything in it; a missing one is no error. */
+export async function deleteDirectory(path: string): Promise<void> {
+  const segments = documentPathSegments(path);
+  try {
+    const parent = await directoryOf(segments.slice(0, -1), false);
+    await parent.removeEntry(segments[segments.length - 1], { recursive: true });
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
+/** The bytes the app may still write, or null when the platform cannot tell. */
+export async function availableSpace(): Promise<number | null> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
+  } catch {
+    return null;
+  }
+}

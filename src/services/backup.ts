@@ -1,0 +1,587 @@
+import {
+  strFromU8,
+  strToU8,
+  Unzip,
+  UnzipInflate,
+  UnzipPassThrough,
+  Zip,
+  ZipDeflate,
+  ZipPassThrough,
+  type UnzipFile,
+} from 'fflate';
+
+import {
+  getAllMemoRepliesFromLocalDB,
+  getAllMemosFromLocalDB,
+  getAllMemoTagsFromLocalDB,
+  getAllTagsFromLocalDB,
+  initializeDatabase,
+  openDB,
+  replaceAllBackupData,
+  type Memo,
+} from '@/db';
+import { logError, logInfo, logWarn } from '@/lib/logger';
+import {
+  availableSpace,
+  deleteDirectory,
+  documentUri,
+  getInfo,
+  makeDirectory,
+  moveFile,
+  openFileWriter,
+  readChunks,
+  readRange,
+  type FileWriter,
+} from '@/platform/files';
+
+import {
+  BACKUP_FILE,
+  IMAGES_FOLDER,
+  imageEntryName,
+  imageExtension,
+  JSON_ENTRIES,
+  RESTORED_IMAGES_FOLDER,
+  restoredImageName,
+  type JsonEntryName,
+} from './backupArchive';
+import { checkBackupContents, type BackupContents } from './backupRecords';
+
+export type BackupStep =
+  | 'initializing'
+  | 'fetchingData'
+  | 'fetchingTags'
+  | 'fetchingReplies'
+  | 'fetchingLinks'
+  | 'creatingArchive'
+  | 'processingImages'
+  | 'generating'
+  | 'saving'
+  | 'completed'
+  | 'restoringMemos';
+
+/** A progress report: the percentage, and the step when it changes (with counts for images). */
+export interface BackupProgress {
+  progress: number;
+  step?: BackupStep;
+  done?: number;
+  total?: number;
+}
+
+export type ProgressListener = (progress: BackupProgress) => void;
+
+export const MISSING_JSON_MESSAGE =
+  'バックアップファイルに必要なJSONファイルが含まれていません。';
+export const NOT_A_ZIP_MESSAGE = 'バックアップファイルが壊れているか、ZIPファイルではありません。';
+export const TOO_LARGE_MESSAGE = 'バックアップファイルの展開後のサイズが上限を超えています。';
+export const NO_SPACE_MESSAGE = '空き容量が不足しているため復元できません。';
+export const UNSUPPORTED_COMPRESSION_MESSAGE =
+  'バックアップファイルに対応していない圧縮形式のファイルが含まれています。';
+export const DATABASE_INIT_MESSAGE = 'データベースの初期化に失敗しました';
+
+export interface RestoreLimits {
+  /** Bytes one image entry may inflate to. */
+  imageBytes: number;
+  /** Bytes the four JSON entries may inflate to together. */
+  jsonBytes: number;
+}
+
+export const DEFAULT_RESTORE_LIMITS: RestoreLimits = {
+  imageBytes: 1024 ** 3,
+  jsonBytes: 256 * 1024 ** 2,
+};
+
+const PARTIAL_BACKUP_FILE = 'backup.zip.partial';
+const STAGING_FOLDER = 'restore_staging';
+const REPLACED_FOLDER = 'restore_replaced';
+// Inflating a small slice at a time bounds what one push can expand to in memory.
+const UNZIP_PUSH_BYTES = 64 * 1024;
+// Room kept free for the database and the system while restoring.
+const SPACE_RESERVE_BYTES = 16 * 1024 ** 2;
+
+const noProgress: ProgressListener = () => undefined;
+
+/** fflate's zip stream, written to a file as it is produced. */
+class ZipFileStream {
+  private readonly zip: Zip;
+  private pending: Uint8Array[] = [];
+  private failure: Error | null = null;
+  private ended = false;
+
+  constructor(private readonly writer: FileWriter) {
+    this.zip = new Zip((error, data, final) => {
+      if (error) this.failure = error;
+      else this.pending.push(data);
+      if (final) this.ended = true;
+    });
+  }
+
+  private async flush(): Promise<void> {
+    if (this.failure) throw this.failure;
+    while (this.pending.length > 0) await this.writer.write(this.pending.shift()!);
+  }
+
+  async addText(name: string, text: string): Promise<void> {
+    const entry = new ZipDeflate(name, { level: 6 });
+    this.zip.add(entry);
+    entry.push(strToU8(text), true);
+    await this.flush();
+  }
+
+  async addFolder(name: string): Promise<void> {
+    const entry = new ZipPassThrough(name);
+    this.zip.add(entry);
+    entry.push(new Uint8Array(0), true);
+    await this.flush();
+  }
+
+  /** Adds an entry of stored bytes, taking the first chunk before the entry begins. */
+  async addStored(name: string, first: Uint8Array | null, rest: AsyncIterator<Uint8Array>) {
+    const entry = new ZipPassThrough(name);
+    this.zip.add(entry);
+    if (first) {
+      entry.push(first);
+      await this.flush();
+      for (let next = await rest.next(); !next.done; next = await rest.next()) {
+        entry.push(next.value);
+        await this.flush();
+      }
+    }
+    entry.push(new Uint8Array(0), true);
+    await this.flush();
+  }
+
+  async end(): Promise<void> {
+    this.zip.end();
+    await this.flush();
+    if (!this.ended) throw new Error('The archive did not end');
+  }
+}
+
+/**
+ * Opens an image for the archive. A file that is missing or cannot even be opened is skipped (null);
+ * once its first bytes are in the archive, a failure can no longer be left out and ends the backup.
+ */
+async function openImage(
+  uri: unknown
+): Promise<{ first: Uint8Array | null; rest: AsyncIterator<Uint8Array> } | null> {
+  if (typeof uri !== 'string' || uri === '') return null;
+  const info = await getInfo(uri);
+  if (!info.exists || info.isDirectory) return null;
+  const rest = readChunks(uri)[Symbol.asyncIterator]();
+  const first = await rest.next();
+  return { first: first.done ? null : first.value, rest };
+}
+
+async function addImages(
+  archive: ZipFileStream,
+  memos: Memo[],
+  onProgress: ProgressListener
+): Promise<void> {
+  const total = memos.reduce((count, memo) => count + memo.images.length, 0);
+  let done = 0;
+  for (const memo of memos) {
+    for (const [position, uri] of memo.images.entries()) {
+      let image: Awaited<ReturnType<typeof openImage>>;
+      try {
+        image = await openImage(uri);
+      } catch (error) {
+        logWarn(`Failed to backup image ${uri}:`, error);
+        continue;
+      }
+      if (!image) continue;
+      const name = IMAGES_FOLDER + imageEntryName(memo.id, position, uri);
+      await archive.addStored(name, image.first, image.rest);
+      done += 1;
+      const progress = Math.floor(60 + (done / total) * 20);
+      onProgress(
+        done % 5 === 0 || done === total
+          ? { progress, step: 'processingImages', done, total }
+          : { progress }
+      );
+    }
+  }
+}
+
+const json = (value: unknown) => JSON.stringify(value, null, 2);
+
+/**
+ * Writes every memo, tag, reply, tag link and memo photo into "backup.zip" in the document
+ * directory, photo by photo and chunk by chunk; gives the archive's URI. An earlier backup is
+ * replaced only once the new one is complete.
+ */
+export async function writeBackupArchive(onProgress: ProgressListener = noProgress): Promise<string> {
+  onProgress({ progress: 0, step: 'initializing' });
+  await initializeDatabase();
+  onProgress({ progress: 10, step: 'fetchingData' });
+  const memos = await getAllMemosFromLocalDB();
+  onProgress({ progress: 20, step: 'fetchingTags' });
+  const tags = await getAllTagsFromLocalDB();
+  onProgress({ progress: 30, step: 'fetchingReplies' });
+  const replies = await getAllMemoRepliesFromLocalDB();
+  onProgress({ progress: 40, step: 'fetchingLinks' });
+  const links = await getAllMemoTagsFromLocalDB();
+
+  onProgress({ progress: 50, step: 'creatingArchive' });
+  const writer = await openFileWriter(PARTIAL_BACKUP_FILE);
+  try {
+    const archive = new ZipFileStream(writer);
+    await archive.addText('memos.json', json(memos));
+    await archive.addText('tags.json', json(tags));
+    await archive.addText('memo_replies.json', json(replies));
+    await archive.addText('memo_tags.json', json(links));
+    await archive.addFolder(IMAGES_FOLDER);
+
+    onProgress({ progress: 60, step: 'processingImages' });
+    await addImages(archive, memos, onProgress);
+
+    onProgress({ progress: 80, step: 'generating' });
+    await archive.end();
+    onProgress({ progress: 90, step: 'saving' });
+    await writer.close();
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
+  const uri = await moveFile(PARTIAL_BACKUP_FILE, BACKUP_FILE);
+  onProgress({ progress: 100, step: 'completed' });
+  return uri;
+}
+
+const EOCD_SIGNATURE = 0x06054b50;
+const EOCD_LENGTH = 22;
+const MAX_COMMENT_LENGTH = 0xffff;
+
+/** A ZIP file ends with its end-of-central-directory record; a cut-off file has none. */
+async function assertZipEnd(uri: string, size: number): Promise<void> {
+  const length = Math.min(size, EOCD_LENGTH + MAX_COMMENT_LENGTH);
+  if (length < EOCD_LENGTH) throw new Error(NOT_A_ZIP_MESSAGE);
+  const tail = await readRange(uri, size - length, length);
+  const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
+  for (let at = tail.length - EOCD_LENGTH; at >= 0; at--) {
+    if (view.getUint32(at, true) !== EOCD_SIGNATURE) continue;
+    const commentLength = view.getUint16(at + 20, true);
+    if (at + EOCD_LENGTH + commentLength !== tail.length) continue;
+    const directorySize = view.getUint32(at + 12, true);
+    const directoryOffset = view.getUint32(at + 16, true);
+    const zip64 = directorySize === 0xffffffff || directoryOffset === 0xffffffff;
+    const recordAt = size - length + at;
+    if (zip64 || directoryOffset + directorySize <= recordAt) return;
+    break;
+  }
+  throw new Error(NOT_A_ZIP_MESSAGE);
+}
+
+type Operation =
+  | { kind: 'open'; name: string }
+  | { kind: 'write'; bytes: Uint8Array }
+  | { kind: 'close'; name: string };
+
+/** What one pass over the archive gives: the JSON texts, and the images written to staging. */
+interface ReadArchive {
+  texts: Map<JsonEntryName, string>;
+  stagedImages: Set<string>;
+}
+
+const stagingPath = (name: string) => `${STAGING_FOLDER}/${name}`;
+const restoredPath = (name: string) => `${RESTORED_IMAGES_FOLDER}/${name}`;
+const replacedPath = (name: string) => `${REPLACED_FOLDER}/${name}`;
+
+function concatenate(chunks: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * Inflates the archive entry by entry: the JSON entries into memory (bounded), the images into
+ * the staging folder. Nothing the app shows changes.
+ */
+async function readArchive(uri: string, limits: RestoreLimits): Promise<ReadArchive> {
+  const free = await availableSpace();
+  const spaceLimit = free === null ? Infinity : Math.max(0, free - SPACE_RESERVE_BYTES);
+  const jsonChunks = new Map<JsonEntryName, Uint8Array[]>();
+  const stagedImages = new Set<string>();
+  const unfinished = new Set<string>();
+  const operations: Operation[] = [];
+  let failure: Error | null = null;
+  let jsonBytes = 0;
+  let stagedBytes = 0;
+
+  const fail = (error: Error, file?: UnzipFile) => {
+    failure ??= error;
+    file?.terminate();
+  };
+
+  const discard = (file: UnzipFile) => {
+    // A started entry streams through; an unstarted one would be held in memory.
+    if (file.compression !== 0 && file.compression !== 8) return;
+    file.ondata = () => undefined;
+    file.start();
+  };
+
+  const unzip = new Unzip((file) => {
+    if (failure) return;
+    const { name } = file;
+    const isJson = (JSON_ENTRIES as readonly string[]).includes(name);
+    const imageName = name.startsWith(IMAGES_FOLDER) ? restoredImageName(name) : null;
+    if (!isJson && imageName === null) {
+      if (name.startsWith(IMAGES_FOLDER) && name !== IMAGES_FOLDER) {
+        logWarn(`Skipping unsafe image entry name: ${JSON.stringify(name)}`);
+      }
+      discard(file);
+      return;
+    }
+    if (file.compression !== 0 && file.compression !== 8) {
+      fail(new Error(UNSUPPORTED_COMPRESSION_MESSAGE));
+      return;
+    }
+    unfinished.add(name);
+    let entryBytes = 0;
+    if (isJson) {
+      const chunks: Uint8Array[] = [];
+      jsonChunks.set(name as JsonEntryName, chunks);
+      file.ondata = (error, data, final) => {
+        if (failure) return;
+        if (error) return fail(new Error(NOT_A_ZIP_MESSAGE), file);
+        jsonBytes += data.length;
+        if (jsonBytes > limits.jsonBytes) return fail(new Error(TOO_LARGE_MESSAGE), file);
+        chunks.push(data);
+        if (final) unfinished.delete(name);
+      };
+    } else {
+      const image = imageName!;
+      operations.push({ kind: 'open', name: image });
+      file.ondata = (error, data, final) => {
+        if (failure) return;
+        if (error) return fail(new Error(NOT_A_ZIP_MESSAGE), file);
+        entryBytes += data.length;
+        stagedBytes += data.length;
+        if (entryBytes > limits.imageBytes) return fail(new Error(TOO_LARGE_MESSAGE), file);
+        if (stagedBytes > spaceLimit) return fail(new Error(NO_SPACE_MESSAGE), file);
+        if (data.length > 0) operations.push({ kind: 'write', bytes: data });
+        if (final) {
+          operations.push({ kind: 'close', name: image });
+          unfinished.delete(name);
+        }
+      };
+    }
+    file.start();
+  });
+  unzip.register(UnzipInflate);
+  unzip.register(UnzipPassThrough);
+
+  let writer: FileWriter | null = null;
+  const drain = async () => {
+    while (operations.length > 0) {
+      const operation = operations.shift()!;
+      if (operation.kind === 'open') {
+        writer = await openFileWriter(stagingPath(operation.name));
+      } else if (operation.kind === 'write') {
+        await writer!.write(operation.bytes);
+      } else {
+        await writer!.close();
+        writer = null;
+        stagedImages.add(operation.name);
+      }
+    }
+  };
+  const push = async (chunk: Uint8Array, final: boolean) => {
+    try {
+      unzip.push(chunk, final);
+    } catch {
+      fail(new Error(NOT_A_ZIP_MESSAGE));
+    }
+    if (failure) throw failure;
+    await drain();
+  };
+
+  try {
+    for await (const chunk of readChunks(uri)) {
+      for (let offset = 0; offset < chunk.length; offset += UNZIP_PUSH_BYTES) {
+        await push(chunk.subarray(offset, offset + UNZIP_PUSH_BYTES), false);
+      }
+    }
+    await push(new Uint8Array(0), true);
+    if (unfinished.size > 0) throw new Error(NOT_A_ZIP_MESSAGE);
+  } catch (error) {
+    await (writer as FileWriter | null)?.abort().catch(() => undefined);
+    throw error;
+  }
+
+  const texts = new Map<JsonEntryName, string>();
+  for (const [name, chunks] of jsonChunks) {
+    texts.set(name, strFromU8(concatenate(chunks)).replace(/^\uFEFF/, ''));
+  }
+  return { texts, stagedImages };
+}
+
+/** Checks for and parses the four JSON entries; a text that does not parse fails with the parser's message. */
+function parseContents(texts: Map<JsonEntryName, string>): BackupContents {
+  if (JSON_ENTRIES.some((name) => !texts.has(name))) throw new Error(MISSING_JSON_MESSAGE);
+  const parsed = Object.fromEntries(
+    JSON_ENTRIES.map((name) => [name, JSON.parse(texts.get(name)!) as unknown])
+  ) as Record<JsonEntryName, unknown>;
+  return checkBackupContents(parsed);
+}
+
+/**
+ * Moves the staged images into "restored_images/", keeping each file it replaces aside, so that
+ * `undo` can put the folder back exactly as it was.
+ */
+class ImageMoves {
+  private readonly moved: { name: string; replaced: boolean }[] = [];
+
+  async apply(names: Iterable<string>): Promise<void> {
+    await makeDirectory(RESTORED_IMAGES_FOLDER);
+    for (const name of names) {
+      const existing = await getInfo(documentUri(restoredPath(name)));
+      const replaced = existing.exists && !existing.isDirectory;
+      if (replaced) await moveFile(restoredPath(name), replacedPath(name));
+      this.moved.push({ name, replaced });
+      await moveFile(stagingPath(name), restoredPath(name));
+    }
+  }
+
+  async undo(): Promise<void> {
+    for (const { name, replaced } of this.moved.reverse()) {
+      try {
+        const current = await getInfo(documentUri(restoredPath(name)));
+        if (current.exists) await moveFile(restoredPath(name), stagingPath(name));
+        if (replaced) await moveFile(replacedPath(name), restoredPath(name));
+      } catch (error) {
+        logError(`Failed to put back restored image ${name}:`, error);
+      }
+    }
+  }
+}
+
+/** Adds the archive's rows to the emptied tables; runs inside the restore's transaction. */
+async function insertContents(
+  writer: Parameters<Parameters<typeof replaceAllBackupData>[0]>[0],
+  contents: BackupContents,
+  stagedImages: Set<string>
+): Promise<void> {
+  logInfo('[Restore Step] Restoring tags');
+  for (const tag of contents.tags) {
+    try {
+      await writer.insertTag(tag.name);
+    } catch (error) {
+      logWarn(`Tag "${tag.name}" already exists or failed to insert:`, error);
+      await writer.findTagId(tag.name);
+    }
+  }
+
+  logInfo('[Restore Step] Restoring memos');
+  const memoIds = new Map<number, number>();
+  for (const memo of contents.memos) {
+    const images = memo.images.map((image, position) => {
+      if (typeof image !== 'string') return image;
+      const name = `memo_${memo.id}_image_${position}${imageExtension(image)}`;
+      return stagedImages.has(name) ? documentUri(restoredPath(name)) : image;
+    });
+    const newId = await writer.insertMemo({
+      text: memo.text ?? null,
+      images: images as string[],
+      tags: memo.tags ?? [],
+      emoji: memo.emoji ?? null,
+      is_pinned: Boolean(memo.is_pinned),
+      is_favorite: Boolean(memo.is_favorite),
+      created_at: memo.created_at,
+      updated_at: memo.updated_at,
+    });
+    if (newId) memoIds.set(memo.id, newId);
+  }
+
+  logInfo('[Restore Step] Restoring replies');
+  for (const reply of contents.replies) {
+    const parent = memoIds.get(reply.parent_memo_id);
+    if (parent === undefined) {
+      logWarn(`Parent memo for reply ${reply.id} not found in new DB, skipping.`);
+      continue;
+    }
+    await writer.insertReply({
+      parent_memo_id: parent,
+      text: reply.text ?? null,
+      images: (reply.images ?? []) as string[],
+      created_at: reply.created_at,
+    });
+  }
+
+  logInfo('[Restore Step] Restoring tag links');
+  const tagIds = await writer.tagIdsByName();
+  const tagNames = new Map<number, string>();
+  for (const tag of contents.tags) if (!tagNames.has(tag.id)) tagNames.set(tag.id, tag.name);
+  for (const link of contents.links) {
+    const name = tagNames.get(link.tag_id);
+    const memoId = memoIds.get(link.memo_id);
+    const tagId = name === undefined ? undefined : tagIds.get(name);
+    if (memoId === undefined || tagId === undefined) {
+      logWarn(
+        `Skipping memo_tag link: memoId ${link.memo_id} or tagName for tagId ${link.tag_id} not found or not mapped.`
+      );
+      continue;
+    }
+    try {
+      await writer.insertMemoTagLink(memoId, tagId);
+    } catch (error) {
+      logWarn(`Failed to link memo ${memoId} with tag ${tagId}:`, error);
+    }
+  }
+}
+
+/**
+ * Replaces all data with the archive at `uri`. Everything is checked (and the images staged)
+ * before anything changes; the tables are then emptied and refilled in one transaction, and the
+ * images move into "restored_images/" inside it, so a failure anywhere leaves the data and the
+ * photos as they were.
+ */
+export async function restoreBackupArchive(
+  uri: string,
+  onProgress: ProgressListener = noProgress,
+  limits: RestoreLimits = DEFAULT_RESTORE_LIMITS
+): Promise<void> {
+  const info = await getInfo(uri);
+  if (!info.exists || info.isDirectory) throw new Error(NOT_A_ZIP_MESSAGE);
+  if (info.size !== undefined) await assertZipEnd(uri, info.size);
+
+  await deleteDirectory(STAGING_FOLDER);
+  await deleteDirectory(REPLACED_FOLDER);
+  try {
+    logInfo('[Restore Step] Reading archive: start');
+    const { texts, stagedImages } = await readArchive(uri, limits);
+    const contents = parseContents(texts);
+    logInfo('[Restore Step] Reading archive: end');
+
+    onProgress({ progress: 30, step: 'restoringMemos' });
+    await initializeDatabase();
+    try {
+      await openDB();
+    } catch (error) {
+      logError('Restore database open failed:', error);
+      throw new Error(DATABASE_INIT_MESSAGE);
+    }
+
+    const moves = new ImageMoves();
+    try {
+      await replaceAllBackupData(async (writer) => {
+        await insertContents(writer, contents, stagedImages);
+        logInfo('[Restore Step] Moving restored images');
+        await moves.apply(stagedImages);
+      });
+    } catch (error) {
+      await moves.undo();
+      throw error;
+    }
+    await deleteDirectory(REPLACED_FOLDER).catch((error) =>
+      logWarn('Failed to remove replaced restored images:', error)
+    );
+  } finally {
+    await deleteDirectory(STAGING_FOLDER).catch((error) =>
+      logWarn('Failed to remove restore staging folder:', error)
+    );
+  }
+}
