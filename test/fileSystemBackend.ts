@@ -225,10 +225,16 @@ class FileSystemDirectory {
   }
 
   info() {
-    return { exists: this.exists, uri: this.uri, files: this.exists ? fs.readdirSync(this.fsPath) : [] };
+    return {
+      exists: this.exists,
+      uri: this.uri,
+      files: this.exists ? fs.readdirSync(this.fsPath) : [],
+    };
   }
 
-  create(options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {}): void {
+  create(
+    options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {}
+  ): void {
     const stat = statOf(this.fsPath);
     if (stat) {
       if (stat.isDirectory() && options.idempotent) return;

@@ -19,6 +19,9 @@ import {
   openDB,
   replaceAllBackupData,
   type Memo,
+  type MemoReply,
+  type MemoTagLink,
+  type TagWithCount,
 } from '@/db';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import {
@@ -69,8 +72,7 @@ export interface BackupProgress {
 
 export type ProgressListener = (progress: BackupProgress) => void;
 
-export const MISSING_JSON_MESSAGE =
-  'バックアップファイルに必要なJSONファイルが含まれていません。';
+export const MISSING_JSON_MESSAGE = 'バックアップファイルに必要なJSONファイルが含まれていません。';
 export const NOT_A_ZIP_MESSAGE = 'バックアップファイルが壊れているか、ZIPファイルではありません。';
 export const TOO_LARGE_MESSAGE = 'バックアップファイルの展開後のサイズが上限を超えています。';
 export const NO_SPACE_MESSAGE = '空き容量が不足しているため復元できません。';
@@ -204,12 +206,36 @@ async function addImages(
 
 const json = (value: unknown) => JSON.stringify(value, null, 2);
 
+// The archive's records list their keys in a fixed order, whatever order the rows come in.
+const memoRecord = (memo: Memo) => ({
+  id: memo.id,
+  text: memo.text,
+  images: memo.images,
+  tags: memo.tags,
+  emoji: memo.emoji,
+  is_pinned: memo.is_pinned,
+  is_favorite: memo.is_favorite,
+  created_at: memo.created_at,
+  updated_at: memo.updated_at,
+});
+const tagRecord = (tag: TagWithCount) => ({ id: tag.id, name: tag.name, count: tag.count });
+const replyRecord = (reply: MemoReply) => ({
+  id: reply.id,
+  parent_memo_id: reply.parent_memo_id,
+  text: reply.text,
+  images: reply.images,
+  created_at: reply.created_at,
+});
+const linkRecord = (link: MemoTagLink) => ({ memo_id: link.memo_id, tag_id: link.tag_id });
+
 /**
  * Writes every memo, tag, reply, tag link and memo photo into "backup.zip" in the document
  * directory, photo by photo and chunk by chunk; gives the archive's URI. An earlier backup is
  * replaced only once the new one is complete.
  */
-export async function writeBackupArchive(onProgress: ProgressListener = noProgress): Promise<string> {
+export async function writeBackupArchive(
+  onProgress: ProgressListener = noProgress
+): Promise<string> {
   onProgress({ progress: 0, step: 'initializing' });
   await initializeDatabase();
   onProgress({ progress: 10, step: 'fetchingData' });
@@ -225,10 +251,10 @@ export async function writeBackupArchive(onProgress: ProgressListener = noProgre
   const writer = await openFileWriter(PARTIAL_BACKUP_FILE);
   try {
     const archive = new ZipFileStream(writer);
-    await archive.addText('memos.json', json(memos));
-    await archive.addText('tags.json', json(tags));
-    await archive.addText('memo_replies.json', json(replies));
-    await archive.addText('memo_tags.json', json(links));
+    await archive.addText('memos.json', json(memos.map(memoRecord)));
+    await archive.addText('tags.json', json(tags.map(tagRecord)));
+    await archive.addText('memo_replies.json', json(replies.map(replyRecord)));
+    await archive.addText('memo_tags.json', json(links.map(linkRecord)));
     await archive.addFolder(IMAGES_FOLDER);
 
     onProgress({ progress: 60, step: 'processingImages' });

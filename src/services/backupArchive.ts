@@ -1,6 +1,11 @@
 /** Names and rules of the backup archive that its writer and its reader share. */
 
-export const JSON_ENTRIES = ['memos.json', 'tags.json', 'memo_replies.json', 'memo_tags.json'] as const;
+export const JSON_ENTRIES = [
+  'memos.json',
+  'tags.json',
+  'memo_replies.json',
+  'memo_tags.json',
+] as const;
 export type JsonEntryName = (typeof JSON_ENTRIES)[number];
 
 export const IMAGES_FOLDER = 'images/';

@@ -89,7 +89,9 @@ function checkRecords<T>(entry: JsonEntryName, value: unknown): T[] {
         typeof record === 'object' &&
         record !== null &&
         !Array.isArray(record) &&
-        Object.entries(shape).every(([key, check]) => check((record as Record<string, unknown>)[key]))
+        Object.entries(shape).every(([key, check]) =>
+          check((record as Record<string, unknown>)[key])
+        )
     );
   if (!valid) throw new Error(invalidContentsMessage(entry));
   return value as T[];
