@@ -60,6 +60,8 @@ export type BackupStep =
   | 'generating'
   | 'saving'
   | 'completed'
+  | 'selecting'
+  | 'readingFile'
   | 'restoringMemos';
 
 /** A progress report: the percentage, and the step when it changes (with counts for images). */
