@@ -69,16 +69,20 @@ export async function readBase64(uri: string): Promise<string> {
   return sandboxFile(uri).base64();
 }
 
-/** Reads a file piece by piece, so a large one never sits in memory whole. */
+/** Reads a file (or its bytes from `start` up to `end`) piece by piece, so a large one never sits in memory whole. */
 export async function* readChunks(
   uri: string,
-  chunkSize: number = DEFAULT_CHUNK_SIZE
+  chunkSize: number = DEFAULT_CHUNK_SIZE,
+  start = 0,
+  end = Infinity
 ): AsyncGenerator<Uint8Array> {
   const handle = sandboxFile(uri).open(FileMode.ReadOnly);
   try {
-    while (true) {
-      const chunk = handle.readBytes(chunkSize);
+    if (start > 0) handle.offset = start;
+    for (let left = end - start; left > 0; ) {
+      const chunk = handle.readBytes(Math.min(chunkSize, left));
       if (chunk.length === 0) return;
+      left -= chunk.length;
       yield chunk;
     }
   } finally {

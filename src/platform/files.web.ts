@@ -140,14 +140,17 @@ export async function readBase64(uri: string): Promise<string> {
   return bytesToBase64(await readBytes(uri));
 }
 
-/** Reads a file piece by piece, so a large one never sits in memory whole. */
+/** Reads a file (or its bytes from `start` up to `end`) piece by piece, so a large one never sits in memory whole. */
 export async function* readChunks(
   uri: string,
-  chunkSize: number = DEFAULT_CHUNK_SIZE
+  chunkSize: number = DEFAULT_CHUNK_SIZE,
+  start = 0,
+  end = Infinity
 ): AsyncGenerator<Uint8Array> {
   const blob = await readBlob(uri);
-  for (let start = 0; start < blob.size; start += chunkSize) {
-    yield new Uint8Array(await blob.slice(start, start + chunkSize).arrayBuffer());
+  const stop = Math.min(end, blob.size);
+  for (let at = start; at < stop; at += chunkSize) {
+    yield new Uint8Array(await blob.slice(at, Math.min(at + chunkSize, stop)).arrayBuffer());
   }
 }
 

@@ -422,6 +422,17 @@ describe('restoreBackupArchive', () => {
       },
       NOT_A_ZIP_MESSAGE,
     ],
+    [
+      'whose photo is damaged',
+      async () => {
+        const entries = await entriesOf(await replacingArchive());
+        const whole = zipSync(entries, { level: 0 });
+        const at = Buffer.from(whole).indexOf('second new photo');
+        whole[at] ^= 0xff;
+        return writeBytes('picked/damaged.zip', whole);
+      },
+      NOT_A_ZIP_MESSAGE,
+    ],
   ];
 
   it.each(refusals)(

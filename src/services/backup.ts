@@ -1,13 +1,11 @@
 import {
   strFromU8,
   strToU8,
-  Unzip,
   UnzipInflate,
   UnzipPassThrough,
   Zip,
   ZipDeflate,
   ZipPassThrough,
-  type UnzipFile,
 } from 'fflate';
 
 import {
@@ -33,7 +31,6 @@ import {
   moveFile,
   openFileWriter,
   readChunks,
-  readRange,
   type FileWriter,
 } from '@/platform/files';
 
@@ -48,6 +45,13 @@ import {
   type JsonEntryName,
 } from './backupArchive';
 import { checkBackupContents, type BackupContents } from './backupRecords';
+import {
+  crc32,
+  entryDataStart,
+  readZipDirectory,
+  ZipFormatError,
+  type ZipEntry,
+} from './zipDirectory';
 
 export type BackupStep =
   | 'initializing'
@@ -275,41 +279,6 @@ export async function writeBackupArchive(
   return uri;
 }
 
-const EOCD_SIGNATURE = 0x06054b50;
-const EOCD_LENGTH = 22;
-const MAX_COMMENT_LENGTH = 0xffff;
-
-/** A ZIP file ends with its end-of-central-directory record; a cut-off file has none. */
-async function assertZipEnd(uri: string, size: number): Promise<void> {
-  const length = Math.min(size, EOCD_LENGTH + MAX_COMMENT_LENGTH);
-  if (length < EOCD_LENGTH) throw new Error(NOT_A_ZIP_MESSAGE);
-  const tail = await readRange(uri, size - length, length);
-  const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
-  for (let at = tail.length - EOCD_LENGTH; at >= 0; at--) {
-    if (view.getUint32(at, true) !== EOCD_SIGNATURE) continue;
-    const commentLength = view.getUint16(at + 20, true);
-    if (at + EOCD_LENGTH + commentLength !== tail.length) continue;
-    const directorySize = view.getUint32(at + 12, true);
-    const directoryOffset = view.getUint32(at + 16, true);
-    const zip64 = directorySize === 0xffffffff || directoryOffset === 0xffffffff;
-    const recordAt = size - length + at;
-    if (zip64 || directoryOffset + directorySize <= recordAt) return;
-    break;
-  }
-  throw new Error(NOT_A_ZIP_MESSAGE);
-}
-
-type Operation =
-  | { kind: 'open'; name: string }
-  | { kind: 'write'; bytes: Uint8Array }
-  | { kind: 'close'; name: string };
-
-/** What one pass over the archive gives: the JSON texts, and the images written to staging. */
-interface ReadArchive {
-  texts: Map<JsonEntryName, string>;
-  stagedImages: Set<string>;
-}
-
 const stagingPath = (name: string) => `${STAGING_FOLDER}/${name}`;
 const restoredPath = (name: string) => `${RESTORED_IMAGES_FOLDER}/${name}`;
 const replacedPath = (name: string) => `${REPLACED_FOLDER}/${name}`;
@@ -324,127 +293,147 @@ function concatenate(chunks: Uint8Array[]): Uint8Array {
   return bytes;
 }
 
-/**
- * Inflates the archive entry by entry: the JSON entries into memory (bounded), the images into
- * the staging folder. Nothing the app shows changes.
- */
-async function readArchive(uri: string, limits: RestoreLimits): Promise<ReadArchive> {
+/** The entries a restore reads, sorted out and checked against the bounds before any is inflated. */
+interface ArchivePlan {
+  json: Map<JsonEntryName, ZipEntry>;
+  /** Restored file name → entry; a later entry of the same name replaces an earlier one. */
+  images: Map<string, ZipEntry>;
+}
+
+async function planArchive(uri: string, limits: RestoreLimits): Promise<ArchivePlan> {
+  const info = await getInfo(uri);
+  if (!info.exists || info.isDirectory || info.size === undefined) {
+    throw new Error(NOT_A_ZIP_MESSAGE);
+  }
+  let entries: ZipEntry[];
+  try {
+    entries = await readZipDirectory(uri, info.size);
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw new Error(NOT_A_ZIP_MESSAGE);
+    throw error;
+  }
+  const json = new Map<JsonEntryName, ZipEntry>();
+  const images = new Map<string, ZipEntry>();
+  for (const entry of entries) {
+    if ((JSON_ENTRIES as readonly string[]).includes(entry.name)) {
+      json.set(entry.name as JsonEntryName, entry);
+    } else if (entry.name.startsWith(IMAGES_FOLDER) && entry.name !== IMAGES_FOLDER) {
+      const name = restoredImageName(entry.name);
+      if (name === null) logWarn(`Skipping unsafe image entry name: ${JSON.stringify(entry.name)}`);
+      else images.set(name, entry);
+    }
+  }
+  if (json.size < JSON_ENTRIES.length) throw new Error(MISSING_JSON_MESSAGE);
+
+  const needed = [...json.values(), ...images.values()];
+  if (
+    needed.some((entry) => entry.encrypted || (entry.compression !== 0 && entry.compression !== 8))
+  ) {
+    throw new Error(UNSUPPORTED_COMPRESSION_MESSAGE);
+  }
+  const jsonBytes = [...json.values()].reduce((sum, entry) => sum + entry.size, 0);
+  if (
+    jsonBytes > limits.jsonBytes ||
+    [...images.values()].some((e) => e.size > limits.imageBytes)
+  ) {
+    throw new Error(TOO_LARGE_MESSAGE);
+  }
+  const imageBytes = [...images.values()].reduce((sum, entry) => sum + entry.size, 0);
   const free = await availableSpace();
-  const spaceLimit = free === null ? Infinity : Math.max(0, free - SPACE_RESERVE_BYTES);
-  const jsonChunks = new Map<JsonEntryName, Uint8Array[]>();
-  const stagedImages = new Set<string>();
-  const unfinished = new Set<string>();
-  const operations: Operation[] = [];
+  if (free !== null && imageBytes > free - SPACE_RESERVE_BYTES) throw new Error(NO_SPACE_MESSAGE);
+  return { json, images };
+}
+
+/**
+ * Inflates one entry piece by piece into `sink`. The entry must give exactly the bytes and the
+ * CRC that the directory lists, and never more than `limit` bytes, whatever its header claims.
+ */
+async function inflateEntry(
+  uri: string,
+  entry: ZipEntry,
+  limit: number,
+  sink: (bytes: Uint8Array) => Promise<void> | void
+): Promise<void> {
+  let start: number;
+  try {
+    start = await entryDataStart(uri, entry);
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw new Error(NOT_A_ZIP_MESSAGE);
+    throw error;
+  }
+  const decoder = entry.compression === 8 ? new UnzipInflate() : new UnzipPassThrough();
+  const pending: Uint8Array[] = [];
   let failure: Error | null = null;
-  let jsonBytes = 0;
-  let stagedBytes = 0;
-
-  const fail = (error: Error, file?: UnzipFile) => {
-    failure ??= error;
-    file?.terminate();
-  };
-
-  const discard = (file: UnzipFile) => {
-    // A started entry streams through; an unstarted one would be held in memory.
-    if (file.compression !== 0 && file.compression !== 8) return;
-    file.ondata = () => undefined;
-    file.start();
-  };
-
-  const unzip = new Unzip((file) => {
-    if (failure) return;
-    const { name } = file;
-    const isJson = (JSON_ENTRIES as readonly string[]).includes(name);
-    const imageName = name.startsWith(IMAGES_FOLDER) ? restoredImageName(name) : null;
-    if (!isJson && imageName === null) {
-      if (name.startsWith(IMAGES_FOLDER) && name !== IMAGES_FOLDER) {
-        logWarn(`Skipping unsafe image entry name: ${JSON.stringify(name)}`);
-      }
-      discard(file);
+  let produced = 0;
+  let crc = 0;
+  decoder.ondata = (error, data) => {
+    if (error) {
+      failure ??= new Error(NOT_A_ZIP_MESSAGE);
       return;
     }
-    if (file.compression !== 0 && file.compression !== 8) {
-      fail(new Error(UNSUPPORTED_COMPRESSION_MESSAGE));
-      return;
-    }
-    unfinished.add(name);
-    let entryBytes = 0;
-    if (isJson) {
-      const chunks: Uint8Array[] = [];
-      jsonChunks.set(name as JsonEntryName, chunks);
-      file.ondata = (error, data, final) => {
-        if (failure) return;
-        if (error) return fail(new Error(NOT_A_ZIP_MESSAGE), file);
-        jsonBytes += data.length;
-        if (jsonBytes > limits.jsonBytes) return fail(new Error(TOO_LARGE_MESSAGE), file);
-        chunks.push(data);
-        if (final) unfinished.delete(name);
-      };
-    } else {
-      const image = imageName!;
-      operations.push({ kind: 'open', name: image });
-      file.ondata = (error, data, final) => {
-        if (failure) return;
-        if (error) return fail(new Error(NOT_A_ZIP_MESSAGE), file);
-        entryBytes += data.length;
-        stagedBytes += data.length;
-        if (entryBytes > limits.imageBytes) return fail(new Error(TOO_LARGE_MESSAGE), file);
-        if (stagedBytes > spaceLimit) return fail(new Error(NO_SPACE_MESSAGE), file);
-        if (data.length > 0) operations.push({ kind: 'write', bytes: data });
-        if (final) {
-          operations.push({ kind: 'close', name: image });
-          unfinished.delete(name);
-        }
-      };
-    }
-    file.start();
-  });
-  unzip.register(UnzipInflate);
-  unzip.register(UnzipPassThrough);
-
-  let writer: FileWriter | null = null;
-  const drain = async () => {
-    while (operations.length > 0) {
-      const operation = operations.shift()!;
-      if (operation.kind === 'open') {
-        writer = await openFileWriter(stagingPath(operation.name));
-      } else if (operation.kind === 'write') {
-        await writer!.write(operation.bytes);
-      } else {
-        await writer!.close();
-        writer = null;
-        stagedImages.add(operation.name);
-      }
-    }
+    produced += data.length;
+    // Past its listed size an entry lies about itself: stop before it can fill memory or disk.
+    if (produced > limit) failure ??= new Error(TOO_LARGE_MESSAGE);
+    else if (produced > entry.size) failure ??= new Error(NOT_A_ZIP_MESSAGE);
+    else if (data.length > 0) pending.push(data);
   };
   const push = async (chunk: Uint8Array, final: boolean) => {
     try {
-      unzip.push(chunk, final);
+      decoder.push(chunk, final);
     } catch {
-      fail(new Error(NOT_A_ZIP_MESSAGE));
+      failure ??= new Error(NOT_A_ZIP_MESSAGE);
     }
     if (failure) throw failure;
-    await drain();
-  };
-
-  try {
-    for await (const chunk of readChunks(uri)) {
-      for (let offset = 0; offset < chunk.length; offset += UNZIP_PUSH_BYTES) {
-        await push(chunk.subarray(offset, offset + UNZIP_PUSH_BYTES), false);
-      }
+    while (pending.length > 0) {
+      const bytes = pending.shift()!;
+      crc = crc32(crc, bytes);
+      await sink(bytes);
     }
-    await push(new Uint8Array(0), true);
-    if (unfinished.size > 0) throw new Error(NOT_A_ZIP_MESSAGE);
-  } catch (error) {
-    await (writer as FileWriter | null)?.abort().catch(() => undefined);
-    throw error;
+  };
+  for await (const chunk of readChunks(uri, undefined, start, start + entry.compressedSize)) {
+    for (let offset = 0; offset < chunk.length; offset += UNZIP_PUSH_BYTES) {
+      await push(chunk.subarray(offset, offset + UNZIP_PUSH_BYTES), false);
+    }
   }
+  await push(new Uint8Array(0), true);
+  if (produced !== entry.size || crc !== entry.crc) throw new Error(NOT_A_ZIP_MESSAGE);
+}
 
+async function readJsonTexts(
+  uri: string,
+  plan: ArchivePlan,
+  limits: RestoreLimits
+): Promise<Map<JsonEntryName, string>> {
   const texts = new Map<JsonEntryName, string>();
-  for (const [name, chunks] of jsonChunks) {
+  for (const [name, entry] of plan.json) {
+    const chunks: Uint8Array[] = [];
+    await inflateEntry(uri, entry, limits.jsonBytes, (bytes) => {
+      chunks.push(bytes);
+    });
     texts.set(name, strFromU8(concatenate(chunks)).replace(/^\uFEFF/, ''));
   }
-  return { texts, stagedImages };
+  return texts;
+}
+
+/** Writes every image of the plan into the staging folder; nothing the app shows changes. */
+async function stageImages(
+  uri: string,
+  plan: ArchivePlan,
+  limits: RestoreLimits
+): Promise<Set<string>> {
+  const staged = new Set<string>();
+  for (const [name, entry] of plan.images) {
+    const writer = await openFileWriter(stagingPath(name));
+    try {
+      await inflateEntry(uri, entry, limits.imageBytes, (bytes) => writer.write(bytes));
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+    staged.add(name);
+  }
+  return staged;
 }
 
 /** Checks for and parses the four JSON entries; a text that does not parse fails with the parser's message. */
@@ -572,17 +561,16 @@ export async function restoreBackupArchive(
   onProgress: ProgressListener = noProgress,
   limits: RestoreLimits = DEFAULT_RESTORE_LIMITS
 ): Promise<void> {
-  const info = await getInfo(uri);
-  if (!info.exists || info.isDirectory) throw new Error(NOT_A_ZIP_MESSAGE);
-  if (info.size !== undefined) await assertZipEnd(uri, info.size);
+  logInfo('[Restore Step] Reading archive: start');
+  const plan = await planArchive(uri, limits);
+  const contents = parseContents(await readJsonTexts(uri, plan, limits));
+  logInfo('[Restore Step] Reading archive: end');
 
   await deleteDirectory(STAGING_FOLDER);
   await deleteDirectory(REPLACED_FOLDER);
   try {
-    logInfo('[Restore Step] Reading archive: start');
-    const { texts, stagedImages } = await readArchive(uri, limits);
-    const contents = parseContents(texts);
-    logInfo('[Restore Step] Reading archive: end');
+    logInfo('[Restore Step] Staging images');
+    const stagedImages = await stageImages(uri, plan, limits);
 
     onProgress({ progress: 30, step: 'restoringMemos' });
     await initializeDatabase();

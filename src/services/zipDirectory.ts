@@ -1,0 +1,189 @@
+import { strFromU8 } from 'fflate';
+
+import { readRange } from '@/platform/files';
+
+/** One entry as the archive's central directory lists it. */
+export interface ZipEntry {
+  name: string;
+  /** 0 stored, 8 deflated; anything else is not read. */
+  compression: number;
+  encrypted: boolean;
+  crc: number;
+  compressedSize: number;
+  size: number;
+  headerOffset: number;
+}
+
+/** Thrown for a file that is not a readable ZIP archive (cut off, damaged, or something else). */
+export class ZipFormatError extends Error {}
+
+const EOCD_SIGNATURE = 0x06054b50;
+const EOCD_LENGTH = 22;
+const ZIP64_LOCATOR_SIGNATURE = 0x07064b50;
+const ZIP64_LOCATOR_LENGTH = 20;
+const ZIP64_EOCD_SIGNATURE = 0x06064b50;
+const ZIP64_EOCD_LENGTH = 56;
+const ENTRY_SIGNATURE = 0x02014b50;
+const LOCAL_HEADER_SIGNATURE = 0x04034b50;
+const LOCAL_HEADER_LENGTH = 30;
+const MAX_COMMENT_LENGTH = 0xffff;
+// The directory is read whole; a listing past this is no archive this app could have made.
+const MAX_DIRECTORY_BYTES = 64 * 1024 ** 2;
+
+function viewOf(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+function uint64(view: DataView, at: number): number {
+  const value = view.getUint32(at, true) + view.getUint32(at + 4, true) * 2 ** 32;
+  if (!Number.isSafeInteger(value)) throw new ZipFormatError('ZIP size out of range');
+  return value;
+}
+
+interface Directory {
+  offset: number;
+  size: number;
+  count: number;
+  /** Where the records after the directory begin; the directory must end before it. */
+  end: number;
+}
+
+async function findDirectory(uri: string, fileSize: number): Promise<Directory> {
+  const length = Math.min(fileSize, EOCD_LENGTH + MAX_COMMENT_LENGTH);
+  if (length < EOCD_LENGTH) throw new ZipFormatError('No end of central directory');
+  const tailStart = fileSize - length;
+  const tail = await readRange(uri, tailStart, length);
+  const view = viewOf(tail);
+  for (let at = tail.length - EOCD_LENGTH; at >= 0; at--) {
+    if (view.getUint32(at, true) !== EOCD_SIGNATURE) continue;
+    if (at + EOCD_LENGTH + view.getUint16(at + 20, true) !== tail.length) continue;
+    if (view.getUint16(at + 4, true) !== 0 || view.getUint16(at + 6, true) !== 0) {
+      throw new ZipFormatError('Archives split over several files are not read');
+    }
+    const directory: Directory = {
+      count: view.getUint16(at + 10, true),
+      size: view.getUint32(at + 12, true),
+      offset: view.getUint32(at + 16, true),
+      end: tailStart + at,
+    };
+    const isZip64 =
+      directory.count === 0xffff ||
+      directory.size === 0xffffffff ||
+      directory.offset === 0xffffffff;
+    return isZip64 ? findZip64Directory(uri, tailStart + at) : directory;
+  }
+  throw new ZipFormatError('No end of central directory');
+}
+
+async function findZip64Directory(uri: string, eocdAt: number): Promise<Directory> {
+  if (eocdAt < ZIP64_LOCATOR_LENGTH) throw new ZipFormatError('No ZIP64 locator');
+  const locator = viewOf(await readRange(uri, eocdAt - ZIP64_LOCATOR_LENGTH, ZIP64_LOCATOR_LENGTH));
+  if (locator.getUint32(0, true) !== ZIP64_LOCATOR_SIGNATURE) {
+    throw new ZipFormatError('No ZIP64 locator');
+  }
+  const recordAt = uint64(locator, 8);
+  const record = await readRange(uri, recordAt, ZIP64_EOCD_LENGTH);
+  if (record.length < ZIP64_EOCD_LENGTH) throw new ZipFormatError('Cut-off ZIP64 record');
+  const view = viewOf(record);
+  if (view.getUint32(0, true) !== ZIP64_EOCD_SIGNATURE) throw new ZipFormatError('No ZIP64 record');
+  return {
+    count: uint64(view, 32),
+    size: uint64(view, 40),
+    offset: uint64(view, 48),
+    end: recordAt,
+  };
+}
+
+/** The ZIP64 extra field holds, in this order, the sizes and offset that did not fit in 32 bits. */
+function applyZip64Extra(entry: ZipEntry, extra: DataView) {
+  for (let at = 0; at + 4 <= extra.byteLength;) {
+    const id = extra.getUint16(at, true);
+    const length = extra.getUint16(at + 2, true);
+    if (id === 0x0001) {
+      let field = at + 4;
+      const next = () => {
+        if (field + 8 > at + 4 + length) throw new ZipFormatError('Short ZIP64 field');
+        const value = uint64(extra, field);
+        field += 8;
+        return value;
+      };
+      if (entry.size === 0xffffffff) entry.size = next();
+      if (entry.compressedSize === 0xffffffff) entry.compressedSize = next();
+      if (entry.headerOffset === 0xffffffff) entry.headerOffset = next();
+      return;
+    }
+    at += 4 + length;
+  }
+}
+
+/** Lists the archive's entries from its central directory, checking that the listing is whole. */
+export async function readZipDirectory(uri: string, fileSize: number): Promise<ZipEntry[]> {
+  const directory = await findDirectory(uri, fileSize);
+  if (directory.offset + directory.size > directory.end || directory.size > MAX_DIRECTORY_BYTES) {
+    throw new ZipFormatError('Central directory out of place');
+  }
+  const bytes = await readRange(uri, directory.offset, directory.size);
+  if (bytes.length !== directory.size) throw new ZipFormatError('Cut-off central directory');
+  const view = viewOf(bytes);
+  const entries: ZipEntry[] = [];
+  let at = 0;
+  while (at + 46 <= bytes.length) {
+    if (view.getUint32(at, true) !== ENTRY_SIGNATURE) throw new ZipFormatError('Damaged directory');
+    const nameLength = view.getUint16(at + 28, true);
+    const extraLength = view.getUint16(at + 30, true);
+    const commentLength = view.getUint16(at + 32, true);
+    const nameStart = at + 46;
+    const extraStart = nameStart + nameLength;
+    if (extraStart + extraLength + commentLength > bytes.length) {
+      throw new ZipFormatError('Damaged directory');
+    }
+    const flags = view.getUint16(at + 8, true);
+    const entry: ZipEntry = {
+      // Bit 11 marks UTF-8; other tools often write UTF-8 without it, and ASCII reads the same.
+      name: strFromU8(bytes.subarray(nameStart, extraStart)),
+      compression: view.getUint16(at + 10, true),
+      encrypted: (flags & 1) !== 0,
+      crc: view.getUint32(at + 16, true),
+      compressedSize: view.getUint32(at + 20, true),
+      size: view.getUint32(at + 24, true),
+      headerOffset: view.getUint32(at + 42, true),
+    };
+    applyZip64Extra(entry, new DataView(bytes.buffer, bytes.byteOffset + extraStart, extraLength));
+    if (entry.headerOffset + LOCAL_HEADER_LENGTH + entry.compressedSize > directory.offset) {
+      throw new ZipFormatError('Entry out of place');
+    }
+    entries.push(entry);
+    at = extraStart + extraLength + commentLength;
+  }
+  if (entries.length !== directory.count) throw new ZipFormatError('Damaged directory');
+  return entries;
+}
+
+/** Where an entry's data begins: after its local header, whose name and extra may differ in length. */
+export async function entryDataStart(uri: string, entry: ZipEntry): Promise<number> {
+  const header = await readRange(uri, entry.headerOffset, LOCAL_HEADER_LENGTH);
+  const view = viewOf(header);
+  if (header.length < LOCAL_HEADER_LENGTH || view.getUint32(0, true) !== LOCAL_HEADER_SIGNATURE) {
+    throw new ZipFormatError('Damaged entry header');
+  }
+  return (
+    entry.headerOffset + LOCAL_HEADER_LENGTH + view.getUint16(26, true) + view.getUint16(28, true)
+  );
+}
+
+const CRC_TABLE = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+/** The running CRC-32 of ZIP entries: start with 0, feed each piece, compare the final value. */
+export function crc32(crc: number, bytes: Uint8Array): number {
+  let c = ~crc;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
