@@ -126,7 +126,14 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
     );
     report('backup', backup, 'zip -0 -r', zipMs);
 
+    const marks: [string, number][] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      if (typeof line === 'string' && line.startsWith('[Restore Step]')) marks.push([line, Date.now()]);
+    });
+    const t0 = Date.now();
     const restore = await measure(() => restoreBackupArchive(archive));
+    jest.mocked(console.log).mockRestore();
+    console.log(marks.map(([l, t]) => `${t - t0} ${l}`).join('\n'));
     const archivePath = path.join(testDocumentDirectory(), 'backup.zip');
     const unzipMs = timeCommand(
       'unzip',

@@ -6,14 +6,30 @@ export type { FileInfo } from './fileTypes';
 
 const DEFAULT_CHUNK_SIZE = 512 * 1024;
 
+let roots: { document: Directory; sandbox: string[] } | null = null;
+
+// The app's folders never move while it runs; building their URIs again on every call is costly.
+function appRoots() {
+  if (!roots) {
+    const document = Paths.document;
+    roots = {
+      document,
+      sandbox: [document.uri, Paths.cache.uri].map((root) =>
+        root.endsWith('/') ? root : `${root}/`
+      ),
+    };
+  }
+  return roots;
+}
+
 function documentFile(path: string): File {
-  return new File(Paths.document, ...documentPathSegments(path));
+  return new File(appRoots().document, ...documentPathSegments(path));
 }
 
 function ensureParentDirectory(path: string): void {
   const segments = documentPathSegments(path);
   if (segments.length < 2) return;
-  new Directory(Paths.document, ...segments.slice(0, -1)).create({
+  new Directory(appRoots().document, ...segments.slice(0, -1)).create({
     intermediates: true,
     idempotent: true,
   });
@@ -37,9 +53,7 @@ function isSandboxUri(uri: string): boolean {
   if (decoded === null || decoded.split('/').some((name) => name === '..' || name === '.')) {
     return false;
   }
-  return [Paths.document.uri, Paths.cache.uri].some((root) =>
-    uri.startsWith(root.endsWith('/') ? root : `${root}/`)
-  );
+  return appRoots().sandbox.some((root) => uri.startsWith(root));
 }
 
 function sandboxFile(uri: string): File {
@@ -79,7 +93,7 @@ export async function* readChunks(
   const handle = sandboxFile(uri).open(FileMode.ReadOnly);
   try {
     if (start > 0) handle.offset = start;
-    for (let left = end - start; left > 0; ) {
+    for (let left = end - start; left > 0;) {
       const chunk = handle.readBytes(Math.min(chunkSize, left));
       if (chunk.length === 0) return;
       left -= chunk.length;
@@ -113,7 +127,7 @@ export async function deleteFile(path: string): Promise<void> {
 
 /** Makes a directory of the document directory with any missing parents; gives its URI. */
 export async function makeDirectory(path: string): Promise<string> {
-  const directory = new Directory(Paths.document, ...documentPathSegments(path));
+  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
   directory.create({ intermediates: true, idempotent: true });
   return directory.uri;
 }
@@ -186,8 +200,18 @@ export async function moveFile(fromPath: string, toPath: string): Promise<string
 
 /** Deletes a directory of the document directory with everything in it; a missing one is no error. */
 export async function deleteDirectory(path: string): Promise<void> {
-  const directory = new Directory(Paths.document, ...documentPathSegments(path));
+  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
   if (directory.exists) directory.delete();
+}
+
+/** The names of the files in a directory of the document directory; none when it is missing. */
+export async function listFileNames(path: string): Promise<string[]> {
+  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
+  if (!directory.exists) return [];
+  return directory
+    .list()
+    .filter((entry) => entry instanceof File)
+    .map((entry) => entry.name);
 }
 
 /** The bytes the app may still write, or null when the platform cannot tell. */

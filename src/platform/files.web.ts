@@ -279,6 +279,23 @@ export async function deleteDirectory(path: string): Promise<void> {
   }
 }
 
+/** The names of the files in a directory of the document directory; none when it is missing. */
+export async function listFileNames(path: string): Promise<string[]> {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await directoryOf(documentPathSegments(path), false);
+  } catch (error) {
+    if (isMissing(error)) return [];
+    throw error;
+  }
+  const names: string[] = [];
+  // @ts-expect-error: the DOM typings of this TypeScript lack the async iterator of a folder.
+  for await (const handle of directory.values() as AsyncIterable<FileSystemHandle>) {
+    if (handle.kind === 'file') names.push(handle.name);
+  }
+  return names;
+}
+
 /** The bytes the app may still write, or null when the platform cannot tell. */
 export async function availableSpace(): Promise<number | null> {
   try {

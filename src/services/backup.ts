@@ -25,8 +25,10 @@ import { logError, logInfo, logWarn } from '@/lib/logger';
 import {
   availableSpace,
   deleteDirectory,
+  deleteFile,
   documentUri,
   getInfo,
+  listFileNames,
   makeDirectory,
   moveFile,
   openFileWriter,
@@ -47,7 +49,8 @@ import {
 import { checkBackupContents, type BackupContents } from './backupRecords';
 import {
   crc32,
-  entryDataStart,
+  EntryHeaderReader,
+  MAX_LOCAL_HEADER_BYTES,
   readZipDirectory,
   ZipFormatError,
   type ZipEntry,
@@ -101,8 +104,7 @@ export const DEFAULT_RESTORE_LIMITS: RestoreLimits = {
 const PARTIAL_BACKUP_FILE = 'backup.zip.partial';
 const STAGING_FOLDER = 'restore_staging';
 const REPLACED_FOLDER = 'restore_replaced';
-// Inflating a small slice at a time bounds what one push can expand to in memory.
-const UNZIP_PUSH_BYTES = 64 * 1024;
+const INFLATE_PUSH_BYTES = 64 * 1024;
 // Room kept free for the database and the system while restoring.
 const SPACE_RESERVE_BYTES = 16 * 1024 ** 2;
 
@@ -354,14 +356,9 @@ async function inflateEntry(
   limit: number,
   sink: (bytes: Uint8Array) => Promise<void> | void
 ): Promise<void> {
-  let start: number;
-  try {
-    start = await entryDataStart(uri, entry);
-  } catch (error) {
-    if (error instanceof ZipFormatError) throw new Error(NOT_A_ZIP_MESSAGE);
-    throw error;
-  }
   const decoder = entry.compression === 8 ? new UnzipInflate() : new UnzipPassThrough();
+  // Only a deflated slice can expand; a small one bounds what one push can put in memory.
+  const pushBytes = entry.compression === 8 ? INFLATE_PUSH_BYTES : Infinity;
   const pending: Uint8Array[] = [];
   let failure: Error | null = null;
   let produced = 0;
@@ -390,13 +387,31 @@ async function inflateEntry(
       await sink(bytes);
     }
   };
-  for await (const chunk of readChunks(uri, undefined, start, start + entry.compressedSize)) {
-    for (let offset = 0; offset < chunk.length; offset += UNZIP_PUSH_BYTES) {
-      await push(chunk.subarray(offset, offset + UNZIP_PUSH_BYTES), false);
+
+  // One read from the local header on: its name and extra fields come first, then the data.
+  const header = new EntryHeaderReader();
+  let left = entry.compressedSize;
+  const end = entry.headerOffset + MAX_LOCAL_HEADER_BYTES + entry.compressedSize;
+  for await (const chunk of readChunks(uri, undefined, entry.headerOffset, end)) {
+    let data: Uint8Array | null;
+    try {
+      data = header.take(chunk);
+    } catch (error) {
+      if (error instanceof ZipFormatError) throw new Error(NOT_A_ZIP_MESSAGE);
+      throw error;
     }
+    if (!data) continue;
+    data = data.subarray(0, left);
+    left -= data.length;
+    for (let offset = 0; offset < data.length; offset += pushBytes) {
+      await push(data.subarray(offset, offset + pushBytes), false);
+    }
+    if (left === 0) break;
   }
   await push(new Uint8Array(0), true);
-  if (produced !== entry.size || crc !== entry.crc) throw new Error(NOT_A_ZIP_MESSAGE);
+  if (left !== 0 || produced !== entry.size || crc !== entry.crc) {
+    throw new Error(NOT_A_ZIP_MESSAGE);
+  }
 }
 
 async function readJsonTexts(
@@ -454,9 +469,9 @@ class ImageMoves {
 
   async apply(names: Iterable<string>): Promise<void> {
     await makeDirectory(RESTORED_IMAGES_FOLDER);
+    const existing = new Set(await listFileNames(RESTORED_IMAGES_FOLDER));
     for (const name of names) {
-      const existing = await getInfo(documentUri(restoredPath(name)));
-      const replaced = existing.exists && !existing.isDirectory;
+      const replaced = existing.has(name);
       if (replaced) await moveFile(restoredPath(name), replacedPath(name));
       this.moved.push({ name, replaced });
       await moveFile(stagingPath(name), restoredPath(name));
@@ -467,7 +482,7 @@ class ImageMoves {
     for (const { name, replaced } of this.moved.reverse()) {
       try {
         const current = await getInfo(documentUri(restoredPath(name)));
-        if (current.exists) await moveFile(restoredPath(name), stagingPath(name));
+        if (current.exists) await deleteFile(restoredPath(name));
         if (replaced) await moveFile(replacedPath(name), restoredPath(name));
       } catch (error) {
         logError(`Failed to put back restored image ${name}:`, error);

@@ -159,16 +159,38 @@ export async function readZipDirectory(uri: string, fileSize: number): Promise<Z
   return entries;
 }
 
-/** Where an entry's data begins: after its local header, whose name and extra may differ in length. */
-export async function entryDataStart(uri: string, entry: ZipEntry): Promise<number> {
-  const header = await readRange(uri, entry.headerOffset, LOCAL_HEADER_LENGTH);
-  const view = viewOf(header);
-  if (header.length < LOCAL_HEADER_LENGTH || view.getUint32(0, true) !== LOCAL_HEADER_SIGNATURE) {
-    throw new ZipFormatError('Damaged entry header');
+/** The most a local header can take: its fixed part, a name and an extra field. */
+export const MAX_LOCAL_HEADER_BYTES = LOCAL_HEADER_LENGTH + 0xffff + 0xffff;
+
+/**
+ * Reads past an entry's local header at the start of a stream of chunks; its name and extra
+ * field may differ in length from the directory's, so only the header itself says where data begins.
+ */
+export class EntryHeaderReader {
+  private buffered: Uint8Array | null = new Uint8Array(0);
+
+  /** Takes the next chunk; gives the data bytes in it, or null while the header is not whole. */
+  take(chunk: Uint8Array): Uint8Array | null {
+    if (this.buffered === null) return chunk;
+    const bytes = new Uint8Array(this.buffered.length + chunk.length);
+    bytes.set(this.buffered);
+    bytes.set(chunk, this.buffered.length);
+    if (bytes.length < LOCAL_HEADER_LENGTH) {
+      this.buffered = bytes;
+      return null;
+    }
+    const view = viewOf(bytes);
+    if (view.getUint32(0, true) !== LOCAL_HEADER_SIGNATURE) {
+      throw new ZipFormatError('Damaged entry header');
+    }
+    const dataStart = LOCAL_HEADER_LENGTH + view.getUint16(26, true) + view.getUint16(28, true);
+    if (bytes.length < dataStart) {
+      this.buffered = bytes;
+      return null;
+    }
+    this.buffered = null;
+    return bytes.subarray(dataStart);
   }
-  return (
-    entry.headerOffset + LOCAL_HEADER_LENGTH + view.getUint16(26, true) + view.getUint16(28, true)
-  );
 }
 
 const CRC_TABLE = (() => {
