@@ -6,6 +6,8 @@ import {
   Zip,
   ZipDeflate,
   ZipPassThrough,
+  type AsyncFlateStreamHandler,
+  type ZipInputFile,
 } from 'fflate';
 
 import {
@@ -105,10 +107,32 @@ const PARTIAL_BACKUP_FILE = 'backup.zip.partial';
 const STAGING_FOLDER = 'restore_staging';
 const REPLACED_FOLDER = 'restore_replaced';
 const INFLATE_PUSH_BYTES = 64 * 1024;
+// Small pieces of a photo are collected young, so reading a library leaves little garbage behind.
+const PHOTO_CHUNK_BYTES = 128 * 1024;
 // Room kept free for the database and the system while restoring.
 const SPACE_RESERVE_BYTES = 16 * 1024 ** 2;
 
 const noProgress: ProgressListener = () => undefined;
+
+/**
+ * A stored entry for fflate's zip stream, as its input-file interface describes one; it keeps
+ * its CRC with the reader's faster CRC-32, which a photo library spends most of its time on.
+ */
+class StoredEntry implements ZipInputFile {
+  size = 0;
+  crc = 0;
+  readonly compression = 0;
+  readonly mtime = new Date();
+  ondata?: AsyncFlateStreamHandler;
+
+  constructor(readonly filename: string) {}
+
+  push(chunk: Uint8Array, final = false) {
+    this.crc = crc32(this.crc, chunk);
+    this.size += chunk.length;
+    this.ondata!(null, chunk as Uint8Array<ArrayBuffer>, final);
+  }
+}
 
 /** fflate's zip stream, written to a file as it is produced. */
 class ZipFileStream {
@@ -146,7 +170,7 @@ class ZipFileStream {
 
   /** Adds an entry of stored bytes, taking the first chunk before the entry begins. */
   async addStored(name: string, first: Uint8Array | null, rest: AsyncIterator<Uint8Array>) {
-    const entry = new ZipPassThrough(name);
+    const entry = new StoredEntry(name);
     this.zip.add(entry);
     if (first) {
       entry.push(first);
@@ -177,7 +201,7 @@ async function openImage(
   if (typeof uri !== 'string' || uri === '') return null;
   const info = await getInfo(uri);
   if (!info.exists || info.isDirectory) return null;
-  const rest = readChunks(uri)[Symbol.asyncIterator]();
+  const rest = readChunks(uri, PHOTO_CHUNK_BYTES)[Symbol.asyncIterator]();
   const first = await rest.next();
   return { first: first.done ? null : first.value, rest };
 }
