@@ -1,4 +1,4 @@
-import type { SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import { nowTimestamp } from '@/lib/dates';
 
@@ -30,8 +30,27 @@ export interface RestoreWriter {
   insertMemoTagLink(memoId: number, tagId: number): Promise<void>;
 }
 
-function restoreWriter(db: SQLiteDatabase): RestoreWriter {
-  return {
+const INSERT_MEMO =
+  'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_REPLY =
+  'INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, ?, ?, ?)';
+const INSERT_LINK = 'INSERT INTO memo_tags (memo_id, tag_id) VALUES (?, ?)';
+
+/** The restore's statements; the ones run once per record are prepared once per restore. */
+function restoreWriter(db: SQLiteDatabase) {
+  const prepared = new Map<string, Promise<SQLiteStatement>>();
+  const statement = (sql: string) => {
+    let found = prepared.get(sql);
+    if (!found) {
+      found = db.prepareAsync(sql);
+      prepared.set(sql, found);
+    }
+    return found;
+  };
+  const insert = async (sql: string, params: SQLiteBindValue[]) =>
+    (await (await statement(sql)).executeAsync(params)).lastInsertRowId;
+
+  const writer: RestoreWriter = {
     async insertTag(name) {
       const result = await db.runAsync('INSERT INTO tags (name) VALUES (?)', [name]);
       return result.lastInsertRowId;
@@ -46,39 +65,38 @@ function restoreWriter(db: SQLiteDatabase): RestoreWriter {
       const rows = await db.getAllAsync<{ id: number; name: string }>('SELECT id, name FROM tags');
       return new Map(rows.map((row) => [row.name, row.id]));
     },
-    async insertMemo(memo) {
+    insertMemo(memo) {
       const now = nowTimestamp();
-      const result = await db.runAsync(
-        'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          memo.text ?? null,
-          JSON.stringify(memo.images ?? []),
-          JSON.stringify(memo.tags ?? []),
-          memo.emoji ?? null,
-          memo.is_pinned ? 1 : 0,
-          memo.is_favorite ? 1 : 0,
-          memo.created_at ?? now,
-          memo.updated_at ?? now,
-        ]
-      );
-      return result.lastInsertRowId;
+      return insert(INSERT_MEMO, [
+        memo.text ?? null,
+        JSON.stringify(memo.images ?? []),
+        JSON.stringify(memo.tags ?? []),
+        memo.emoji ?? null,
+        memo.is_pinned ? 1 : 0,
+        memo.is_favorite ? 1 : 0,
+        memo.created_at ?? now,
+        memo.updated_at ?? now,
+      ]);
     },
-    async insertReply(reply) {
-      const result = await db.runAsync(
-        'INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, ?, ?, ?)',
-        [
-          reply.parent_memo_id,
-          reply.text ?? null,
-          JSON.stringify(reply.images ?? []),
-          reply.created_at ?? nowTimestamp(),
-        ]
-      );
-      return result.lastInsertRowId;
+    insertReply(reply) {
+      return insert(INSERT_REPLY, [
+        reply.parent_memo_id,
+        reply.text ?? null,
+        JSON.stringify(reply.images ?? []),
+        reply.created_at ?? nowTimestamp(),
+      ]);
     },
     async insertMemoTagLink(memoId, tagId) {
-      await db.runAsync('INSERT INTO memo_tags (memo_id, tag_id) VALUES (?, ?)', [memoId, tagId]);
+      await insert(INSERT_LINK, [memoId, tagId]);
     },
   };
+  const finalize = async () => {
+    const statements = await Promise.allSettled(prepared.values());
+    for (const result of statements) {
+      if (result.status === 'fulfilled') await result.value.finalizeAsync().catch(() => undefined);
+    }
+  };
+  return { writer, finalize };
 }
 
 /**
@@ -89,7 +107,12 @@ export function replaceAllBackupData<T>(fill: (writer: RestoreWriter) => Promise
   return logged('データ復元エラー:', () =>
     writeTransaction(async (db) => {
       await deleteAllRows(db);
-      return fill(restoreWriter(db));
+      const { writer, finalize } = restoreWriter(db);
+      try {
+        return await fill(writer);
+      } finally {
+        await finalize();
+      }
     })
   );
 }

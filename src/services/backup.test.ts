@@ -300,7 +300,7 @@ describe('restoreBackupArchive', () => {
     ]);
   });
 
-  it('skips links to unknown tags, merges a tag named twice and defaults the missing flags', async () => {
+  it('skips links to unknown tags and doubled links, merges a tag named twice, defaults missing flags', async () => {
     const { warn } = spyOnLogs();
     const uri = await archiveOf(
       backupEntries({
@@ -309,7 +309,7 @@ describe('restoreBackupArchive', () => {
             id: 5,
             text: 'no flags',
             images: [],
-            tags: ['a'],
+            tags: ['a', 'b'],
             created_at: at(0),
             updated_at: at(0),
           },
@@ -317,9 +317,12 @@ describe('restoreBackupArchive', () => {
         'tags.json': [
           { id: 1, name: 'a', count: 1 },
           { id: 2, name: 'a', count: 0 },
+          { id: 3, name: 'b', count: 1 },
         ],
         'memo_tags.json': [
           { memo_id: 5, tag_id: 2 },
+          { memo_id: 5, tag_id: 1 },
+          { memo_id: 5, tag_id: 3 },
           { memo_id: 5, tag_id: 99 },
         ],
       })
@@ -332,10 +335,18 @@ describe('restoreBackupArchive', () => {
       text: 'no flags',
       is_pinned: false,
       is_favorite: false,
-      tags: ['a'],
+      tags: ['a', 'b'],
     });
-    expect(await rawRows('SELECT name FROM tags')).toEqual([{ name: 'a' }]);
-    expect(await rawRows('SELECT memo_id FROM memo_tags')).toEqual([{ memo_id: memo.id }]);
+    expect(await rawRows('SELECT name FROM tags ORDER BY name')).toEqual([
+      { name: 'a' },
+      { name: 'b' },
+    ]);
+    // The doubled link fails and is skipped; the link after it still goes in.
+    expect(await rawRows('SELECT COUNT(*) AS n FROM memo_tags')).toEqual([{ n: 2 }]);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^Failed to link memo ${memo.id} with tag \\d+:$`)),
+      expect.anything()
+    );
     expect(warn).toHaveBeenCalledWith(
       'Tag "a" already exists or failed to insert:',
       expect.any(Error)
@@ -470,7 +481,10 @@ describe('restoreBackupArchive', () => {
   type Fault = () => Promise<void>;
   /** Fails the statements that begin with `sqlStart`, on the real connection. */
   const failing =
-    (method: 'runAsync' | 'getFirstAsync' | 'getAllAsync', sqlStart: string): Fault =>
+    (
+      method: 'runAsync' | 'prepareAsync' | 'getFirstAsync' | 'getAllAsync',
+      sqlStart: string
+    ): Fault =>
     async () => {
       const db = await openDB();
       const original = db[method].bind(db) as (...args: unknown[]) => Promise<unknown>;
@@ -489,8 +503,8 @@ describe('restoreBackupArchive', () => {
         await failing('getFirstAsync', 'SELECT id FROM tags')();
       },
     ],
-    ['memos', failing('runAsync', 'INSERT INTO memos')],
-    ['replies', failing('runAsync', 'INSERT INTO memo_replies')],
+    ['memos', failing('prepareAsync', 'INSERT INTO memos')],
+    ['replies', failing('prepareAsync', 'INSERT INTO memo_replies')],
     ['links', failing('getAllAsync', 'SELECT id, name FROM tags')],
     [
       'the move of the second image',
