@@ -126,14 +126,17 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
     );
     report('backup', backup, 'zip -0 -r', zipMs);
 
-    const marks: [string, number][] = [];
+    // The restore's step lines, timed, show where its time goes.
+    const steps: [string, number][] = [];
+    const start = Date.now();
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-      if (typeof line === 'string' && line.startsWith('[Restore Step]')) marks.push([line, Date.now()]);
+      if (typeof line === 'string' && line.startsWith('[Restore Step]')) {
+        steps.push([line, Date.now() - start]);
+      }
     });
-    const t0 = Date.now();
     const restore = await measure(() => restoreBackupArchive(archive));
     jest.mocked(console.log).mockRestore();
-    console.log(marks.map(([l, t]) => `${t - t0} ${l}`).join('\n'));
+    console.log(steps.map(([line, ms]) => `  ${String(ms).padStart(6)} ms ${line}`).join('\n'));
     const archivePath = path.join(testDocumentDirectory(), 'backup.zip');
     const unzipMs = timeCommand(
       'unzip',
