@@ -345,11 +345,11 @@ describe('restoreBackupArchive', () => {
     expect(await rawRows('SELECT COUNT(*) AS n FROM memo_tags')).toEqual([{ n: 2 }]);
     expect(warn).toHaveBeenCalledWith(
       expect.stringMatching(new RegExp(`^Failed to link memo ${memo.id} with tag \\d+:$`)),
-      expect.anything()
+      expect.objectContaining({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' })
     );
     expect(warn).toHaveBeenCalledWith(
       'Tag "a" already exists or failed to insert:',
-      expect.any(Error)
+      expect.objectContaining({ code: 'SQLITE_CONSTRAINT_UNIQUE' })
     );
     expect(warn).toHaveBeenCalledWith(
       'Skipping memo_tag link: memoId 5 or tagName for tagId 99 not found or not mapped.'
