@@ -44,8 +44,8 @@ async function archiveOf(entries: Record<string, unknown>): Promise<string> {
   for (const [name, value] of Object.entries(entries)) {
     if (value === undefined) continue;
     zippable[name] =
-      value instanceof Uint8Array
-        ? value
+      value instanceof Uint8Array || (Array.isArray(value) && value[0] instanceof Uint8Array)
+        ? (value as Zippable[string])
         : bytes(typeof value === 'string' ? value : JSON.stringify(value));
   }
   archiveCount += 1;
@@ -356,9 +356,13 @@ describe('restoreBackupArchive', () => {
     );
   });
 
-  it('reads archives of other tools: deflated entries, images before the JSON, other entries', async () => {
+  it('reads archives of other tools: deflated entries, long headers, images first, other entries', async () => {
     const uri = await archiveOf({
-      'images/memo_3_image_0.jpg': 'deflated photo',
+      // A long extra field: the entry's data begins later than its directory record suggests.
+      'images/memo_3_image_0.jpg': [
+        bytes('deflated photo'),
+        { extra: { 0x7777: new Uint8Array(2000).fill(7) } },
+      ],
       'memo_tags.json': [],
       'memo_replies.json': [{ id: 9, parent_memo_id: 3, text: 'r', created_at: at(1) }],
       'tags.json': [],

@@ -107,6 +107,8 @@ const PARTIAL_BACKUP_FILE = 'backup.zip.partial';
 const STAGING_FOLDER = 'restore_staging';
 const REPLACED_FOLDER = 'restore_replaced';
 const INFLATE_PUSH_BYTES = 64 * 1024;
+// A local header's fixed part and a typical extra field (time stamps, ZIP64 sizes).
+const LOCAL_HEADER_GUESS_BYTES = 30 + 256;
 // Small pieces of a photo are collected young, so reading a library leaves little garbage behind.
 const PHOTO_CHUNK_BYTES = 128 * 1024;
 // Room kept free for the database and the system while restoring.
@@ -172,16 +174,21 @@ class ZipFileStream {
   async addStored(name: string, first: Uint8Array | null, rest: AsyncIterator<Uint8Array>) {
     const entry = new StoredEntry(name);
     this.zip.add(entry);
-    if (first) {
-      entry.push(first);
-      await this.flush();
-      for (let next = await rest.next(); !next.done; next = await rest.next()) {
-        entry.push(next.value);
+    try {
+      if (first) {
+        entry.push(first);
         await this.flush();
+        for (let next = await rest.next(); !next.done; next = await rest.next()) {
+          entry.push(next.value);
+          await this.flush();
+        }
       }
+      entry.push(new Uint8Array(0), true);
+      await this.flush();
+    } finally {
+      // Closes the photo's file handle when the archive fails before the photo was read to its end.
+      await rest.return?.(undefined);
     }
-    entry.push(new Uint8Array(0), true);
-    await this.flush();
   }
 
   async end(): Promise<void> {
@@ -412,25 +419,35 @@ async function inflateEntry(
     }
   };
 
-  // One read from the local header on: its name and extra fields come first, then the data.
+  // Read from the local header on: its name and extra field come first, then the data. The
+  // directory's name length and a little room for the extra field usually cover the header in
+  // one read; a longer header is read on in a second.
   const header = new EntryHeaderReader();
   let left = entry.compressedSize;
-  const end = entry.headerOffset + MAX_LOCAL_HEADER_BYTES + entry.compressedSize;
-  for await (const chunk of readChunks(uri, undefined, entry.headerOffset, end)) {
-    let data: Uint8Array | null;
-    try {
-      data = header.take(chunk);
-    } catch (error) {
-      if (error instanceof ZipFormatError) throw new Error(NOT_A_ZIP_MESSAGE);
-      throw error;
+  let position = entry.headerOffset;
+  let end = position + LOCAL_HEADER_GUESS_BYTES + entry.nameLength + entry.compressedSize;
+  while (left > 0) {
+    let read = 0;
+    for await (const chunk of readChunks(uri, undefined, position, end)) {
+      read += chunk.length;
+      let data: Uint8Array | null;
+      try {
+        data = header.take(chunk);
+      } catch (error) {
+        if (error instanceof ZipFormatError) throw new Error(NOT_A_ZIP_MESSAGE);
+        throw error;
+      }
+      if (!data) continue;
+      data = data.subarray(0, left);
+      left -= data.length;
+      for (let offset = 0; offset < data.length; offset += pushBytes) {
+        await push(data.subarray(offset, offset + pushBytes), false);
+      }
+      if (left === 0) break;
     }
-    if (!data) continue;
-    data = data.subarray(0, left);
-    left -= data.length;
-    for (let offset = 0; offset < data.length; offset += pushBytes) {
-      await push(data.subarray(offset, offset + pushBytes), false);
-    }
-    if (left === 0) break;
+    if (read === 0) break; // the file ends early
+    position += read;
+    end = position + MAX_LOCAL_HEADER_BYTES + left;
   }
   await push(new Uint8Array(0), true);
   if (left !== 0 || produced !== entry.size || crc !== entry.crc) {

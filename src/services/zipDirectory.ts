@@ -5,6 +5,8 @@ import { readRange } from '@/platform/files';
 /** One entry as the archive's central directory lists it. */
 export interface ZipEntry {
   name: string;
+  /** The name's length in bytes, as the directory gives it. */
+  nameLength: number;
   /** 0 stored, 8 deflated; anything else is not read. */
   compression: number;
   encrypted: boolean;
@@ -141,6 +143,7 @@ export async function readZipDirectory(uri: string, fileSize: number): Promise<Z
     const entry: ZipEntry = {
       // Bit 11 marks UTF-8; other tools often write UTF-8 without it, and ASCII reads the same.
       name: strFromU8(bytes.subarray(nameStart, extraStart)),
+      nameLength,
       compression: view.getUint16(at + 10, true),
       encrypted: (flags & 1) !== 0,
       crc: view.getUint32(at + 16, true),
