@@ -140,6 +140,19 @@ export async function readBase64(uri: string): Promise<string> {
   return bytesToBase64(await readBytes(uri));
 }
 
+let lastPageBlob: { uri: string; blob: Blob } | null = null;
+
+/**
+ * The Blob behind a URI that is read piece after piece (an archive, entry by entry). Fetching an
+ * object URL again may copy the whole file each time, so the last one fetched is kept; its
+ * contents cannot change while the URL lives.
+ */
+async function readBlobForPieces(uri: string): Promise<Blob> {
+  if (isDocumentUri(uri) || !isPageUrl(uri)) return readBlob(uri);
+  if (lastPageBlob?.uri !== uri) lastPageBlob = { uri, blob: await readBlob(uri) };
+  return lastPageBlob.blob;
+}
+
 /** Reads a file (or its bytes from `start` up to `end`) piece by piece, so a large one never sits in memory whole. */
 export async function* readChunks(
   uri: string,
@@ -147,7 +160,7 @@ export async function* readChunks(
   start = 0,
   end = Infinity
 ): AsyncGenerator<Uint8Array> {
-  const blob = await readBlob(uri);
+  const blob = await readBlobForPieces(uri);
   const stop = Math.min(end, blob.size);
   for (let at = start; at < stop; at += chunkSize) {
     yield new Uint8Array(await blob.slice(at, Math.min(at + chunkSize, stop)).arrayBuffer());
@@ -209,7 +222,7 @@ export async function keepFile(sourceUri: string, path: string): Promise<string>
 
 /** Reads `length` bytes from `start` (fewer at the end of the file). */
 export async function readRange(uri: string, start: number, length: number): Promise<Uint8Array> {
-  const blob = await readBlob(uri);
+  const blob = await readBlobForPieces(uri);
   return new Uint8Array(await blob.slice(start, start + length).arrayBuffer());
 }
 
