@@ -16,6 +16,7 @@ import {
   MISSING_JSON_MESSAGE,
   NO_SPACE_MESSAGE,
   NOT_A_ZIP_MESSAGE,
+  recoverInterruptedRestore,
   restoreBackupArchive,
   TOO_LARGE_MESSAGE,
   writeBackupArchive,
@@ -539,4 +540,54 @@ describe('restoreBackupArchive', () => {
       expect(await fileText(restoredUri('memo_7_image_1.jpg'))).toBeNull();
     }
   );
+
+  /** Fails the calls of a files-seam function whose first argument matches, leaving the rest real. */
+  function failFiles(
+    name: 'moveFile' | 'deleteFile',
+    matches: (path: string, call: number) => boolean
+  ) {
+    const real = files[name] as (...args: string[]) => Promise<unknown>;
+    let calls = 0;
+    jest.spyOn(files, name).mockImplementation((async (path: string, ...rest: string[]) => {
+      if (matches(path, ++calls)) throw new Error('device lost power');
+      return real(path, ...rest);
+    }) as never);
+  }
+
+  it.each([
+    [
+      'before its commit: the photos go back with the rows',
+      () => {
+        failFiles('moveFile', (path) => path === 'restore_staging/memo_7_image_1.jpg');
+        failFiles('deleteFile', (path) => path.startsWith('restored_images/'));
+      },
+      false,
+    ],
+    [
+      'after its commit: the new photos stay with the new rows',
+      () => failFiles('deleteFile', (path) => path === 'restore_journal.json'),
+      true,
+    ],
+  ])('settles a restore interrupted %s', async (_, interrupt, committed) => {
+    const before = await restoredState();
+    const uri = await replacingArchive();
+    spyOnLogs();
+    interrupt();
+    await restoreBackupArchive(uri).catch(() => undefined);
+    const rowsAfter = await tableRows();
+    // What a restart finds: the journal, and the new photo where the old one was.
+    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe('new photo');
+    expect(await fileText(documentUri('restore_journal.json'))).not.toBeNull();
+    jest.restoreAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    await recoverInterruptedRestore();
+
+    expect(await tableRows()).toEqual(committed ? rowsAfter : before.rows);
+    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(
+      committed ? 'new photo' : before.photo
+    );
+    expect(await fileText(documentUri('restore_journal.json'))).toBeNull();
+    expect(await getInfo(documentUri('restore_replaced'))).toMatchObject({ exists: false });
+  });
 });

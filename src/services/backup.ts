@@ -15,6 +15,7 @@ import {
   getAllMemosFromLocalDB,
   getAllMemoTagsFromLocalDB,
   getAllTagsFromLocalDB,
+  getMemoById,
   initializeDatabase,
   openDB,
   replaceAllBackupData,
@@ -23,6 +24,7 @@ import {
   type MemoTagLink,
   type TagWithCount,
 } from '@/db';
+import { nowTimestamp } from '@/lib/dates';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import {
   availableSpace,
@@ -34,7 +36,9 @@ import {
   makeDirectory,
   moveFile,
   openFileWriter,
+  readBytes,
   readChunks,
+  writeBytes,
   type FileWriter,
 } from '@/platform/files';
 
@@ -106,6 +110,7 @@ export const DEFAULT_RESTORE_LIMITS: RestoreLimits = {
 const PARTIAL_BACKUP_FILE = 'backup.zip.partial';
 const STAGING_FOLDER = 'restore_staging';
 const REPLACED_FOLDER = 'restore_replaced';
+const JOURNAL_FILE = 'restore_journal.json';
 const INFLATE_PUSH_BYTES = 64 * 1024;
 // A local header's fixed part and a typical extra field (time stamps, ZIP64 sizes).
 const LOCAL_HEADER_GUESS_BYTES = 30 + 256;
@@ -277,6 +282,10 @@ export async function writeBackupArchive(
 ): Promise<string> {
   onProgress({ progress: 0, step: 'initializing' });
   await initializeDatabase();
+  // The photos must be the ones the rows refer to before they are archived.
+  await recoverInterruptedRestore().catch((error) =>
+    logError('Failed to settle an interrupted restore:', error)
+  );
   onProgress({ progress: 10, step: 'fetchingData' });
   const memos = await getAllMemosFromLocalDB();
   onProgress({ progress: 20, step: 'fetchingTags' });
@@ -501,34 +510,98 @@ function parseContents(texts: Map<JsonEntryName, string>): BackupContents {
   return checkBackupContents(parsed);
 }
 
-/**
- * Moves the staged images into "restored_images/", keeping each file it replaces aside, so that
- * `undo` can put the folder back exactly as it was.
- */
-class ImageMoves {
-  private readonly moved: { name: string; replaced: boolean }[] = [];
+/** One restored image to move in, and whether a file of its name is there already. */
+interface PlannedMove {
+  name: string;
+  replaced: boolean;
+}
 
-  async apply(names: Iterable<string>): Promise<void> {
-    await makeDirectory(RESTORED_IMAGES_FOLDER);
-    const existing = new Set(await listFileNames(RESTORED_IMAGES_FOLDER));
-    for (const name of names) {
-      const replaced = existing.has(name);
-      if (replaced) await moveFile(restoredPath(name), replacedPath(name));
-      this.moved.push({ name, replaced });
-      await moveFile(stagingPath(name), restoredPath(name));
+/** The last memo a restore inserted: it is in the database exactly when the restore committed. */
+interface InsertedMemo {
+  id: number;
+  created_at: string;
+  text: string | null;
+}
+
+/** Written before the images move, removed once the restore is settled either way. */
+interface RestoreJournal {
+  moves: PlannedMove[];
+  lastMemo: InsertedMemo | null;
+}
+
+async function exists(path: string): Promise<boolean> {
+  return (await getInfo(documentUri(path))).exists;
+}
+
+/**
+ * Puts "restored_images/" back as it was before the moves, from what is on disk: a file kept
+ * aside means its original left and whatever has its name now is new. Safe to run again.
+ */
+async function putBackImages(moves: PlannedMove[]): Promise<boolean> {
+  let complete = true;
+  for (const { name, replaced } of [...moves].reverse()) {
+    try {
+      if (replaced) {
+        if (!(await exists(replacedPath(name)))) continue;
+        if (await exists(restoredPath(name))) await deleteFile(restoredPath(name));
+        await moveFile(replacedPath(name), restoredPath(name));
+      } else if (await exists(restoredPath(name))) {
+        await deleteFile(restoredPath(name));
+      }
+    } catch (error) {
+      complete = false;
+      logError(`Failed to put back restored image ${name}:`, error);
     }
   }
+  return complete;
+}
 
-  async undo(): Promise<void> {
-    for (const { name, replaced } of this.moved.reverse()) {
-      try {
-        const current = await getInfo(documentUri(restoredPath(name)));
-        if (current.exists) await deleteFile(restoredPath(name));
-        if (replaced) await moveFile(replacedPath(name), restoredPath(name));
-      } catch (error) {
-        logError(`Failed to put back restored image ${name}:`, error);
-      }
-    }
+async function settleRestore(): Promise<void> {
+  await deleteFile(JOURNAL_FILE);
+  await deleteDirectory(REPLACED_FOLDER);
+}
+
+/**
+ * Finishes a restore that the app did not live to settle: when its transaction never committed,
+ * the photos it moved in are put back; when it did, the files it kept aside are let go.
+ */
+export async function recoverInterruptedRestore(): Promise<void> {
+  const journalUri = documentUri(JOURNAL_FILE);
+  if (!(await getInfo(journalUri)).exists) {
+    await deleteDirectory(REPLACED_FOLDER);
+    return;
+  }
+  let journal: RestoreJournal;
+  try {
+    journal = JSON.parse(strFromU8(await readBytes(journalUri))) as RestoreJournal;
+  } catch (error) {
+    // Cut off while it was written: no image had moved yet.
+    logWarn('Unreadable restore journal, nothing to put back:', error);
+    await settleRestore();
+    return;
+  }
+  const last = journal.lastMemo;
+  const memo = last ? await getMemoById(last.id) : null;
+  const committed =
+    last !== null && memo?.created_at === last.created_at && memo.text === last.text;
+  logInfo(`[Restore Step] Settling an interrupted restore (committed: ${committed})`);
+  if (committed || (await putBackImages(journal.moves))) await settleRestore();
+}
+
+/** Which staged images replace a file of their name in "restored_images/". */
+async function planMoves(names: Set<string>): Promise<PlannedMove[]> {
+  await makeDirectory(RESTORED_IMAGES_FOLDER);
+  const existing = new Set(await listFileNames(RESTORED_IMAGES_FOLDER));
+  return [...names].map((name) => ({ name, replaced: existing.has(name) }));
+}
+
+/** Moves the staged images in, keeping each file they replace aside; journalled first. */
+async function moveImagesIn(moves: PlannedMove[], lastMemo: InsertedMemo | null): Promise<void> {
+  const journal: RestoreJournal = { moves, lastMemo };
+  await writeBytes(JOURNAL_FILE, strToU8(JSON.stringify(journal)));
+  for (const { name, replaced } of moves) {
+    if (replaced) await moveFile(restoredPath(name), replacedPath(name));
+    await moveFile(stagingPath(name), restoredPath(name));
   }
 }
 
@@ -537,7 +610,7 @@ async function insertContents(
   writer: Parameters<Parameters<typeof replaceAllBackupData>[0]>[0],
   contents: BackupContents,
   stagedImages: Set<string>
-): Promise<void> {
+): Promise<InsertedMemo | null> {
   logInfo('[Restore Step] Restoring tags');
   for (const tag of contents.tags) {
     try {
@@ -550,23 +623,29 @@ async function insertContents(
 
   logInfo('[Restore Step] Restoring memos');
   const memoIds = new Map<number, number>();
+  let lastMemo: InsertedMemo | null = null;
   for (const memo of contents.memos) {
     const images = memo.images.map((image, position) => {
       if (typeof image !== 'string') return image;
       const name = `memo_${memo.id}_image_${position}${imageExtension(image)}`;
       return stagedImages.has(name) ? documentUri(restoredPath(name)) : image;
     });
+    const created_at = memo.created_at ?? nowTimestamp();
+    const text = memo.text ?? null;
     const newId = await writer.insertMemo({
-      text: memo.text ?? null,
+      text,
       images: images as string[],
       tags: memo.tags ?? [],
       emoji: memo.emoji ?? null,
       is_pinned: Boolean(memo.is_pinned),
       is_favorite: Boolean(memo.is_favorite),
-      created_at: memo.created_at,
+      created_at,
       updated_at: memo.updated_at,
     });
-    if (newId) memoIds.set(memo.id, newId);
+    if (newId) {
+      memoIds.set(memo.id, newId);
+      lastMemo = { id: newId, created_at, text };
+    }
   }
 
   logInfo('[Restore Step] Restoring replies');
@@ -604,6 +683,7 @@ async function insertContents(
       logWarn(`Failed to link memo ${memoId} with tag ${tagId}:`, error);
     }
   }
+  return lastMemo;
 }
 
 /**
@@ -622,8 +702,8 @@ export async function restoreBackupArchive(
   const contents = parseContents(await readJsonTexts(uri, plan, limits));
   logInfo('[Restore Step] Reading archive: end');
 
+  await recoverInterruptedRestore();
   await deleteDirectory(STAGING_FOLDER);
-  await deleteDirectory(REPLACED_FOLDER);
   try {
     logInfo('[Restore Step] Staging images');
     const stagedImages = await stageImages(uri, plan, limits);
@@ -637,18 +717,21 @@ export async function restoreBackupArchive(
       throw new Error(DATABASE_INIT_MESSAGE);
     }
 
-    const moves = new ImageMoves();
+    let moves: PlannedMove[] = [];
     try {
       await replaceAllBackupData(async (writer) => {
-        await insertContents(writer, contents, stagedImages);
+        const lastMemo = await insertContents(writer, contents, stagedImages);
         logInfo('[Restore Step] Moving restored images');
-        await moves.apply(stagedImages);
+        if (stagedImages.size === 0) return;
+        moves = await planMoves(stagedImages);
+        await moveImagesIn(moves, lastMemo);
       });
     } catch (error) {
-      await moves.undo();
+      // A put-back that fails leaves the journal, so the next start of a restore finishes it.
+      if (await putBackImages(moves)) await settleRestore();
       throw error;
     }
-    await deleteDirectory(REPLACED_FOLDER).catch((error) =>
+    await settleRestore().catch((error) =>
       logWarn('Failed to remove replaced restored images:', error)
     );
   } finally {
