@@ -542,14 +542,12 @@ describe('restoreBackupArchive', () => {
   );
 
   /** Fails the calls of a files-seam function whose first argument matches, leaving the rest real. */
-  function failFiles(
-    name: 'moveFile' | 'deleteFile',
-    matches: (path: string, call: number) => boolean
-  ) {
-    const real = files[name] as (...args: string[]) => Promise<unknown>;
-    let calls = 0;
+  function failFiles(name: 'moveFile' | 'deleteFile', matches: (path: string) => boolean) {
+    const real = (name === 'moveFile' ? files.moveFile : files.deleteFile) as (
+      ...args: string[]
+    ) => Promise<unknown>;
     jest.spyOn(files, name).mockImplementation((async (path: string, ...rest: string[]) => {
-      if (matches(path, ++calls)) throw new Error('device lost power');
+      if (matches(path)) throw new Error('device lost power');
       return real(path, ...rest);
     }) as never);
   }
