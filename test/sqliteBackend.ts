@@ -38,6 +38,21 @@ function toBindArgs(
   return Object.keys(named).length ? [named] : [];
 }
 
+/**
+ * better-sqlite3's native part keeps the error class of the first test file that loaded it, so
+ * later files would get errors from another realm (failing `instanceof Error` there); rethrow
+ * them as this file's errors, with the same message and SQLite code, as the device's are.
+ */
+function sqlite<T>(task: () => T): T {
+  try {
+    return task();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: string; code?: string };
+    throw Object.assign(new Error(message ?? String(error)), { code });
+  }
+}
+
 class NativeDatabase {
   db: BetterSqlite3.Database | null = null;
 
@@ -68,11 +83,11 @@ class NativeDatabase {
   }
 
   async execAsync(source: string): Promise<void> {
-    this.handle.exec(source);
+    sqlite(() => this.handle.exec(source));
   }
 
   async prepareAsync(statement: NativeStatement, source: string): Promise<NativeStatement> {
-    statement.statement = this.handle.prepare(source);
+    statement.statement = sqlite(() => this.handle.prepare(source));
     return statement;
   }
 
@@ -101,11 +116,11 @@ class NativeStatement {
     const args = toBindArgs(params, blobs, asArray);
     const statement = this.handle;
     if (statement.reader) {
-      const rows = statement.raw(true).all(...args) as Row[];
+      const rows = sqlite(() => statement.raw(true).all(...args) as Row[]);
       this.pending = rows.slice(1);
       return { lastInsertRowId: 0, changes: 0, firstRowValues: rows[0] ?? [] };
     }
-    const result = statement.run(...args);
+    const result = sqlite(() => statement.run(...args));
     this.pending = [];
     return {
       lastInsertRowId: Number(result.lastInsertRowid),
