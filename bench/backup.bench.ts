@@ -47,13 +47,29 @@ function placePhotos(names: string[]): string {
 
 const mb = (bytes: number) => bytes / 1024 ** 2;
 
-/** Runs a task while sampling RSS; gives its time and its peak RSS over the RSS before it. */
-async function measure(task: () => Promise<unknown>): Promise<{ ms: number; peakMb: number }> {
+interface Measured {
+  ms: number;
+  /** Peak RSS over the RSS before the task. */
+  peakMb: number;
+  /** Peak of what the engine holds (heap and buffers) over the same baseline. */
+  heldMb: number;
+}
+
+const held = () => {
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+};
+
+/** Runs a task while sampling memory; gives its time and its peaks over the figures before it. */
+async function measure(task: () => Promise<unknown>): Promise<Measured> {
   (global as { gc?: () => void }).gc?.();
   const baseline = process.memoryUsage().rss;
+  const heldBaseline = held();
   let peak = baseline;
+  let heldPeak = heldBaseline;
   const sample = () => {
     peak = Math.max(peak, process.memoryUsage().rss);
+    heldPeak = Math.max(heldPeak, held());
   };
   const timer = setInterval(sample, 10);
   const start = process.hrtime.bigint();
@@ -63,7 +79,11 @@ async function measure(task: () => Promise<unknown>): Promise<{ ms: number; peak
     clearInterval(timer);
   }
   sample();
-  return { ms: Number(process.hrtime.bigint() - start) / 1e6, peakMb: mb(peak - baseline) };
+  return {
+    ms: Number(process.hrtime.bigint() - start) / 1e6,
+    peakMb: mb(peak - baseline),
+    heldMb: mb(heldPeak - heldBaseline),
+  };
 }
 
 function timeCommand(command: string, args: string[], cwd: string): number | null {
@@ -73,15 +93,10 @@ function timeCommand(command: string, args: string[], cwd: string): number | nul
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-function report(
-  name: string,
-  ours: { ms: number; peakMb: number },
-  tool: string,
-  toolMs: number | null
-) {
+function report(name: string, ours: Measured, tool: string, toolMs: number | null) {
   const throughput = toolMs === null ? null : toolMs / ours.ms;
   const lines = [
-    `${name}: ${ours.ms.toFixed(0)} ms, peak RSS over baseline ${ours.peakMb.toFixed(1)} MB (goal < ${PEAK_GOAL_MB} MB)`,
+    `${name}: ${ours.ms.toFixed(0)} ms, peak RSS over baseline ${ours.peakMb.toFixed(1)} MB (goal < ${PEAK_GOAL_MB} MB; heap and buffers ${ours.heldMb.toFixed(1)} MB)`,
     toolMs === null
       ? `  ${tool}: not installed or failed here; ratio skipped`
       : `  ${tool}: ${toolMs.toFixed(0)} ms; our throughput is ${throughput!.toFixed(2)}× ${tool}'s${name === 'backup' ? ' (goal ≥ 0.5)' : ''}`,
