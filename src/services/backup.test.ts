@@ -16,12 +16,12 @@ import {
   MISSING_JSON_MESSAGE,
   NO_SPACE_MESSAGE,
   NOT_A_ZIP_MESSAGE,
-  recoverInterruptedRestore,
   restoreBackupArchive,
   TOO_LARGE_MESSAGE,
   writeBackupArchive,
   type BackupProgress,
 } from './backup';
+import { recoverInterruptedRestore } from './restoredImages';
 
 withEmptyDatabase();
 // The restore's step lines are for the device log; they would only bury the test output here.

@@ -1,21 +1,10 @@
-import {
-  strFromU8,
-  strToU8,
-  UnzipInflate,
-  UnzipPassThrough,
-  Zip,
-  ZipDeflate,
-  ZipPassThrough,
-  type AsyncFlateStreamHandler,
-  type ZipInputFile,
-} from 'fflate';
+import { strFromU8, UnzipInflate, UnzipPassThrough } from 'fflate';
 
 import {
   getAllMemoRepliesFromLocalDB,
   getAllMemosFromLocalDB,
   getAllMemoTagsFromLocalDB,
   getAllTagsFromLocalDB,
-  getMemoById,
   initializeDatabase,
   openDB,
   replaceAllBackupData,
@@ -29,17 +18,11 @@ import { logError, logInfo, logWarn } from '@/lib/logger';
 import {
   availableSpace,
   deleteDirectory,
-  deleteFile,
   documentUri,
   getInfo,
-  listFileNames,
-  makeDirectory,
   moveFile,
   openFileWriter,
-  readBytes,
   readChunks,
-  writeBytes,
-  type FileWriter,
 } from '@/platform/files';
 
 import {
@@ -48,11 +31,23 @@ import {
   imageEntryName,
   imageExtension,
   JSON_ENTRIES,
-  RESTORED_IMAGES_FOLDER,
   restoredImageName,
   type JsonEntryName,
 } from './backupArchive';
 import { checkBackupContents, type BackupContents } from './backupRecords';
+import {
+  moveImagesIn,
+  planMoves,
+  putBackImages,
+  recoverInterruptedRestore,
+  restoredPath,
+  settleRestore,
+  STAGING_FOLDER,
+  stagingPath,
+  type InsertedMemo,
+  type PlannedMove,
+} from './restoredImages';
+import { ZipFileStream } from './zipStream';
 import {
   crc32,
   EntryHeaderReader,
@@ -108,9 +103,6 @@ export const DEFAULT_RESTORE_LIMITS: RestoreLimits = {
 };
 
 const PARTIAL_BACKUP_FILE = 'backup.zip.partial';
-const STAGING_FOLDER = 'restore_staging';
-const REPLACED_FOLDER = 'restore_replaced';
-const JOURNAL_FILE = 'restore_journal.json';
 const INFLATE_PUSH_BYTES = 64 * 1024;
 // A local header's fixed part and a typical extra field (time stamps, ZIP64 sizes).
 const LOCAL_HEADER_GUESS_BYTES = 30 + 256;
@@ -120,88 +112,6 @@ const PHOTO_CHUNK_BYTES = 128 * 1024;
 const SPACE_RESERVE_BYTES = 16 * 1024 ** 2;
 
 const noProgress: ProgressListener = () => undefined;
-
-/**
- * A stored entry for fflate's zip stream, as its input-file interface describes one; it keeps
- * its CRC with the reader's faster CRC-32, which a photo library spends most of its time on.
- */
-class StoredEntry implements ZipInputFile {
-  size = 0;
-  crc = 0;
-  readonly compression = 0;
-  readonly mtime = new Date();
-  ondata?: AsyncFlateStreamHandler;
-
-  constructor(readonly filename: string) {}
-
-  push(chunk: Uint8Array, final = false) {
-    this.crc = crc32(this.crc, chunk);
-    this.size += chunk.length;
-    this.ondata!(null, chunk as Uint8Array<ArrayBuffer>, final);
-  }
-}
-
-/** fflate's zip stream, written to a file as it is produced. */
-class ZipFileStream {
-  private readonly zip: Zip;
-  private pending: Uint8Array[] = [];
-  private failure: Error | null = null;
-  private ended = false;
-
-  constructor(private readonly writer: FileWriter) {
-    this.zip = new Zip((error, data, final) => {
-      if (error) this.failure = error;
-      else this.pending.push(data);
-      if (final) this.ended = true;
-    });
-  }
-
-  private async flush(): Promise<void> {
-    if (this.failure) throw this.failure;
-    while (this.pending.length > 0) await this.writer.write(this.pending.shift()!);
-  }
-
-  async addText(name: string, text: string): Promise<void> {
-    const entry = new ZipDeflate(name, { level: 6 });
-    this.zip.add(entry);
-    entry.push(strToU8(text), true);
-    await this.flush();
-  }
-
-  async addFolder(name: string): Promise<void> {
-    const entry = new ZipPassThrough(name);
-    this.zip.add(entry);
-    entry.push(new Uint8Array(0), true);
-    await this.flush();
-  }
-
-  /** Adds an entry of stored bytes, taking the first chunk before the entry begins. */
-  async addStored(name: string, first: Uint8Array | null, rest: AsyncIterator<Uint8Array>) {
-    const entry = new StoredEntry(name);
-    this.zip.add(entry);
-    try {
-      if (first) {
-        entry.push(first);
-        await this.flush();
-        for (let next = await rest.next(); !next.done; next = await rest.next()) {
-          entry.push(next.value);
-          await this.flush();
-        }
-      }
-      entry.push(new Uint8Array(0), true);
-      await this.flush();
-    } finally {
-      // Closes the photo's file handle when the archive fails before the photo was read to its end.
-      await rest.return?.(undefined);
-    }
-  }
-
-  async end(): Promise<void> {
-    this.zip.end();
-    await this.flush();
-    if (!this.ended) throw new Error('The archive did not end');
-  }
-}
 
 /**
  * Opens an image for the archive. A file that is missing or cannot even be opened is skipped (null);
@@ -320,10 +230,6 @@ export async function writeBackupArchive(
   onProgress({ progress: 100, step: 'completed' });
   return uri;
 }
-
-const stagingPath = (name: string) => `${STAGING_FOLDER}/${name}`;
-const restoredPath = (name: string) => `${RESTORED_IMAGES_FOLDER}/${name}`;
-const replacedPath = (name: string) => `${REPLACED_FOLDER}/${name}`;
 
 function concatenate(chunks: Uint8Array[]): Uint8Array {
   const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
@@ -508,101 +414,6 @@ function parseContents(texts: Map<JsonEntryName, string>): BackupContents {
     JSON_ENTRIES.map((name) => [name, JSON.parse(texts.get(name)!) as unknown])
   ) as Record<JsonEntryName, unknown>;
   return checkBackupContents(parsed);
-}
-
-/** One restored image to move in, and whether a file of its name is there already. */
-interface PlannedMove {
-  name: string;
-  replaced: boolean;
-}
-
-/** The last memo a restore inserted: it is in the database exactly when the restore committed. */
-interface InsertedMemo {
-  id: number;
-  created_at: string;
-  text: string | null;
-}
-
-/** Written before the images move, removed once the restore is settled either way. */
-interface RestoreJournal {
-  moves: PlannedMove[];
-  lastMemo: InsertedMemo | null;
-}
-
-async function exists(path: string): Promise<boolean> {
-  return (await getInfo(documentUri(path))).exists;
-}
-
-/**
- * Puts "restored_images/" back as it was before the moves, from what is on disk: a file kept
- * aside means its original left and whatever has its name now is new. Safe to run again.
- */
-async function putBackImages(moves: PlannedMove[]): Promise<boolean> {
-  let complete = true;
-  for (const { name, replaced } of [...moves].reverse()) {
-    try {
-      if (replaced) {
-        if (!(await exists(replacedPath(name)))) continue;
-        if (await exists(restoredPath(name))) await deleteFile(restoredPath(name));
-        await moveFile(replacedPath(name), restoredPath(name));
-      } else if (await exists(restoredPath(name))) {
-        await deleteFile(restoredPath(name));
-      }
-    } catch (error) {
-      complete = false;
-      logError(`Failed to put back restored image ${name}:`, error);
-    }
-  }
-  return complete;
-}
-
-async function settleRestore(): Promise<void> {
-  await deleteFile(JOURNAL_FILE);
-  await deleteDirectory(REPLACED_FOLDER);
-}
-
-/**
- * Finishes a restore that the app did not live to settle: when its transaction never committed,
- * the photos it moved in are put back; when it did, the files it kept aside are let go.
- */
-export async function recoverInterruptedRestore(): Promise<void> {
-  const journalUri = documentUri(JOURNAL_FILE);
-  if (!(await getInfo(journalUri)).exists) {
-    await deleteDirectory(REPLACED_FOLDER);
-    return;
-  }
-  let journal: RestoreJournal;
-  try {
-    journal = JSON.parse(strFromU8(await readBytes(journalUri))) as RestoreJournal;
-  } catch (error) {
-    // Cut off while it was written: no image had moved yet.
-    logWarn('Unreadable restore journal, nothing to put back:', error);
-    await settleRestore();
-    return;
-  }
-  const last = journal.lastMemo;
-  const memo = last ? await getMemoById(last.id) : null;
-  const committed =
-    last !== null && memo?.created_at === last.created_at && memo.text === last.text;
-  logInfo(`[Restore Step] Settling an interrupted restore (committed: ${committed})`);
-  if (committed || (await putBackImages(journal.moves))) await settleRestore();
-}
-
-/** Which staged images replace a file of their name in "restored_images/". */
-async function planMoves(names: Set<string>): Promise<PlannedMove[]> {
-  await makeDirectory(RESTORED_IMAGES_FOLDER);
-  const existing = new Set(await listFileNames(RESTORED_IMAGES_FOLDER));
-  return [...names].map((name) => ({ name, replaced: existing.has(name) }));
-}
-
-/** Moves the staged images in, keeping each file they replace aside; journalled first. */
-async function moveImagesIn(moves: PlannedMove[], lastMemo: InsertedMemo | null): Promise<void> {
-  const journal: RestoreJournal = { moves, lastMemo };
-  await writeBytes(JOURNAL_FILE, strToU8(JSON.stringify(journal)));
-  for (const { name, replaced } of moves) {
-    if (replaced) await moveFile(restoredPath(name), replacedPath(name));
-    await moveFile(stagingPath(name), restoredPath(name));
-  }
 }
 
 /** Adds the archive's rows to the emptied tables; runs inside the restore's transaction. */
