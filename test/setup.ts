@@ -4,6 +4,12 @@ jest.mock('../node_modules/expo-sqlite/build/ExpoSQLite', () => {
   return { __esModule: true, ...backend };
 });
 
+// The same for expo-file-system: its JS layer runs on real files in this test file's folder.
+jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => {
+  const backend = jest.requireActual('./fileSystemBackend');
+  return { __esModule: true, ...backend };
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock')
 );

@@ -1,14 +1,118 @@
+import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
+
+import { nowTimestamp } from '@/lib/dates';
+
 import { writeTransaction } from './database';
 import { logged } from './rows';
+import type { NewMemo, NewMemoReply } from './types';
+
+async function deleteAllRows(db: SQLiteDatabase): Promise<void> {
+  await db.execAsync('DELETE FROM memo_tags;');
+  await db.execAsync('DELETE FROM memo_replies;');
+  await db.execAsync('DELETE FROM memos;');
+  await db.execAsync('DELETE FROM tags;');
+}
 
 /** Empties all four tables at once; ids keep counting above every id ever given. */
 export function clearAllBackupData(): Promise<void> {
-  return logged('データ削除エラー:', () =>
+  return logged('データ削除エラー:', () => writeTransaction(deleteAllRows));
+}
+
+/** The statements a restore runs inside its transaction, on that transaction's connection. */
+export interface RestoreWriter {
+  /** Gives the new tag's id. */
+  insertTag(name: string): Promise<number>;
+  findTagId(name: string): Promise<number | null>;
+  tagIdsByName(): Promise<Map<string, number>>;
+  /** Gives the new memo's id. */
+  insertMemo(memo: NewMemo): Promise<number>;
+  insertReply(reply: NewMemoReply & { parent_memo_id: number }): Promise<number>;
+  insertMemoTagLink(memoId: number, tagId: number): Promise<void>;
+}
+
+const INSERT_MEMO =
+  'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_REPLY =
+  'INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, ?, ?, ?)';
+const INSERT_LINK = 'INSERT INTO memo_tags (memo_id, tag_id) VALUES (?, ?)';
+
+/** The restore's statements; the ones run once per record are prepared once per restore. */
+function restoreWriter(db: SQLiteDatabase) {
+  const prepared = new Map<string, Promise<SQLiteStatement>>();
+  const statement = (sql: string) => {
+    let found = prepared.get(sql);
+    if (!found) {
+      found = db.prepareAsync(sql);
+      prepared.set(sql, found);
+    }
+    return found;
+  };
+  const insert = async (sql: string, params: SQLiteBindValue[]) =>
+    (await (await statement(sql)).executeAsync(params)).lastInsertRowId;
+
+  const writer: RestoreWriter = {
+    async insertTag(name) {
+      const result = await db.runAsync('INSERT INTO tags (name) VALUES (?)', [name]);
+      return result.lastInsertRowId;
+    },
+    async findTagId(name) {
+      const row = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
+        name,
+      ]);
+      return row?.id ?? null;
+    },
+    async tagIdsByName() {
+      const rows = await db.getAllAsync<{ id: number; name: string }>('SELECT id, name FROM tags');
+      return new Map(rows.map((row) => [row.name, row.id]));
+    },
+    insertMemo(memo) {
+      const now = nowTimestamp();
+      return insert(INSERT_MEMO, [
+        memo.text ?? null,
+        JSON.stringify(memo.images ?? []),
+        JSON.stringify(memo.tags ?? []),
+        memo.emoji ?? null,
+        memo.is_pinned ? 1 : 0,
+        memo.is_favorite ? 1 : 0,
+        memo.created_at ?? now,
+        memo.updated_at ?? now,
+      ]);
+    },
+    insertReply(reply) {
+      return insert(INSERT_REPLY, [
+        reply.parent_memo_id,
+        reply.text ?? null,
+        JSON.stringify(reply.images ?? []),
+        reply.created_at ?? nowTimestamp(),
+      ]);
+    },
+    async insertMemoTagLink(memoId, tagId) {
+      await insert(INSERT_LINK, [memoId, tagId]);
+    },
+  };
+  const finalize = async () => {
+    const statements = await Promise.allSettled(prepared.values());
+    for (const result of statements) {
+      if (result.status === 'fulfilled') await result.value.finalizeAsync().catch(() => undefined);
+    }
+  };
+  return { writer, finalize };
+}
+
+/**
+ * Empties the four tables and refills them through `fill`, all in one transaction: when `fill`
+ * (or the commit) fails, every row that was there before is still there.
+ */
+export function replaceAllBackupData<T>(fill: (writer: RestoreWriter) => Promise<T>): Promise<T> {
+  return logged('データ復元エラー:', () =>
     writeTransaction(async (db) => {
-      await db.execAsync('DELETE FROM memo_tags;');
-      await db.execAsync('DELETE FROM memo_replies;');
-      await db.execAsync('DELETE FROM memos;');
-      await db.execAsync('DELETE FROM tags;');
+      await deleteAllRows(db);
+      const { writer, finalize } = restoreWriter(db);
+      try {
+        return await fill(writer);
+      } finally {
+        await finalize();
+      }
     })
   );
 }

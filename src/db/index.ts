@@ -34,7 +34,7 @@ export {
   getDateWithMemosInRange,
   getMemosOnDate,
 } from './calendar';
-export { clearAllBackupData } from './backup';
+export { clearAllBackupData, replaceAllBackupData, type RestoreWriter } from './backup';
 export type {
   DayEmojis,
   DayMemo,

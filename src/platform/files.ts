@@ -6,14 +6,30 @@ export type { FileInfo } from './fileTypes';
 
 const DEFAULT_CHUNK_SIZE = 512 * 1024;
 
+let roots: { document: Directory; sandbox: string[] } | null = null;
+
+// The app's folders never move while it runs; building their URIs again on every call is costly.
+function appRoots() {
+  if (!roots) {
+    const document = Paths.document;
+    roots = {
+      document,
+      sandbox: [document.uri, Paths.cache.uri].map((root) =>
+        root.endsWith('/') ? root : `${root}/`
+      ),
+    };
+  }
+  return roots;
+}
+
 function documentFile(path: string): File {
-  return new File(Paths.document, ...documentPathSegments(path));
+  return new File(appRoots().document, ...documentPathSegments(path));
 }
 
 function ensureParentDirectory(path: string): void {
   const segments = documentPathSegments(path);
   if (segments.length < 2) return;
-  new Directory(Paths.document, ...segments.slice(0, -1)).create({
+  new Directory(appRoots().document, ...segments.slice(0, -1)).create({
     intermediates: true,
     idempotent: true,
   });
@@ -37,9 +53,7 @@ export function isAppFileUri(uri: unknown): uri is string {
   if (decoded === null || decoded.split('/').some((name) => name === '..' || name === '.')) {
     return false;
   }
-  return [Paths.document.uri, Paths.cache.uri].some((root) =>
-    uri.startsWith(root.endsWith('/') ? root : `${root}/`)
-  );
+  return appRoots().sandbox.some((root) => uri.startsWith(root));
 }
 
 function sandboxFile(uri: string): File {
@@ -69,16 +83,20 @@ export async function readBase64(uri: string): Promise<string> {
   return sandboxFile(uri).base64();
 }
 
-/** Reads a file piece by piece, so a large one never sits in memory whole. */
+/** Reads a file (or its bytes from `start` up to `end`) piece by piece, so a large one never sits in memory whole. */
 export async function* readChunks(
   uri: string,
-  chunkSize: number = DEFAULT_CHUNK_SIZE
+  chunkSize: number = DEFAULT_CHUNK_SIZE,
+  start = 0,
+  end = Infinity
 ): AsyncGenerator<Uint8Array> {
   const handle = sandboxFile(uri).open(FileMode.ReadOnly);
   try {
-    while (true) {
-      const chunk = handle.readBytes(chunkSize);
+    if (start > 0) handle.offset = start;
+    for (let left = end - start; left > 0;) {
+      const chunk = handle.readBytes(Math.min(chunkSize, left));
       if (chunk.length === 0) return;
+      left -= chunk.length;
       yield chunk;
     }
   } finally {
@@ -109,7 +127,7 @@ export async function deleteFile(path: string): Promise<void> {
 
 /** Makes a directory of the document directory with any missing parents; gives its URI. */
 export async function makeDirectory(path: string): Promise<string> {
-  const directory = new Directory(Paths.document, ...documentPathSegments(path));
+  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
   directory.create({ intermediates: true, idempotent: true });
   return directory.uri;
 }
@@ -124,4 +142,80 @@ export async function keepFile(sourceUri: string, path: string): Promise<string>
   ensureParentDirectory(path);
   await source.move(destination, { overwrite: true });
   return destination.uri;
+}
+
+/** Reads `length` bytes from `start` (fewer at the end of the file). */
+export async function readRange(uri: string, start: number, length: number): Promise<Uint8Array> {
+  const handle = sandboxFile(uri).open(FileMode.ReadOnly);
+  try {
+    handle.offset = start;
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Finishes the file; gives its URI. */
+  close(): Promise<string>;
+  /** Gives up and removes what was written. */
+  abort(): Promise<void>;
+}
+
+/** Writes a new file of the document directory piece by piece, replacing any file there. */
+export async function openFileWriter(path: string): Promise<FileWriter> {
+  const file = documentFile(path);
+  file.create({ intermediates: true, overwrite: true });
+  const handle = file.open(FileMode.WriteOnly);
+  let open = true;
+  const finish = () => {
+    if (open) handle.close();
+    open = false;
+  };
+  return {
+    async write(bytes) {
+      handle.writeBytes(bytes);
+    },
+    async close() {
+      finish();
+      return file.uri;
+    },
+    async abort() {
+      finish();
+      if (file.exists) file.delete();
+    },
+  };
+}
+
+/** Moves a file of the document directory to another path there, replacing any file there. */
+export async function moveFile(fromPath: string, toPath: string): Promise<string> {
+  const source = documentFile(fromPath);
+  const destination = documentFile(toPath);
+  ensureParentDirectory(toPath);
+  if (destination.exists) destination.delete();
+  await source.move(destination);
+  return destination.uri;
+}
+
+/** Deletes a directory of the document directory with everything in it; a missing one is no error. */
+export async function deleteDirectory(path: string): Promise<void> {
+  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
+  if (directory.exists) directory.delete();
+}
+
+/** The names of the files in a directory of the document directory; none when it is missing. */
+export async function listFileNames(path: string): Promise<string[]> {
+  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
+  if (!directory.exists) return [];
+  return directory
+    .list()
+    .filter((entry) => entry instanceof File)
+    .map((entry) => entry.name);
+}
+
+/** The bytes the app may still write, or null when the platform cannot tell. */
+export async function availableSpace(): Promise<number | null> {
+  const bytes = Paths.availableDiskSpace;
+  return typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : null;
 }

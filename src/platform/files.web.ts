@@ -140,14 +140,30 @@ export async function readBase64(uri: string): Promise<string> {
   return bytesToBase64(await readBytes(uri));
 }
 
-/** Reads a file piece by piece, so a large one never sits in memory whole. */
+let lastPageBlob: { uri: string; blob: Blob } | null = null;
+
+/**
+ * The Blob behind a URI that is read piece after piece (an archive, entry by entry). Fetching an
+ * object URL again may copy the whole file each time, so the last one fetched is kept; its
+ * contents cannot change while the URL lives.
+ */
+async function readBlobForPieces(uri: string): Promise<Blob> {
+  if (isDocumentUri(uri) || !isPageUrl(uri)) return readBlob(uri);
+  if (lastPageBlob?.uri !== uri) lastPageBlob = { uri, blob: await readBlob(uri) };
+  return lastPageBlob.blob;
+}
+
+/** Reads a file (or its bytes from `start` up to `end`) piece by piece, so a large one never sits in memory whole. */
 export async function* readChunks(
   uri: string,
-  chunkSize: number = DEFAULT_CHUNK_SIZE
+  chunkSize: number = DEFAULT_CHUNK_SIZE,
+  start = 0,
+  end = Infinity
 ): AsyncGenerator<Uint8Array> {
-  const blob = await readBlob(uri);
-  for (let start = 0; start < blob.size; start += chunkSize) {
-    yield new Uint8Array(await blob.slice(start, start + chunkSize).arrayBuffer());
+  const blob = await readBlobForPieces(uri);
+  const stop = Math.min(end, blob.size);
+  for (let at = start; at < stop; at += chunkSize) {
+    yield new Uint8Array(await blob.slice(at, Math.min(at + chunkSize, stop)).arrayBuffer());
   }
 }
 
@@ -202,4 +218,103 @@ export async function keepFile(sourceUri: string, path: string): Promise<string>
   const uri = await writeBlobPart(path, blob);
   if (sourceUri.startsWith('blob:')) URL.revokeObjectURL(sourceUri);
   return uri;
+}
+
+/** Reads `length` bytes from `start` (fewer at the end of the file). */
+export async function readRange(uri: string, start: number, length: number): Promise<Uint8Array> {
+  const blob = await readBlobForPieces(uri);
+  return new Uint8Array(await blob.slice(start, start + length).arrayBuffer());
+}
+
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Finishes the file; gives its URI. */
+  close(): Promise<string>;
+  /** Gives up and removes what was written. */
+  abort(): Promise<void>;
+}
+
+/** Writes a new file of the document directory piece by piece, replacing any file there. */
+export async function openFileWriter(path: string): Promise<FileWriter> {
+  const segments = documentPathSegments(path);
+  const parent = await directoryOf(segments.slice(0, -1), true);
+  const name = segments[segments.length - 1];
+  const handle = await parent.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable({ keepExistingData: false });
+  return {
+    async write(bytes) {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    },
+    async close() {
+      await writable.close();
+      return documentUri(path);
+    },
+    async abort() {
+      await writable.abort().catch(() => undefined);
+      await parent.removeEntry(name).catch(() => undefined);
+    },
+  };
+}
+
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+/** Moves a file of the document directory to another path there, replacing any file there. */
+export async function moveFile(fromPath: string, toPath: string): Promise<string> {
+  const from = documentPathSegments(fromPath);
+  const to = documentPathSegments(toPath);
+  const sourceParent = await directoryOf(from.slice(0, -1), false);
+  const source = (await sourceParent.getFileHandle(from[from.length - 1])) as MovableHandle;
+  const targetParent = await directoryOf(to.slice(0, -1), true);
+  const targetName = to[to.length - 1];
+  await targetParent.removeEntry(targetName).catch((error) => {
+    if (!isMissing(error)) throw error;
+  });
+  if (typeof source.move === 'function') {
+    await source.move(targetParent, targetName);
+  } else {
+    // Browsers without handle moves: copy, then remove the source.
+    await writeBlobPart(toPath, await source.getFile());
+    await sourceParent.removeEntry(from[from.length - 1]);
+  }
+  return documentUri(toPath);
+}
+
+/** Deletes a directory of the document directory with everything in it; a missing one is no error. */
+export async function deleteDirectory(path: string): Promise<void> {
+  const segments = documentPathSegments(path);
+  try {
+    const parent = await directoryOf(segments.slice(0, -1), false);
+    await parent.removeEntry(segments[segments.length - 1], { recursive: true });
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
+/** The names of the files in a directory of the document directory; none when it is missing. */
+export async function listFileNames(path: string): Promise<string[]> {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await directoryOf(documentPathSegments(path), false);
+  } catch (error) {
+    if (isMissing(error)) return [];
+    throw error;
+  }
+  const names: string[] = [];
+  // @ts-expect-error: the DOM typings of this TypeScript lack the async iterator of a folder.
+  for await (const handle of directory.values() as AsyncIterable<FileSystemHandle>) {
+    if (handle.kind === 'file') names.push(handle.name);
+  }
+  return names;
+}
+
+/** The bytes the app may still write, or null when the platform cannot tell. */
+export async function availableSpace(): Promise<number | null> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
+  } catch {
+    return null;
+  }
 }

@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/screens/PendingScreen';
+import { BackupRestoreScreen } from '@/screens/BackupRestoreScreen';
 
-export default function Backup() {
-  return <PendingScreen name="Backup" />;
-}
+export default BackupRestoreScreen;

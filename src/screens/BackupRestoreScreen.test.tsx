@@ -1,0 +1,199 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { Stack } from 'expo-router';
+import * as Sharing from 'expo-sharing';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { strToU8, zipSync } from 'fflate';
+import { Alert, Text } from 'react-native';
+
+import { getAllMemosFromLocalDB } from '@/db';
+import { documentUri, writeBytes } from '@/platform/files';
+import { MISSING_JSON_MESSAGE, writeBackupArchive } from '@/services/backup';
+import { useMemoStore } from '@/store/useMemoStore';
+
+import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { AppProviders } from '../../test/providers';
+import { BackupRestoreScreen } from './BackupRestoreScreen';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+
+withEmptyDatabase();
+beforeEach(() => {
+  useMemoStore.setState({ needsRefresh: false });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const pick = jest.mocked(DocumentPicker.getDocumentAsync);
+const picked = (uri: string) => ({
+  canceled: false as const,
+  assets: [{ uri, name: 'backup.zip', lastModified: 0 }],
+});
+
+async function openScreen() {
+  renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>Home</Text>,
+      'settings/backup': () => <BackupRestoreScreen />,
+    },
+    { initialUrl: '/settings/backup', wrapper: AppProviders }
+  );
+  return screen.findByRole('button', { name: 'Backup Now' });
+}
+
+const alerts = () =>
+  jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
+
+function answerAlert(title: string, buttonText: string) {
+  const call = jest.mocked(Alert.alert).mock.calls.findLast(([t]) => t === title);
+  const button = call?.[2]?.find((b) => b.text === buttonText);
+  if (!button) throw new Error(`No "${buttonText}" in the "${title}" alert`);
+  return act(async () => {
+    await button.onPress?.();
+  });
+}
+
+async function startRestore() {
+  fireEvent.press(screen.getByRole('button', { name: 'Restore from Backup' }));
+  await answerAlert('Confirm Restore', 'OK');
+}
+
+describe('BackupRestoreScreen', () => {
+  it('backs up, and shares the archive only when OK is pressed', async () => {
+    const { error } = spyOnLogs();
+    fireEvent.press(await openScreen());
+
+    await waitFor(() =>
+      expect(alerts()).toContainEqual([
+        'Completed',
+        'Your backup file has been created and is ready to share.',
+      ])
+    );
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    await answerAlert('Completed', 'OK');
+
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(documentUri('backup.zip'), {
+      mimeType: 'application/zip',
+      dialogTitle: 'Share Backup File',
+      UTI: 'com.pkware.zip-archive',
+    });
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('shows the sharing error with the URI when the device cannot share', async () => {
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
+    fireEvent.press(await openScreen());
+    await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Completed'));
+
+    await answerAlert('Completed', 'OK');
+
+    expect(alerts()).toContainEqual([
+      'Error',
+      `Sharing is not supported on this device${documentUri('backup.zip')}`,
+    ]);
+  });
+
+  it('does nothing when the confirmation is cancelled', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Restore from Backup' }));
+    await answerAlert('Confirm Restore', 'Cancel');
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it('disables both buttons while the picker is open, then reports the cancel', async () => {
+    let answer!: (result: DocumentPicker.DocumentPickerResult) => void;
+    pick.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await openScreen();
+    await startRestore();
+
+    const restoring = screen.getByRole('button', { name: 'Selecting file (10%)' });
+    expect(restoring).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Backup Now' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Backup Now' }));
+    expect(alerts()).toHaveLength(1);
+
+    await act(async () => answer({ canceled: true, assets: null }));
+
+    expect(alerts()).toContainEqual(['Cancelled', 'Operation was cancelled']);
+    expect(screen.getByRole('button', { name: 'Backup Now' })).toBeEnabled();
+  });
+
+  it('restores an archive, flags the memo list and goes home on OK', async () => {
+    await addMemo({ text: 'from the backup' });
+    const archive = await writeBackupArchive();
+    await addMemo({ text: 'written later' });
+    pick.mockResolvedValueOnce(picked(archive));
+    await openScreen();
+
+    await startRestore();
+    await waitFor(() =>
+      expect(alerts()).toContainEqual(['Completed', 'Your data has been successfully restored'])
+    );
+
+    expect((await getAllMemosFromLocalDB()).map((memo) => memo.text)).toEqual(['from the backup']);
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
+    await answerAlert('Completed', 'OK');
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
+  });
+
+  const notABackup = () =>
+    writeBytes(
+      'picked/other.zip',
+      zipSync({ 'memos.json': strToU8('[]'), 'notes.txt': strToU8('hi') })
+    );
+
+  it.each([
+    [
+      'a ZIP that is not a backup',
+      async () => picked(await notABackup()),
+      `Error occurred during restore: ${MISSING_JSON_MESSAGE}`,
+    ],
+    [
+      'no file at all',
+      async () => ({ canceled: false, assets: [] }),
+      'File selection error occurred',
+    ],
+    [
+      'a picker failure that is no Error',
+      async () => Promise.reject('broken'),
+      'An unexpected error occurred',
+    ],
+  ])('reports %s and keeps the data', async (_, result, message) => {
+    spyOnLogs();
+    await addMemo({ text: 'kept' });
+    pick.mockImplementationOnce(
+      async () => (await result()) as DocumentPicker.DocumentPickerResult
+    );
+    await openScreen();
+
+    await startRestore();
+
+    await waitFor(() => expect(alerts().at(-1)?.[1]).toBe(message));
+    expect((await getAllMemosFromLocalDB()).map((memo) => memo.text)).toEqual(['kept']);
+    expect(useMemoStore.getState().needsRefresh).toBe(false);
+  });
+
+  it('shows the invalid-file alert, then the restore error, for a file that is gone', async () => {
+    spyOnLogs();
+    const gone = documentUri('picked/gone.zip');
+    pick.mockResolvedValueOnce(picked(gone));
+    await openScreen();
+
+    await startRestore();
+
+    await waitFor(() =>
+      expect(alerts().slice(-2)).toEqual([
+        ['エラー', `選択されたファイルが無効です: ${gone}`],
+        [
+          'Error',
+          'Error occurred during restore: 選択されたファイルが無効です (exists: false, isDirectory: false)',
+        ],
+      ])
+    );
+  });
+});

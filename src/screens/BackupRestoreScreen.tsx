@@ -1,0 +1,235 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackupActionButton } from '@/components/BackupActionButton';
+import { useLocalization } from '@/context/LocalizationProvider';
+import { useTheme } from '@/context/ThemeProvider';
+import { logError, logInfo } from '@/lib/logger';
+import { showAlert } from '@/platform/dialogs';
+import { getInfo } from '@/platform/files';
+import { isFileSharingAvailable, shareFile } from '@/platform/shareFile';
+import {
+  restoreBackupArchive,
+  writeBackupArchive,
+  type BackupProgress,
+  type BackupStep,
+} from '@/services/backup';
+import { useMemoStore } from '@/store/useMemoStore';
+
+const BACKUP_BLUE = '#007AFF';
+const RESTORE_SLATE = '#5A6B7D';
+
+interface ActionState {
+  busy: boolean;
+  progress: number;
+  status: string;
+}
+
+const IDLE: ActionState = { busy: false, progress: 0, status: '' };
+
+type Action = 'backup' | 'restore';
+
+export function BackupRestoreScreen() {
+  const { theme } = useTheme();
+  const { t } = useLocalization();
+  const router = useRouter();
+  const setNeedsRefresh = useMemoStore((state) => state.setNeedsRefresh);
+  const [backup, setBackup] = useState<ActionState>(IDLE);
+  const [restore, setRestore] = useState<ActionState>(IDLE);
+  // Set before the first await, so a second tap in the same frame finds it taken.
+  const running = useRef<Action | null>(null);
+
+  const stepText = useCallback(
+    (step: BackupStep) => t(`settings.backupScreen.progress.${step}`),
+    [t]
+  );
+
+  const reporter = useCallback(
+    (set: typeof setBackup) => (report: BackupProgress) =>
+      set((previous) => ({
+        busy: true,
+        progress: report.progress,
+        status: report.step
+          ? stepText(report.step) +
+            (report.done !== undefined ? ` (${report.done}/${report.total})` : '')
+          : previous.status,
+      })),
+    [stepText]
+  );
+
+  const errorTitle = t('settings.backupScreen.alerts.errorTitle');
+
+  const shareBackup = useCallback(
+    async (uri: string) => {
+      try {
+        if (!(await isFileSharingAvailable())) {
+          showAlert(errorTitle, t('settings.backupScreen.alerts.sharingError') + uri);
+          return;
+        }
+        await shareFile(uri, {
+          mimeType: 'application/zip',
+          dialogTitle: t('settings.backupScreen.sharing.title'),
+          UTI: 'com.pkware.zip-archive',
+        });
+      } catch (error) {
+        logError('Sharing failed:', error);
+        showAlert(errorTitle, t('settings.backupScreen.alerts.backupError'));
+      }
+    },
+    [errorTitle, t]
+  );
+
+  const handleBackup = useCallback(async () => {
+    if (running.current) return;
+    running.current = 'backup';
+    const report = reporter(setBackup);
+    report({ progress: 0, step: 'initializing' });
+    try {
+      const uri = await writeBackupArchive(report);
+      showAlert(
+        t('settings.backupScreen.alerts.completedTitle'),
+        t('settings.backupScreen.alerts.completedMessage'),
+        [{ text: t('buttons.ok'), onPress: () => void shareBackup(uri) }]
+      );
+    } catch (error) {
+      logError('Backup failed:', error);
+      showAlert(errorTitle, t('settings.backupScreen.alerts.backupError'));
+    } finally {
+      running.current = null;
+      setBackup(IDLE);
+    }
+  }, [errorTitle, reporter, shareBackup, t]);
+
+  const runRestore = useCallback(async () => {
+    if (running.current) return;
+    running.current = 'restore';
+    const report = reporter(setRestore);
+    try {
+      logInfo('[Restore Step] 2: start');
+      report({ progress: 0, step: 'initializing' });
+      report({ progress: 10, step: 'selecting' });
+      logInfo('[Restore Step] 3: picking a file');
+      // No await before the picker: the browser opens it only within the user's tap.
+      const picked = await DocumentPicker.getDocumentAsync({
+        type: 'application/zip',
+        copyToCacheDirectory: true,
+        multiple: false,
+        base64: false,
+      });
+      logInfo('[Restore Step] 3: picker closed');
+      if (picked.canceled) {
+        showAlert(
+          t('settings.backupScreen.alerts.cancelTitle'),
+          t('settings.backupScreen.alerts.cancelMessage')
+        );
+        return;
+      }
+      const uri = picked.assets?.[0]?.uri;
+      if (!uri) {
+        showAlert(errorTitle, t('settings.backupScreen.alerts.fileError'));
+        return;
+      }
+
+      logInfo('[Restore Step] 5: checking the file');
+      report({ progress: 20, step: 'readingFile' });
+      const info = await getInfo(uri);
+      if (!info.exists || info.isDirectory) {
+        showAlert('エラー', `選択されたファイルが無効です: ${uri}`);
+        throw new Error(
+          `選択されたファイルが無効です (exists: ${info.exists}, isDirectory: ${info.isDirectory})`
+        );
+      }
+
+      logInfo('[Restore Step] 6-8: restoring: start');
+      await restoreBackupArchive(uri, report);
+      logInfo('[Restore Step] 6-8: restoring: end');
+
+      report({ progress: 100, step: 'completed' });
+      setNeedsRefresh(true);
+      showAlert(
+        t('settings.backupScreen.alerts.successTitle'),
+        t('settings.backupScreen.alerts.restoreSuccess'),
+        [{ text: t('buttons.ok'), onPress: () => router.replace('/') }]
+      );
+      logInfo('[Restore Step] 9: done');
+    } catch (error) {
+      logError('Restore failed [Caught Error Object FULL]:', error);
+      logError('Restore failed [Caught Error Object]:', error);
+      if (error instanceof Error) {
+        logError('Restore failed [Error Name]:', error.name);
+        logError('Restore failed [Error Message]:', error.message);
+        logError('Restore failed [Error Stack]:', error.stack);
+        showAlert(errorTitle, t('settings.backupScreen.alerts.restoreError') + error.message);
+      } else {
+        logError('Restore failed with non-Error object:', error);
+        showAlert(errorTitle, t('settings.backupScreen.alerts.unexpectedError'));
+      }
+    } finally {
+      running.current = null;
+      setRestore(IDLE);
+    }
+  }, [errorTitle, reporter, router, setNeedsRefresh, t]);
+
+  const handleRestore = useCallback(() => {
+    if (running.current) return;
+    logInfo('[Restore Step] 1: confirm');
+    showAlert(
+      t('settings.backupScreen.alerts.confirmRestoreTitle'),
+      t('settings.backupScreen.alerts.confirmRestoreMessage'),
+      [
+        { text: t('buttons.cancel'), style: 'cancel' },
+        { text: t('buttons.ok'), onPress: () => void runRestore() },
+      ]
+    );
+  }, [runRestore, t]);
+
+  const anyBusy = backup.busy || restore.busy;
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+    >
+      <Stack.Screen
+        options={{
+          title: 'Backup',
+          headerStyle: { backgroundColor: theme.headerBackground },
+          headerTintColor: theme.headerTint,
+          headerTitleStyle: { fontFamily: 'DotoFont', fontSize: 24, color: theme.headerTint },
+        }}
+      />
+      <View style={[styles.card, { backgroundColor: theme.card }]}>
+        <Text style={[styles.description, { color: theme.text }]}>
+          {t('settings.backupScreen.description')}
+        </Text>
+      </View>
+      <View style={[styles.card, styles.actions, { backgroundColor: theme.card }]}>
+        <BackupActionButton
+          icon="cloud-upload-outline"
+          label={t('settings.backupScreen.backupNow')}
+          color={BACKUP_BLUE}
+          {...backup}
+          disabled={anyBusy}
+          onPress={() => void handleBackup()}
+        />
+        <BackupActionButton
+          icon="cloud-download-outline"
+          label={t('settings.backupScreen.restoreFromBackup')}
+          color={RESTORE_SLATE}
+          {...restore}
+          disabled={anyBusy}
+          onPress={handleRestore}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  card: { borderRadius: 12, padding: 16 },
+  description: { fontSize: 15, lineHeight: 22 },
+  actions: { gap: 12 },
+});

@@ -1,0 +1,591 @@
+import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+
+import {
+  getAllMemoRepliesFromLocalDB,
+  getAllMemosFromLocalDB,
+  getAllTagsFromLocalDB,
+  openDB,
+  saveMemoReplyToLocalDB,
+} from '@/db';
+import * as files from '@/platform/files';
+import { documentUri, getInfo, readBytes, writeBytes } from '@/platform/files';
+
+import { resetAvailableDiskSpace, setAvailableDiskSpace } from '../../test/fileSystemBackend';
+import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import {
+  MISSING_JSON_MESSAGE,
+  NO_SPACE_MESSAGE,
+  NOT_A_ZIP_MESSAGE,
+  restoreBackupArchive,
+  TOO_LARGE_MESSAGE,
+  writeBackupArchive,
+  type BackupProgress,
+} from './backup';
+import { recoverInterruptedRestore } from './restoredImages';
+
+withEmptyDatabase();
+// The restore's step lines are for the device log; they would only bury the test output here.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(resetAvailableDiskSpace);
+
+const bytes = (text: string) => strToU8(text);
+
+async function photo(name: string, content = name): Promise<string> {
+  return writeBytes(`photos/${name}`, bytes(content));
+}
+
+async function entriesOf(uri: string): Promise<Record<string, Uint8Array>> {
+  return unzipSync(await readBytes(uri));
+}
+
+let archiveCount = 0;
+/** An archive made by another writer (fflate's one-shot zip, deflated), stored as a picked file. */
+async function archiveOf(entries: Record<string, unknown>): Promise<string> {
+  const zippable: Zippable = {};
+  for (const [name, value] of Object.entries(entries)) {
+    if (value === undefined) continue;
+    zippable[name] =
+      value instanceof Uint8Array || (Array.isArray(value) && value[0] instanceof Uint8Array)
+        ? (value as Zippable[string])
+        : bytes(typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  archiveCount += 1;
+  return writeBytes(`picked/archive${archiveCount}.zip`, zipSync(zippable, { level: 9 }));
+}
+
+function backupEntries(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    'memos.json': [],
+    'tags.json': [],
+    'memo_replies.json': [],
+    'memo_tags.json': [],
+    ...overrides,
+  };
+}
+
+const restoredUri = (name: string) => documentUri(`restored_images/${name}`);
+
+async function fileText(uri: string): Promise<string | null> {
+  const info = await getInfo(uri);
+  return info.exists ? strFromU8(await readBytes(uri)) : null;
+}
+
+/** Every row of the four tables, for comparing before and after. */
+async function tableRows() {
+  return {
+    memos: await rawRows('SELECT * FROM memos ORDER BY id'),
+    tags: await rawRows('SELECT * FROM tags ORDER BY id'),
+    replies: await rawRows('SELECT * FROM memo_replies ORDER BY id'),
+    links: await rawRows('SELECT * FROM memo_tags ORDER BY memo_id, tag_id'),
+  };
+}
+
+/** A memo whose photo an earlier restore wrote, so a later failed restore must keep both. */
+async function restoredState() {
+  const uri = await archiveOf(
+    backupEntries({
+      'memos.json': [{ id: 7, text: 'kept', images: ['file:///old/a.jpg'], tags: ['t'] }],
+      'tags.json': [{ id: 1, name: 't', count: 1 }],
+      'memo_tags.json': [{ memo_id: 7, tag_id: 1 }],
+      'memo_replies.json': [{ id: 1, parent_memo_id: 7, text: 'reply', images: [] }],
+      'images/memo_7_image_0.jpg': 'old photo',
+    })
+  );
+  await restoreBackupArchive(uri);
+  return { rows: await tableRows(), photo: await fileText(restoredUri('memo_7_image_0.jpg')) };
+}
+
+/** An archive that would replace the restored state's photo with another one. */
+function replacingArchive(): Promise<string> {
+  return archiveOf(
+    backupEntries({
+      'memos.json': [
+        { id: 7, text: 'new', images: ['file:///x/a.jpg', 'file:///x/b.jpg'] },
+        { id: 8, text: 'other' },
+      ],
+      'tags.json': [{ id: 3, name: 'n', count: 1 }],
+      'memo_tags.json': [{ memo_id: 7, tag_id: 3 }],
+      'memo_replies.json': [{ id: 4, parent_memo_id: 8, text: 'r' }],
+      'images/memo_7_image_0.jpg': 'new photo',
+      'images/memo_7_image_1.jpg': 'second new photo',
+    })
+  );
+}
+
+describe('writeBackupArchive', () => {
+  it('writes four empty arrays and the images folder for an empty database, through every step', async () => {
+    const reports: BackupProgress[] = [];
+    const uri = await writeBackupArchive((report) => reports.push(report));
+
+    expect(uri).toBe(documentUri('backup.zip'));
+    const entries = await entriesOf(uri);
+    expect(Object.keys(entries)).toEqual([
+      'memos.json',
+      'tags.json',
+      'memo_replies.json',
+      'memo_tags.json',
+      'images/',
+    ]);
+    for (const name of Object.keys(entries).slice(0, 4))
+      expect(strFromU8(entries[name])).toBe('[]');
+    expect(reports.map((report) => report.progress)).toEqual([
+      0, 10, 20, 30, 40, 50, 60, 80, 90, 100,
+    ]);
+    expect(reports.at(-1)).toEqual({ progress: 100, step: 'completed' });
+  });
+
+  it('writes the records with 2-space indentation and their keys in the archive order', async () => {
+    const image = await photo('one.jpg');
+    const id = await addMemo({
+      text: 'hello',
+      images: [image],
+      tags: ['b'],
+      emoji: '🌱',
+      is_pinned: true,
+      created_at: at(0),
+      updated_at: at(1),
+    });
+    await saveMemoReplyToLocalDB({ parent_memo_id: id, text: 'r', images: [], created_at: at(2) });
+    const [reply] = await getAllMemoRepliesFromLocalDB();
+    const [tag] = await getAllTagsFromLocalDB();
+
+    const entries = await entriesOf(await writeBackupArchive());
+
+    const memo = {
+      id,
+      text: 'hello',
+      images: [image],
+      tags: ['b'],
+      emoji: '🌱',
+      is_pinned: true,
+      is_favorite: false,
+      created_at: at(0),
+      updated_at: at(1),
+    };
+    expect(strFromU8(entries['memos.json'])).toBe(JSON.stringify([memo], null, 2));
+    expect(strFromU8(entries['tags.json'])).toBe(
+      JSON.stringify([{ id: tag.id, name: 'b', count: 1 }], null, 2)
+    );
+    expect(strFromU8(entries['memo_replies.json'])).toBe(
+      JSON.stringify(
+        [{ id: reply.id, parent_memo_id: id, text: 'r', images: [], created_at: at(2) }],
+        null,
+        2
+      )
+    );
+    expect(strFromU8(entries['memo_tags.json'])).toBe(
+      JSON.stringify([{ memo_id: id, tag_id: tag.id }], null, 2)
+    );
+    expect(strFromU8(entries[`images/memo_${id}_image_0.jpg`])).toBe('one.jpg');
+  });
+
+  it('reports 12 images as floor(60 + n/12 × 20) and changes the status at 5, 10 and 12', async () => {
+    const images = await Promise.all(Array.from({ length: 12 }, (_, n) => photo(`p${n}.jpg`)));
+    await addMemo({ images: images.slice(0, 7) });
+    await addMemo({ images: images.slice(7) });
+    const reports: BackupProgress[] = [];
+
+    await writeBackupArchive((report) => reports.push(report));
+
+    const imageReports = reports.slice(reports.findIndex((r) => r.progress === 60) + 1, -3);
+    expect(imageReports.map((r) => r.progress)).toEqual(
+      Array.from({ length: 12 }, (_, n) => Math.floor(60 + ((n + 1) / 12) * 20))
+    );
+    expect(imageReports.filter((r) => r.step).map((r) => [r.step, r.done, r.total])).toEqual([
+      ['processingImages', 5, 12],
+      ['processingImages', 10, 12],
+      ['processingImages', 12, 12],
+    ]);
+  });
+
+  it('gives images of the same file name distinct entries, and skips reply images', async () => {
+    const first = await writeBytes('a/same.png', bytes('first'));
+    const second = await writeBytes('b/same.png', bytes('second'));
+    const one = await addMemo({ images: [first] });
+    const two = await addMemo({ images: [second, 'no-extension'] });
+    await saveMemoReplyToLocalDB({ parent_memo_id: one, images: [await photo('reply.jpg')] });
+
+    const entries = await entriesOf(await writeBackupArchive());
+
+    const images = Object.keys(entries).filter(
+      (name) => name.startsWith('images/') && name !== 'images/'
+    );
+    expect(images.sort()).toEqual([
+      `images/memo_${one}_image_0.png`,
+      `images/memo_${two}_image_0.png`,
+    ]);
+    expect(strFromU8(entries[`images/memo_${one}_image_0.png`])).toBe('first');
+    expect(strFromU8(entries[`images/memo_${two}_image_0.png`])).toBe('second');
+  });
+
+  it('keeps the earlier backup when a new one fails before it is complete', async () => {
+    const earlier = await writeBackupArchive();
+    const before = await readBytes(earlier);
+    await addMemo({ text: 'new' });
+    const { error } = spyOnLogs();
+    jest.spyOn(files, 'moveFile').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(writeBackupArchive()).rejects.toThrow('disk full');
+
+    expect(await readBytes(earlier)).toEqual(before);
+    error.mockRestore();
+  });
+});
+
+describe('restoreBackupArchive', () => {
+  it('restores what the writer wrote: rows, tags, links, replies and photos', async () => {
+    const a = await photo('a.jpg', 'photo a');
+    const b = await photo('b.jpg', 'photo b');
+    const pinned = await addMemo({
+      text: 'pinned',
+      images: [a],
+      tags: ['x', 'y'],
+      is_pinned: true,
+    });
+    const plain = await addMemo({ text: 'plain', images: [b], tags: ['y'], is_favorite: true });
+    await saveMemoReplyToLocalDB({
+      parent_memo_id: plain,
+      text: 'reply',
+      images: ['file:///r.jpg'],
+    });
+    const memosBefore = await getAllMemosFromLocalDB();
+    const uri = await writeBackupArchive();
+
+    await restoreBackupArchive(uri);
+
+    const memos = await getAllMemosFromLocalDB();
+    // Ids and image URIs are new; the tag names come back in the order of the new links.
+    const strip = ({ id: _id, images: _images, tags, ...rest }: (typeof memos)[number]) => ({
+      ...rest,
+      tags: [...tags].sort(),
+    });
+    expect(memos.map(strip)).toEqual(memosBefore.map(strip));
+    expect(memos.map((memo) => memo.images)).toEqual([
+      [restoredUri(`memo_${pinned}_image_0.jpg`)],
+      [restoredUri(`memo_${plain}_image_0.jpg`)],
+    ]);
+    expect(await fileText(memos[0].images[0])).toBe('photo a');
+    expect(await fileText(memos[1].images[0])).toBe('photo b');
+    expect((await getAllTagsFromLocalDB()).map(({ name, count }) => [name, count])).toEqual([
+      ['y', 2],
+      ['x', 1],
+    ]);
+    const replies = await getAllMemoRepliesFromLocalDB();
+    expect(replies).toEqual([
+      expect.objectContaining({
+        parent_memo_id: memos[1].id,
+        text: 'reply',
+        images: ['file:///r.jpg'],
+      }),
+    ]);
+  });
+
+  it('archives images 0 and 2 when the second file is missing, and restores only those', async () => {
+    const first = await photo('first.jpg');
+    const third = await photo('third.jpg');
+    const missing = documentUri('photos/gone.jpg');
+    const id = await addMemo({ images: [first, missing, third] });
+    const uri = await writeBackupArchive();
+    const entries = Object.keys(await entriesOf(uri)).filter((name) =>
+      name.startsWith('images/memo')
+    );
+    expect(entries).toEqual([`images/memo_${id}_image_0.jpg`, `images/memo_${id}_image_2.jpg`]);
+
+    await restoreBackupArchive(uri);
+
+    const [memo] = await getAllMemosFromLocalDB();
+    expect(memo.images).toEqual([
+      restoredUri(`memo_${id}_image_0.jpg`),
+      missing,
+      restoredUri(`memo_${id}_image_2.jpg`),
+    ]);
+  });
+
+  it('skips links to unknown tags and doubled links, merges a tag named twice, defaults missing flags', async () => {
+    const { warn } = spyOnLogs();
+    const uri = await archiveOf(
+      backupEntries({
+        'memos.json': [
+          {
+            id: 5,
+            text: 'no flags',
+            images: [],
+            tags: ['a', 'b'],
+            created_at: at(0),
+            updated_at: at(0),
+          },
+        ],
+        'tags.json': [
+          { id: 1, name: 'a', count: 1 },
+          { id: 2, name: 'a', count: 0 },
+          { id: 3, name: 'b', count: 1 },
+        ],
+        'memo_tags.json': [
+          { memo_id: 5, tag_id: 2 },
+          { memo_id: 5, tag_id: 1 },
+          { memo_id: 5, tag_id: 3 },
+          { memo_id: 5, tag_id: 99 },
+        ],
+      })
+    );
+
+    await restoreBackupArchive(uri);
+
+    const [memo] = await getAllMemosFromLocalDB();
+    expect(memo).toMatchObject({
+      text: 'no flags',
+      is_pinned: false,
+      is_favorite: false,
+      tags: ['a', 'b'],
+    });
+    expect(await rawRows('SELECT name FROM tags ORDER BY name')).toEqual([
+      { name: 'a' },
+      { name: 'b' },
+    ]);
+    // The doubled link fails and is skipped; the link after it still goes in.
+    expect(await rawRows('SELECT COUNT(*) AS n FROM memo_tags')).toEqual([{ n: 2 }]);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^Failed to link memo ${memo.id} with tag \\d+:$`)),
+      expect.objectContaining({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' })
+    );
+    expect(warn).toHaveBeenCalledWith(
+      'Tag "a" already exists or failed to insert:',
+      expect.objectContaining({ code: 'SQLITE_CONSTRAINT_UNIQUE' })
+    );
+    expect(warn).toHaveBeenCalledWith(
+      'Skipping memo_tag link: memoId 5 or tagName for tagId 99 not found or not mapped.'
+    );
+  });
+
+  it('reads archives of other tools: deflated entries, long headers, images first, other entries', async () => {
+    const uri = await archiveOf({
+      // A long extra field: the entry's data begins later than its directory record suggests.
+      'images/memo_3_image_0.jpg': [
+        bytes('deflated photo'),
+        { extra: { 0x7777: new Uint8Array(2000).fill(7) } },
+      ],
+      'memo_tags.json': [],
+      'memo_replies.json': [{ id: 9, parent_memo_id: 3, text: 'r', created_at: at(1) }],
+      'tags.json': [],
+      'memos.json': [{ id: 3, text: 'other tool', images: ['file:///elsewhere/p.jpg'] }],
+      'notes/readme.txt': 'ignored',
+    });
+
+    await restoreBackupArchive(uri);
+
+    const [memo] = await getAllMemosFromLocalDB();
+    expect(memo.images).toEqual([restoredUri('memo_3_image_0.jpg')]);
+    expect(await fileText(memo.images[0])).toBe('deflated photo');
+    expect(await getAllMemoRepliesFromLocalDB()).toEqual([
+      expect.objectContaining({ parent_memo_id: memo.id, text: 'r', created_at: at(1) }),
+    ]);
+  });
+
+  it('skips image entries whose names could leave the folder, with a warning', async () => {
+    const { warn } = spyOnLogs();
+    const hostile = [
+      'images/../escape.jpg',
+      'images/a/../../escape.jpg',
+      'images/C:escape.jpg',
+      'images/..\\escape.jpg',
+      'images/sub/',
+    ];
+    const uri = await archiveOf(
+      backupEntries({
+        'memos.json': [{ id: 1, images: ['file:///p/x.jpg'] }],
+        'images/memo_1_image_0.jpg': 'good',
+        ...Object.fromEntries(hostile.map((name) => [name, 'evil'])),
+      })
+    );
+
+    await restoreBackupArchive(uri);
+
+    for (const name of hostile) {
+      expect(warn).toHaveBeenCalledWith(
+        `Skipping unsafe image entry name: ${JSON.stringify(name)}`
+      );
+    }
+    expect(await fileText(documentUri('escape.jpg'))).toBeNull();
+    expect(await fileText(restoredUri('memo_1_image_0.jpg'))).toBe('good');
+  });
+
+  const refusals: [string, () => Promise<string>, string][] = [
+    [
+      'without memo_tags.json',
+      () => archiveOf(backupEntries({ 'memo_tags.json': undefined })),
+      MISSING_JSON_MESSAGE,
+    ],
+    [
+      'with JSON that does not parse',
+      () => archiveOf(backupEntries({ 'tags.json': '[{"id": 1,' })),
+      'JSON',
+    ],
+    [
+      'with records out of shape',
+      () => archiveOf(backupEntries({ 'memos.json': [{ text: 'no id' }] })),
+      'memos.json',
+    ],
+    [
+      'that is no ZIP file',
+      () => writeBytes('picked/text.zip', bytes('just text')),
+      NOT_A_ZIP_MESSAGE,
+    ],
+    [
+      'that is cut off',
+      async () => {
+        const whole = await readBytes(await replacingArchive());
+        return writeBytes('picked/cut.zip', whole.subarray(0, Math.floor(whole.length * 0.6)));
+      },
+      NOT_A_ZIP_MESSAGE,
+    ],
+    [
+      'whose photo is damaged',
+      async () => {
+        const entries = await entriesOf(await replacingArchive());
+        const whole = zipSync(entries, { level: 0 });
+        const at = Buffer.from(whole).indexOf('second new photo');
+        whole[at] ^= 0xff;
+        return writeBytes('picked/damaged.zip', whole);
+      },
+      NOT_A_ZIP_MESSAGE,
+    ],
+  ];
+
+  it.each(refusals)(
+    'refuses an archive %s and leaves data and photos as they were',
+    async (_, make, message) => {
+      const before = await restoredState();
+      const uri = await make();
+
+      await expect(restoreBackupArchive(uri)).rejects.toThrow(message);
+
+      expect(await tableRows()).toEqual(before.rows);
+      expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(before.photo);
+      expect(await fileText(restoredUri('memo_7_image_1.jpg'))).toBeNull();
+    }
+  );
+
+  it.each([
+    ['an image past the bound', { imageBytes: 4, jsonBytes: 1024 }, TOO_LARGE_MESSAGE],
+    ['JSON past the bound', { imageBytes: 1024, jsonBytes: 8 }, TOO_LARGE_MESSAGE],
+  ])('refuses %s before anything changes', async (_, limits, message) => {
+    const before = await restoredState();
+    await expect(restoreBackupArchive(await replacingArchive(), undefined, limits)).rejects.toThrow(
+      message
+    );
+    expect(await tableRows()).toEqual(before.rows);
+  });
+
+  it('refuses an archive that does not fit in the free space', async () => {
+    const before = await restoredState();
+    setAvailableDiskSpace(16 * 1024 ** 2 + 10);
+    await expect(restoreBackupArchive(await replacingArchive())).rejects.toThrow(NO_SPACE_MESSAGE);
+    expect(await tableRows()).toEqual(before.rows);
+  });
+
+  type Fault = () => Promise<void>;
+  /** Fails the statements that begin with `sqlStart`, on the real connection. */
+  const failing =
+    (
+      method: 'runAsync' | 'prepareAsync' | 'getFirstAsync' | 'getAllAsync',
+      sqlStart: string
+    ): Fault =>
+    async () => {
+      const db = await openDB();
+      const original = db[method].bind(db) as (...args: unknown[]) => Promise<unknown>;
+      jest
+        .spyOn(db, method)
+        .mockImplementation(((sql: string, ...rest: unknown[]) =>
+          sql.startsWith(sqlStart)
+            ? Promise.reject(new Error('injected'))
+            : original(sql, ...rest)) as never);
+    };
+  const faults: [string, Fault][] = [
+    [
+      'tags',
+      async () => {
+        await failing('runAsync', 'INSERT INTO tags')();
+        await failing('getFirstAsync', 'SELECT id FROM tags')();
+      },
+    ],
+    ['memos', failing('prepareAsync', 'INSERT INTO memos')],
+    ['replies', failing('prepareAsync', 'INSERT INTO memo_replies')],
+    ['links', failing('getAllAsync', 'SELECT id, name FROM tags')],
+    [
+      'the move of the second image',
+      async () => {
+        const move = files.moveFile;
+        let moves = 0;
+        jest.spyOn(files, 'moveFile').mockImplementation(async (from, to) => {
+          if (from.startsWith('restore_staging/') && ++moves === 2) throw new Error('injected');
+          return move(from, to);
+        });
+      },
+    ],
+  ];
+
+  it.each(faults)(
+    'rolls back a fault in %s: data and photos stay exactly as before',
+    async (_, inject) => {
+      const before = await restoredState();
+      const uri = await replacingArchive();
+      spyOnLogs();
+      await inject();
+
+      await expect(restoreBackupArchive(uri)).rejects.toThrow('injected');
+
+      jest.restoreAllMocks();
+      expect(await tableRows()).toEqual(before.rows);
+      expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(before.photo);
+      expect(await fileText(restoredUri('memo_7_image_1.jpg'))).toBeNull();
+    }
+  );
+
+  /** Fails the calls of a files-seam function whose first argument matches, leaving the rest real. */
+  function failFiles(name: 'moveFile' | 'deleteFile', matches: (path: string) => boolean) {
+    const real = (name === 'moveFile' ? files.moveFile : files.deleteFile) as (
+      ...args: string[]
+    ) => Promise<unknown>;
+    jest.spyOn(files, name).mockImplementation((async (path: string, ...rest: string[]) => {
+      if (matches(path)) throw new Error('device lost power');
+      return real(path, ...rest);
+    }) as never);
+  }
+
+  it.each([
+    [
+      'before its commit: the photos go back with the rows',
+      () => {
+        failFiles('moveFile', (path) => path === 'restore_staging/memo_7_image_1.jpg');
+        failFiles('deleteFile', (path) => path.startsWith('restored_images/'));
+      },
+      false,
+    ],
+    [
+      'after its commit: the new photos stay with the new rows',
+      () => failFiles('deleteFile', (path) => path === 'restore_journal.json'),
+      true,
+    ],
+  ])('settles a restore interrupted %s', async (_, interrupt, committed) => {
+    const before = await restoredState();
+    const uri = await replacingArchive();
+    spyOnLogs();
+    interrupt();
+    await restoreBackupArchive(uri).catch(() => undefined);
+    const rowsAfter = await tableRows();
+    // What a restart finds: the journal, and the new photo where the old one was.
+    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe('new photo');
+    expect(await fileText(documentUri('restore_journal.json'))).not.toBeNull();
+    jest.restoreAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    await recoverInterruptedRestore();
+
+    expect(await tableRows()).toEqual(committed ? rowsAfter : before.rows);
+    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(
+      committed ? 'new photo' : before.photo
+    );
+    expect(await fileText(documentUri('restore_journal.json'))).toBeNull();
+    expect(await getInfo(documentUri('restore_replaced'))).toMatchObject({ exists: false });
+  });
+});

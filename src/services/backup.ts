@@ -1,0 +1,553 @@
+import { strFromU8, UnzipInflate, UnzipPassThrough } from 'fflate';
+
+import {
+  getAllMemoRepliesFromLocalDB,
+  getAllMemosFromLocalDB,
+  getAllMemoTagsFromLocalDB,
+  getAllTagsFromLocalDB,
+  initializeDatabase,
+  openDB,
+  replaceAllBackupData,
+  type Memo,
+  type MemoReply,
+  type MemoTagLink,
+  type TagWithCount,
+} from '@/db';
+import { nowTimestamp } from '@/lib/dates';
+import { logError, logInfo, logWarn } from '@/lib/logger';
+import {
+  availableSpace,
+  deleteDirectory,
+  documentUri,
+  getInfo,
+  moveFile,
+  openFileWriter,
+  readChunks,
+} from '@/platform/files';
+
+import {
+  BACKUP_FILE,
+  IMAGES_FOLDER,
+  imageEntryName,
+  imageExtension,
+  JSON_ENTRIES,
+  restoredImageName,
+  type JsonEntryName,
+} from './backupArchive';
+import { checkBackupContents, type BackupContents } from './backupRecords';
+import {
+  moveImagesIn,
+  planMoves,
+  putBackImages,
+  recoverInterruptedRestore,
+  restoredPath,
+  settleRestore,
+  STAGING_FOLDER,
+  stagingPath,
+  type InsertedMemo,
+  type PlannedMove,
+} from './restoredImages';
+import { ZipFileStream } from './zipStream';
+import {
+  crc32,
+  EntryHeaderReader,
+  MAX_LOCAL_HEADER_BYTES,
+  readZipDirectory,
+  ZipFormatError,
+  type ZipEntry,
+} from './zipDirectory';
+
+export type BackupStep =
+  | 'initializing'
+  | 'fetchingData'
+  | 'fetchingTags'
+  | 'fetchingReplies'
+  | 'fetchingLinks'
+  | 'creatingArchive'
+  | 'processingImages'
+  | 'generating'
+  | 'saving'
+  | 'completed'
+  | 'selecting'
+  | 'readingFile'
+  | 'restoringMemos';
+
+/** A progress report: the percentage, and the step when it changes (with counts for images). */
+export interface BackupProgress {
+  progress: number;
+  step?: BackupStep;
+  done?: number;
+  total?: number;
+}
+
+export type ProgressListener = (progress: BackupProgress) => void;
+
+export const MISSING_JSON_MESSAGE = 'バックアップファイルに必要なJSONファイルが含まれていません。';
+export const NOT_A_ZIP_MESSAGE = 'バックアップファイルが壊れているか、ZIPファイルではありません。';
+export const TOO_LARGE_MESSAGE = 'バックアップファイルの展開後のサイズが上限を超えています。';
+export const NO_SPACE_MESSAGE = '空き容量が不足しているため復元できません。';
+export const UNSUPPORTED_COMPRESSION_MESSAGE =
+  'バックアップファイルに対応していない圧縮形式のファイルが含まれています。';
+export const DATABASE_INIT_MESSAGE = 'データベースの初期化に失敗しました';
+
+export interface RestoreLimits {
+  /** Bytes one image entry may inflate to. */
+  imageBytes: number;
+  /** Bytes the four JSON entries may inflate to together. */
+  jsonBytes: number;
+}
+
+export const DEFAULT_RESTORE_LIMITS: RestoreLimits = {
+  imageBytes: 1024 ** 3,
+  jsonBytes: 256 * 1024 ** 2,
+};
+
+const PARTIAL_BACKUP_FILE = 'backup.zip.partial';
+const INFLATE_PUSH_BYTES = 64 * 1024;
+// A local header's fixed part and a typical extra field (time stamps, ZIP64 sizes).
+const LOCAL_HEADER_GUESS_BYTES = 30 + 256;
+// Small pieces of a photo are collected young, so reading a library leaves little garbage behind.
+const PHOTO_CHUNK_BYTES = 128 * 1024;
+// Room kept free for the database and the system while restoring.
+const SPACE_RESERVE_BYTES = 16 * 1024 ** 2;
+
+const noProgress: ProgressListener = () => undefined;
+
+/**
+ * Opens an image for the archive. A file that is missing or cannot even be opened is skipped (null);
+ * once its first bytes are in the archive, a failure can no longer be left out and ends the backup.
+ */
+async function openImage(
+  uri: unknown
+): Promise<{ first: Uint8Array | null; rest: AsyncIterator<Uint8Array> } | null> {
+  if (typeof uri !== 'string' || uri === '') return null;
+  const info = await getInfo(uri);
+  if (!info.exists || info.isDirectory) return null;
+  const rest = readChunks(uri, PHOTO_CHUNK_BYTES)[Symbol.asyncIterator]();
+  const first = await rest.next();
+  return { first: first.done ? null : first.value, rest };
+}
+
+async function addImages(
+  archive: ZipFileStream,
+  memos: Memo[],
+  onProgress: ProgressListener
+): Promise<void> {
+  const total = memos.reduce((count, memo) => count + memo.images.length, 0);
+  let done = 0;
+  for (const memo of memos) {
+    for (const [position, uri] of memo.images.entries()) {
+      let image: Awaited<ReturnType<typeof openImage>>;
+      try {
+        image = await openImage(uri);
+      } catch (error) {
+        logWarn(`Failed to backup image ${uri}:`, error);
+        continue;
+      }
+      if (!image) continue;
+      const name = IMAGES_FOLDER + imageEntryName(memo.id, position, uri);
+      await archive.addStored(name, image.first, image.rest);
+      done += 1;
+      const progress = Math.floor(60 + (done / total) * 20);
+      onProgress(
+        done % 5 === 0 || done === total
+          ? { progress, step: 'processingImages', done, total }
+          : { progress }
+      );
+    }
+  }
+}
+
+const json = (value: unknown) => JSON.stringify(value, null, 2);
+
+// The archive's records list their keys in a fixed order, whatever order the rows come in.
+const memoRecord = (memo: Memo) => ({
+  id: memo.id,
+  text: memo.text,
+  images: memo.images,
+  tags: memo.tags,
+  emoji: memo.emoji,
+  is_pinned: memo.is_pinned,
+  is_favorite: memo.is_favorite,
+  created_at: memo.created_at,
+  updated_at: memo.updated_at,
+});
+const tagRecord = (tag: TagWithCount) => ({ id: tag.id, name: tag.name, count: tag.count });
+const replyRecord = (reply: MemoReply) => ({
+  id: reply.id,
+  parent_memo_id: reply.parent_memo_id,
+  text: reply.text,
+  images: reply.images,
+  created_at: reply.created_at,
+});
+const linkRecord = (link: MemoTagLink) => ({ memo_id: link.memo_id, tag_id: link.tag_id });
+
+/**
+ * Writes every memo, tag, reply, tag link and memo photo into "backup.zip" in the document
+ * directory, photo by photo and chunk by chunk; gives the archive's URI. An earlier backup is
+ * replaced only once the new one is complete.
+ */
+export async function writeBackupArchive(
+  onProgress: ProgressListener = noProgress
+): Promise<string> {
+  onProgress({ progress: 0, step: 'initializing' });
+  await initializeDatabase();
+  // The photos must be the ones the rows refer to before they are archived.
+  await recoverInterruptedRestore().catch((error) =>
+    logError('Failed to settle an interrupted restore:', error)
+  );
+  onProgress({ progress: 10, step: 'fetchingData' });
+  const memos = await getAllMemosFromLocalDB();
+  onProgress({ progress: 20, step: 'fetchingTags' });
+  const tags = await getAllTagsFromLocalDB();
+  onProgress({ progress: 30, step: 'fetchingReplies' });
+  const replies = await getAllMemoRepliesFromLocalDB();
+  onProgress({ progress: 40, step: 'fetchingLinks' });
+  const links = await getAllMemoTagsFromLocalDB();
+
+  onProgress({ progress: 50, step: 'creatingArchive' });
+  const writer = await openFileWriter(PARTIAL_BACKUP_FILE);
+  try {
+    const archive = new ZipFileStream(writer);
+    await archive.addText('memos.json', json(memos.map(memoRecord)));
+    await archive.addText('tags.json', json(tags.map(tagRecord)));
+    await archive.addText('memo_replies.json', json(replies.map(replyRecord)));
+    await archive.addText('memo_tags.json', json(links.map(linkRecord)));
+    await archive.addFolder(IMAGES_FOLDER);
+
+    onProgress({ progress: 60, step: 'processingImages' });
+    await addImages(archive, memos, onProgress);
+
+    onProgress({ progress: 80, step: 'generating' });
+    await archive.end();
+    onProgress({ progress: 90, step: 'saving' });
+    await writer.close();
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
+  const uri = await moveFile(PARTIAL_BACKUP_FILE, BACKUP_FILE);
+  onProgress({ progress: 100, step: 'completed' });
+  return uri;
+}
+
+function concatenate(chunks: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/** The entries a restore reads, sorted out and checked against the bounds before any is inflated. */
+interface ArchivePlan {
+  json: Map<JsonEntryName, ZipEntry>;
+  /** Restored file name → entry; a later entry of the same name replaces an earlier one. */
+  images: Map<string, ZipEntry>;
+}
+
+async function planArchive(uri: string, limits: RestoreLimits): Promise<ArchivePlan> {
+  const info = await getInfo(uri);
+  if (!info.exists || info.isDirectory || info.size === undefined) {
+    throw new Error(NOT_A_ZIP_MESSAGE);
+  }
+  let entries: ZipEntry[];
+  try {
+    entries = await readZipDirectory(uri, info.size);
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw new Error(NOT_A_ZIP_MESSAGE);
+    throw error;
+  }
+  const json = new Map<JsonEntryName, ZipEntry>();
+  const images = new Map<string, ZipEntry>();
+  for (const entry of entries) {
+    if ((JSON_ENTRIES as readonly string[]).includes(entry.name)) {
+      json.set(entry.name as JsonEntryName, entry);
+    } else if (entry.name.startsWith(IMAGES_FOLDER) && entry.name !== IMAGES_FOLDER) {
+      const name = restoredImageName(entry.name);
+      if (name === null) logWarn(`Skipping unsafe image entry name: ${JSON.stringify(entry.name)}`);
+      else images.set(name, entry);
+    }
+  }
+  if (json.size < JSON_ENTRIES.length) throw new Error(MISSING_JSON_MESSAGE);
+
+  const needed = [...json.values(), ...images.values()];
+  if (
+    needed.some((entry) => entry.encrypted || (entry.compression !== 0 && entry.compression !== 8))
+  ) {
+    throw new Error(UNSUPPORTED_COMPRESSION_MESSAGE);
+  }
+  const jsonBytes = [...json.values()].reduce((sum, entry) => sum + entry.size, 0);
+  if (
+    jsonBytes > limits.jsonBytes ||
+    [...images.values()].some((e) => e.size > limits.imageBytes)
+  ) {
+    throw new Error(TOO_LARGE_MESSAGE);
+  }
+  const imageBytes = [...images.values()].reduce((sum, entry) => sum + entry.size, 0);
+  const free = await availableSpace();
+  if (free !== null && imageBytes > free - SPACE_RESERVE_BYTES) throw new Error(NO_SPACE_MESSAGE);
+  return { json, images };
+}
+
+/**
+ * Inflates one entry piece by piece into `sink`. The entry must give exactly the bytes and the
+ * CRC that the directory lists, and never more than `limit` bytes, whatever its header claims.
+ */
+async function inflateEntry(
+  uri: string,
+  entry: ZipEntry,
+  limit: number,
+  sink: (bytes: Uint8Array) => Promise<void> | void
+): Promise<void> {
+  const decoder = entry.compression === 8 ? new UnzipInflate() : new UnzipPassThrough();
+  // Only a deflated slice can expand; a small one bounds what one push can put in memory.
+  const pushBytes = entry.compression === 8 ? INFLATE_PUSH_BYTES : Infinity;
+  const pending: Uint8Array[] = [];
+  let failure: Error | null = null;
+  let produced = 0;
+  let crc = 0;
+  decoder.ondata = (error, data) => {
+    if (error) {
+      failure ??= new Error(NOT_A_ZIP_MESSAGE);
+      return;
+    }
+    produced += data.length;
+    // Past its listed size an entry lies about itself: stop before it can fill memory or disk.
+    if (produced > limit) failure ??= new Error(TOO_LARGE_MESSAGE);
+    else if (produced > entry.size) failure ??= new Error(NOT_A_ZIP_MESSAGE);
+    else if (data.length > 0) pending.push(data);
+  };
+  const push = async (chunk: Uint8Array, final: boolean) => {
+    try {
+      decoder.push(chunk, final);
+    } catch {
+      failure ??= new Error(NOT_A_ZIP_MESSAGE);
+    }
+    if (failure) throw failure;
+    while (pending.length > 0) {
+      const bytes = pending.shift()!;
+      crc = crc32(crc, bytes);
+      await sink(bytes);
+    }
+  };
+
+  // Read from the local header on: its name and extra field come first, then the data. The
+  // directory's name length and a little room for the extra field usually cover the header in
+  // one read; a longer header is read on in a second.
+  const header = new EntryHeaderReader();
+  let left = entry.compressedSize;
+  let position = entry.headerOffset;
+  let end = position + LOCAL_HEADER_GUESS_BYTES + entry.nameLength + entry.compressedSize;
+  while (left > 0) {
+    let read = 0;
+    for await (const chunk of readChunks(uri, undefined, position, end)) {
+      read += chunk.length;
+      let data: Uint8Array | null;
+      try {
+        data = header.take(chunk);
+      } catch (error) {
+        if (error instanceof ZipFormatError) throw new Error(NOT_A_ZIP_MESSAGE);
+        throw error;
+      }
+      if (!data) continue;
+      data = data.subarray(0, left);
+      left -= data.length;
+      for (let offset = 0; offset < data.length; offset += pushBytes) {
+        await push(data.subarray(offset, offset + pushBytes), false);
+      }
+      if (left === 0) break;
+    }
+    if (read === 0) break; // the file ends early
+    position += read;
+    end = position + MAX_LOCAL_HEADER_BYTES + left;
+  }
+  await push(new Uint8Array(0), true);
+  if (left !== 0 || produced !== entry.size || crc !== entry.crc) {
+    throw new Error(NOT_A_ZIP_MESSAGE);
+  }
+}
+
+async function readJsonTexts(
+  uri: string,
+  plan: ArchivePlan,
+  limits: RestoreLimits
+): Promise<Map<JsonEntryName, string>> {
+  const texts = new Map<JsonEntryName, string>();
+  for (const [name, entry] of plan.json) {
+    const chunks: Uint8Array[] = [];
+    await inflateEntry(uri, entry, limits.jsonBytes, (bytes) => {
+      chunks.push(bytes);
+    });
+    texts.set(name, strFromU8(concatenate(chunks)).replace(/^\uFEFF/, ''));
+  }
+  return texts;
+}
+
+/** Writes every image of the plan into the staging folder; nothing the app shows changes. */
+async function stageImages(
+  uri: string,
+  plan: ArchivePlan,
+  limits: RestoreLimits
+): Promise<Set<string>> {
+  const staged = new Set<string>();
+  for (const [name, entry] of plan.images) {
+    const writer = await openFileWriter(stagingPath(name));
+    try {
+      await inflateEntry(uri, entry, limits.imageBytes, (bytes) => writer.write(bytes));
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+    staged.add(name);
+  }
+  return staged;
+}
+
+/** Checks for and parses the four JSON entries; a text that does not parse fails with the parser's message. */
+function parseContents(texts: Map<JsonEntryName, string>): BackupContents {
+  if (JSON_ENTRIES.some((name) => !texts.has(name))) throw new Error(MISSING_JSON_MESSAGE);
+  const parsed = Object.fromEntries(
+    JSON_ENTRIES.map((name) => [name, JSON.parse(texts.get(name)!) as unknown])
+  ) as Record<JsonEntryName, unknown>;
+  return checkBackupContents(parsed);
+}
+
+/** Adds the archive's rows to the emptied tables; runs inside the restore's transaction. */
+async function insertContents(
+  writer: Parameters<Parameters<typeof replaceAllBackupData>[0]>[0],
+  contents: BackupContents,
+  stagedImages: Set<string>
+): Promise<InsertedMemo | null> {
+  logInfo('[Restore Step] Restoring tags');
+  for (const tag of contents.tags) {
+    try {
+      await writer.insertTag(tag.name);
+    } catch (error) {
+      logWarn(`Tag "${tag.name}" already exists or failed to insert:`, error);
+      await writer.findTagId(tag.name);
+    }
+  }
+
+  logInfo('[Restore Step] Restoring memos');
+  const memoIds = new Map<number, number>();
+  let lastMemo: InsertedMemo | null = null;
+  for (const memo of contents.memos) {
+    const images = memo.images.map((image, position) => {
+      if (typeof image !== 'string') return image;
+      const name = `memo_${memo.id}_image_${position}${imageExtension(image)}`;
+      return stagedImages.has(name) ? documentUri(restoredPath(name)) : image;
+    });
+    const created_at = memo.created_at ?? nowTimestamp();
+    const text = memo.text ?? null;
+    const newId = await writer.insertMemo({
+      text,
+      images: images as string[],
+      tags: memo.tags ?? [],
+      emoji: memo.emoji ?? null,
+      is_pinned: Boolean(memo.is_pinned),
+      is_favorite: Boolean(memo.is_favorite),
+      created_at,
+      updated_at: memo.updated_at,
+    });
+    if (newId) {
+      memoIds.set(memo.id, newId);
+      lastMemo = { id: newId, created_at, text };
+    }
+  }
+
+  logInfo('[Restore Step] Restoring replies');
+  for (const reply of contents.replies) {
+    const parent = memoIds.get(reply.parent_memo_id);
+    if (parent === undefined) {
+      logWarn(`Parent memo for reply ${reply.id} not found in new DB, skipping.`);
+      continue;
+    }
+    await writer.insertReply({
+      parent_memo_id: parent,
+      text: reply.text ?? null,
+      images: (reply.images ?? []) as string[],
+      created_at: reply.created_at,
+    });
+  }
+
+  logInfo('[Restore Step] Restoring tag links');
+  const tagIds = await writer.tagIdsByName();
+  const tagNames = new Map<number, string>();
+  for (const tag of contents.tags) if (!tagNames.has(tag.id)) tagNames.set(tag.id, tag.name);
+  for (const link of contents.links) {
+    const name = tagNames.get(link.tag_id);
+    const memoId = memoIds.get(link.memo_id);
+    const tagId = name === undefined ? undefined : tagIds.get(name);
+    if (memoId === undefined || tagId === undefined) {
+      logWarn(
+        `Skipping memo_tag link: memoId ${link.memo_id} or tagName for tagId ${link.tag_id} not found or not mapped.`
+      );
+      continue;
+    }
+    try {
+      await writer.insertMemoTagLink(memoId, tagId);
+    } catch (error) {
+      logWarn(`Failed to link memo ${memoId} with tag ${tagId}:`, error);
+    }
+  }
+  return lastMemo;
+}
+
+/**
+ * Replaces all data with the archive at `uri`. Everything is checked (and the images staged)
+ * before anything changes; the tables are then emptied and refilled in one transaction, and the
+ * images move into "restored_images/" inside it, so a failure anywhere leaves the data and the
+ * photos as they were.
+ */
+export async function restoreBackupArchive(
+  uri: string,
+  onProgress: ProgressListener = noProgress,
+  limits: RestoreLimits = DEFAULT_RESTORE_LIMITS
+): Promise<void> {
+  logInfo('[Restore Step] Reading archive: start');
+  const plan = await planArchive(uri, limits);
+  const contents = parseContents(await readJsonTexts(uri, plan, limits));
+  logInfo('[Restore Step] Reading archive: end');
+
+  await recoverInterruptedRestore();
+  await deleteDirectory(STAGING_FOLDER);
+  try {
+    logInfo('[Restore Step] Staging images');
+    const stagedImages = await stageImages(uri, plan, limits);
+
+    onProgress({ progress: 30, step: 'restoringMemos' });
+    await initializeDatabase();
+    try {
+      await openDB();
+    } catch (error) {
+      logError('Restore database open failed:', error);
+      throw new Error(DATABASE_INIT_MESSAGE);
+    }
+
+    let moves: PlannedMove[] = [];
+    try {
+      await replaceAllBackupData(async (writer) => {
+        const lastMemo = await insertContents(writer, contents, stagedImages);
+        logInfo('[Restore Step] Moving restored images');
+        if (stagedImages.size === 0) return;
+        moves = await planMoves(stagedImages);
+        await moveImagesIn(moves, lastMemo);
+      });
+    } catch (error) {
+      // A put-back that fails leaves the journal, so the next start of a restore finishes it.
+      if (await putBackImages(moves)) await settleRestore();
+      throw error;
+    }
+    await settleRestore().catch((error) =>
+      logWarn('Failed to remove replaced restored images:', error)
+    );
+  } finally {
+    await deleteDirectory(STAGING_FOLDER).catch((error) =>
+      logWarn('Failed to remove restore staging folder:', error)
+    );
+  }
+}
