@@ -264,8 +264,8 @@ describe('restoreBackupArchive', () => {
       [restoredUri(`memo_${pinned}_image_0.jpg`)],
       [restoredUri(`memo_${plain}_image_0.jpg`)],
     ]);
-    expect(await fileText(memos[0].images[0])).toBe('photo a');
-    expect(await fileText(memos[1].images[0])).toBe('photo b');
+    expect(await fileText(memos[0].images[0] as string)).toBe('photo a');
+    expect(await fileText(memos[1].images[0] as string)).toBe('photo b');
     expect((await getAllTagsFromLocalDB()).map(({ name, count }) => [name, count])).toEqual([
       ['y', 2],
       ['x', 1],
@@ -375,7 +375,7 @@ describe('restoreBackupArchive', () => {
 
     const [memo] = await getAllMemosFromLocalDB();
     expect(memo.images).toEqual([restoredUri('memo_3_image_0.jpg')]);
-    expect(await fileText(memo.images[0])).toBe('deflated photo');
+    expect(await fileText(memo.images[0] as string)).toBe('deflated photo');
     expect(await getAllMemoRepliesFromLocalDB()).toEqual([
       expect.objectContaining({ parent_memo_id: memo.id, text: 'r', created_at: at(1) }),
     ]);

@@ -8,6 +8,7 @@ import {
   initializeDatabase,
   openDB,
   replaceAllBackupData,
+  type ImageReference,
   type Memo,
   type MemoReply,
   type MemoTagLink,
@@ -133,10 +134,13 @@ async function addImages(
   memos: Memo[],
   onProgress: ProgressListener
 ): Promise<void> {
-  const total = memos.reduce((count, memo) => count + memo.images.length, 0);
+  // Only files are archived; a picture that ships with the app stays a reference in memos.json.
+  const isFile = (uri: ImageReference): uri is string => typeof uri === 'string';
+  const total = memos.reduce((count, memo) => count + memo.images.filter(isFile).length, 0);
   let done = 0;
   for (const memo of memos) {
     for (const [position, uri] of memo.images.entries()) {
+      if (!isFile(uri)) continue;
       let image: Awaited<ReturnType<typeof openImage>>;
       try {
         image = await openImage(uri);
