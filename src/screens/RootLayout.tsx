@@ -52,8 +52,14 @@ export default function RootLayout() {
 
   useEffect(() => {
     if (!ready) return;
-    // What the first screen does not need is fetched once the app is idle, before anyone asks.
-    return whenIdle(preloadImageViewer, 300);
+    // What the first screen does not need is fetched once the app is idle, before anyone asks;
+    // a restore that the app did not live to finish is settled then too.
+    return whenIdle(() => {
+      preloadImageViewer();
+      import('@/services/restoredImages')
+        .then(({ recoverInterruptedRestore }) => recoverInterruptedRestore())
+        .catch((error) => logError('中断された復元の後始末に失敗しました:', error));
+    }, 300);
   }, [ready]);
 
   if (!ready) return null;
