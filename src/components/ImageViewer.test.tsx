@@ -1,3 +1,4 @@
+import { Paths } from 'expo-file-system';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -6,11 +7,14 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { useImageViewer } from './ImageViewer';
 
+// The app's own folders in this test file's file system.
+const DOCUMENTS = Paths.document.uri;
+
 function Gallery() {
   const { openImageModal, viewerElement } = useImageViewer();
   return (
     <>
-      {['file:///mock/document/a.jpg', 'file:///mock/document/b.jpg'].map((uri) => (
+      {[`${DOCUMENTS}a.jpg`, `${DOCUMENTS}b.jpg`].map((uri) => (
         <Pressable key={uri} accessibilityRole="button" onPress={() => openImageModal(uri)}>
           <Text>{`Open ${uri}`}</Text>
         </Pressable>
@@ -76,7 +80,7 @@ describe('the image viewer', () => {
     render(<Gallery />);
     expect(screen.queryByRole('image')).toBeNull();
 
-    await openImage('file:///mock/document/a.jpg');
+    await openImage(`${DOCUMENTS}a.jpg`);
     expect(screen.getByRole('image')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Close image' })).toBeOnTheScreen();
 
@@ -87,7 +91,7 @@ describe('the image viewer', () => {
 
   it('closes on the system back action', async () => {
     render(<Gallery />);
-    await openImage('file:///mock/document/a.jpg');
+    await openImage(`${DOCUMENTS}a.jpg`);
 
     fireEvent(screen.getByRole('image'), 'requestClose');
     expect(screen.queryByRole('image')).toBeNull();
@@ -95,7 +99,7 @@ describe('the image viewer', () => {
 
   it('clamps pinches to 0.5–5 and toggles 2 and 1 on double taps', async () => {
     render(<Gallery />);
-    await openImage('file:///mock/document/a.jpg');
+    await openImage(`${DOCUMENTS}a.jpg`);
 
     pinch(40);
     expect(transform().scale).toBe(5);
@@ -115,7 +119,7 @@ describe('the image viewer', () => {
 
   it('pans only when zoomed in, keeps the offset past a double tap, and reopens centred', async () => {
     render(<Gallery />);
-    await openImage('file:///mock/document/a.jpg');
+    await openImage(`${DOCUMENTS}a.jpg`);
 
     pan(80, -40);
     expect(transform()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
@@ -129,7 +133,7 @@ describe('the image viewer', () => {
     expect(transform()).toEqual({ translateX: 100, translateY: -30, scale: 1 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Close image' }));
-    await openImage('file:///mock/document/b.jpg');
+    await openImage(`${DOCUMENTS}b.jpg`);
     expect(transform()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
     pinch(2);
     expect(transform().scale).toBe(2);

@@ -1,8 +1,13 @@
+import { Paths } from 'expo-file-system';
 import { getAssetByID } from '@react-native/assets-registry/registry';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '../../test/providers';
 import { MemoTile, type MemoTileProps, type TileMemo } from './MemoTile';
+
+// The app's own folders in this test file's file system.
+const DOCUMENTS = Paths.document.uri;
+const CACHE = Paths.cache.uri;
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 
@@ -34,16 +39,12 @@ describe('MemoTile', () => {
   it('shows only the first of several photos, without a band when there is no text', async () => {
     await renderTile({
       memo: memo({
-        images: [
-          'file:///mock/document/a.jpg',
-          'file:///mock/document/b.jpg',
-          'file:///mock/document/c.jpg',
-        ],
+        images: [`${DOCUMENTS}a.jpg`, `${DOCUMENTS}b.jpg`, `${DOCUMENTS}c.jpg`],
         emoji: '🌸',
       }),
     });
     expect(await screen.findByRole('button', { name: 'Photo memo' })).toBeOnTheScreen();
-    expect(images()[0].props.source).toEqual({ uri: 'file:///mock/document/a.jpg' });
+    expect(images()[0].props.source).toEqual({ uri: `${DOCUMENTS}a.jpg` });
     expect(images().every((node) => JSON.stringify(node.props.source).includes('a.jpg'))).toBe(
       true
     );
@@ -55,8 +56,8 @@ describe('MemoTile', () => {
   it.each([
     ['a plain card, normal', [], 'normal', 7],
     ['a plain card, small', [], 'small', 4],
-    ['over a photo, normal', ['file:///mock/document/p.jpg'], 'normal', 2],
-    ['over a photo, small', ['file:///mock/document/p.jpg'], 'small', 1],
+    ['over a photo, normal', [`${DOCUMENTS}p.jpg`], 'normal', 2],
+    ['over a photo, small', [`${DOCUMENTS}p.jpg`], 'small', 1],
   ] as const)('cuts eight lines of text (%s)', async (_case, pictures, size, lines) => {
     await renderTile({ memo: memo({ text: eightLines, images: pictures }), size });
     const text = screen.getByText(eightLines);
@@ -115,19 +116,11 @@ describe('MemoTile', () => {
   beforeEach(() => jest.mocked(getAssetByID).mockImplementation((id) => bundled[id]));
   it.each([
     ['a picture bundled with the app', picture, picture],
-    [
-      'a file of the documents',
-      'file:///mock/document/images/a.jpg',
-      { uri: 'file:///mock/document/images/a.jpg' },
-    ],
-    [
-      'a file of the cache',
-      'file:///mock/cache/ImagePicker/b.jpg',
-      { uri: 'file:///mock/cache/ImagePicker/b.jpg' },
-    ],
+    ['a file of the documents', `${DOCUMENTS}images/a.jpg`, { uri: `${DOCUMENTS}images/a.jpg` }],
+    ['a file of the cache', `${CACHE}ImagePicker/b.jpg`, { uri: `${CACHE}ImagePicker/b.jpg` }],
     ['a web address', 'https://tracker.example/pixel.gif', null],
     ['a file outside the app', 'file:///var/mobile/other.jpg', null],
-    ['a path climbing out of the documents', 'file:///mock/document/../../etc/x.jpg', null],
+    ['a path climbing out of the documents', `${DOCUMENTS}../../etc/x.jpg`, null],
     ['a bundled font', font, null],
     ['an unknown number', 9999, null],
   ])('with %s as its first image draws %p', async (_case, first, source) => {

@@ -3,7 +3,8 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
-import { initializeDatabase, openDB } from '@/db';
+import { openDB } from '@/db';
+import { startDatabase } from '@/startup';
 
 import { withAppRoutes } from '../../test/appRoutes';
 import RootLayout from './RootLayout';
@@ -14,9 +15,10 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('@/services/reachability', () => ({ configureReachability: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
-jest.mock('@/db', () => {
-  const actual = jest.requireActual('@/db');
-  return { ...actual, initializeDatabase: jest.fn(actual.initializeDatabase) };
+// The database starts as the bundle loads; the launch screen waits on that shared start.
+jest.mock('@/startup', () => {
+  const actual = jest.requireActual('@/startup');
+  return { ...actual, startDatabase: jest.fn(actual.startDatabase) };
 });
 
 const renderApp = () =>
@@ -37,12 +39,12 @@ describe('RootLayout', () => {
 
   it('holds the launch screen until the database is ready, with the fonts long loaded', async () => {
     jest.mocked(useFonts).mockReturnValue([true, null]);
-    const { initializeDatabase: initialize } = jest.requireActual<typeof import('@/db')>('@/db');
+    const actual = jest.requireActual<typeof import('@/startup')>('@/startup');
     let finishSetUp!: () => void;
     const setUp = new Promise<void>((resolve) => (finishSetUp = resolve));
-    jest.mocked(initializeDatabase).mockImplementationOnce(async () => {
+    jest.mocked(startDatabase).mockImplementationOnce(async () => {
       await setUp;
-      await initialize();
+      await actual.startDatabase();
     });
     renderApp();
     await act(() => jest.advanceTimersByTimeAsync(500));
