@@ -88,7 +88,8 @@ for (const palette of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Open image' }).click();
       await expect(page.getByRole('button', { name: 'Close image' })).toBeVisible();
       await expectAccessible(page, 'the image viewer');
-      await page.getByRole('button', { name: 'Close image' }).click();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: 'Close image' })).toBeHidden();
 
       await page.getByRole('button', { name: 'Memo actions' }).click();
       await expect(page.getByRole('menuitem').first()).toBeVisible();
@@ -103,6 +104,21 @@ for (const palette of ['light', 'dark'] as const) {
       await expect(page.getByLabel('Write a memo...')).toHaveValue('Photo of the garden');
       await expectAccessible(page, 'the editor (edit)');
       await page.getByRole('button', { name: 'Close' }).click();
+
+      await visit(page, '/settings/backup');
+      await page.getByRole('button', { name: 'Backup Now' }).click();
+      const completed = page.getByRole('alertdialog', { name: 'Completed' });
+      await expect(completed).toBeVisible({ timeout: 30_000 });
+      await expectAccessible(page, 'the backup completion dialog');
+      const download = page.waitForEvent('download');
+      await completed.getByRole('button', { name: 'OK' }).click();
+      await download;
+      await page.getByRole('button', { name: 'Restore from Backup' }).click();
+      const confirm = page.getByRole('alertdialog', { name: 'Confirm Restore' });
+      await expect(confirm).toBeVisible();
+      await expectAccessible(page, 'the restore confirmation');
+      await confirm.getByRole('button', { name: 'Cancel' }).click();
+      await expect(confirm).toBeHidden();
 
       await visit(page, '/settings/passcode');
       await page.getByLabel('Enter new passcode (4 digits)').fill('2580');
