@@ -1,11 +1,22 @@
+import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { ShareOutcome } from './shareTypes';
+import type { ShareFileOptions, ShareOutcome } from './shareTypes';
 
-export type { ShareOutcome } from './shareTypes';
+export type { ShareFileOptions, ShareOutcome } from './shareTypes';
 
 /** Opens the system share sheet with a text message; fails when the sheet cannot be opened. */
 export async function shareMessage(message: string): Promise<ShareOutcome> {
   const result = await Share.share({ message });
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+}
+
+/** Whether a file can be handed to the system share sheet. */
+export function isFileSharingAvailable(): Promise<boolean> {
+  return Sharing.isAvailableAsync();
+}
+
+/** Hands a file of the app to the system share sheet. */
+export function shareFile(uri: string, options: ShareFileOptions): Promise<void> {
+  return Sharing.shareAsync(uri, options);
 }

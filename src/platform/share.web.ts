@@ -1,6 +1,7 @@
-import type { ShareOutcome } from './shareTypes';
+import { readBlob } from './files.web';
+import type { ShareFileOptions, ShareOutcome } from './shareTypes';
 
-export type { ShareOutcome } from './shareTypes';
+export type { ShareFileOptions, ShareOutcome } from './shareTypes';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
@@ -24,4 +25,26 @@ export async function shareMessage(message: string): Promise<ShareOutcome> {
   if (!nav.clipboard?.writeText) throw new Error('Neither sharing nor the clipboard is available');
   await nav.clipboard.writeText(message);
   return 'copied';
+}
+
+/** A browser can always download a file. */
+export async function isFileSharingAvailable(): Promise<boolean> {
+  return true;
+}
+
+// Long enough for the browser to start reading the object URL before it is let go.
+const REVOKE_AFTER_MS = 60_000;
+
+/** Downloads a file of the app under its own name. */
+export async function shareFile(uri: string, options: ShareFileOptions): Promise<void> {
+  const blob = await readBlob(uri);
+  const url = URL.createObjectURL(new Blob([blob], { type: options.mimeType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1));
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
 }

@@ -1,2 +1,9 @@
 /** How a share ended: handed to a share target, copied instead, or closed by the user. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export interface ShareFileOptions {
+  mimeType: string;
+  dialogTitle: string;
+  /** The uniform type identifier iOS uses to pick the apps offered. */
+  UTI: string;
+}

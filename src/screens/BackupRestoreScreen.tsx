@@ -9,7 +9,7 @@ import { useTheme } from '@/context/ThemeProvider';
 import { logError, logInfo } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
 import { getInfo } from '@/platform/files';
-import { isFileSharingAvailable, shareFile } from '@/platform/shareFile';
+import { isFileSharingAvailable, shareFile } from '@/platform/share';
 import {
   restoreBackupArchive,
   writeBackupArchive,
