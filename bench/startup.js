@@ -78,7 +78,9 @@ function installFirstTextProbe() {
       : (document.body?.textContent ?? '').includes(mark);
   window.__benchWaitFor = (marks) =>
     new Promise((resolve) => {
-      const done = () => marks.every(present);
+      // Text under the cover that hides the app until the lock check is done is not yet seen.
+      const done = () =>
+        marks.every(present) && !document.querySelector('[data-testid="lock-cover"]');
       const finish = () => requestAnimationFrame(() => resolve(performance.now()));
       if (done()) return finish();
       const observer = new MutationObserver(() => {

@@ -1,5 +1,5 @@
-import { SettingsScreen } from '@/screens/SettingsScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function Settings() {
-  return <SettingsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/SettingsScreen').then((screen) => ({ default: screen.SettingsScreen }))
+);

@@ -1,4 +1,4 @@
-import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
@@ -143,3 +143,31 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
   buttonText: { fontSize: 16, fontWeight: '600' },
 });
+
+const screenPreloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A route's screen whose code is fetched on its first visit, or by `preloadScreens` once the app is
+ * idle: the first screen's bundle does not carry it. A spinner shows while it loads, and a failed
+ * fetch offers a retry.
+ */
+export function lazyScreen(load: () => Promise<{ default: ComponentType<object> }>) {
+  const chunk = lazyChunk(load);
+  screenPreloads.push(chunk.preload);
+  function LazyScreen() {
+    const { theme } = useTheme();
+    return (
+      <ChunkBoundary>
+        <Suspense fallback={<ChunkLoading color={theme.accent} />}>
+          <chunk.Component />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+/** Fetches every lazily loaded screen ahead of its first visit; a failure is met again on use. */
+export function preloadScreens(): void {
+  for (const preload of screenPreloads) preload().catch(() => undefined);
+}

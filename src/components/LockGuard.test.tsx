@@ -82,6 +82,17 @@ describe('LockGuard', () => {
     }
   );
 
+  it('uncovers once the first read finds no passcode, and still locks when a retry finds one', async () => {
+    startAt('/memo/7');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(cover()).toBeNull();
+    expect(screen.getByText('Memo detail')).toBeOnTheScreen();
+
+    await store({ passcode: makePasscodeRecord('1234') });
+    await readSettings();
+    expect(screen).toHavePathname('/passcode-lock');
+  });
+
   it('sends every other route back to the lock screen while locked', async () => {
     await store({ passcode: makePasscodeRecord('1234') });
     startAt('/memo/7');

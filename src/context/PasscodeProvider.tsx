@@ -44,6 +44,8 @@ export interface PasscodeContextValue {
   lastUnlockTime: number | null;
   /** False until the stored settings have been read once. */
   isReady: boolean;
+  /** The first read at start found no passcode; later reads may still find one and lock. */
+  noPasscodeAtFirstRead: boolean;
 }
 
 const PasscodeContext = createContext<PasscodeContextValue | null>(null);
@@ -63,10 +65,11 @@ function decideLock(gracePeriod: number, lastUnlockTime: number | null): boolean
   return decision.locked;
 }
 
-async function readPasscodeAtStart(): Promise<string | null> {
+async function readPasscodeAtStart(onFirstMiss: () => void): Promise<string | null> {
   for (let attempt = 1; attempt <= READ_ATTEMPTS; attempt++) {
     const stored = await AsyncStorage.getItem(PASSCODE_KEY);
     if (stored) return stored;
+    if (attempt === 1) onFirstMiss();
     if (attempt < READ_ATTEMPTS) await pause(RETRY_DELAY_MS);
   }
   return null;
@@ -93,6 +96,7 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
   const [gracePeriod, setGraceMinutes] = useState(0);
   const [lastUnlockTime, setLastUnlockTime] = useState<number | null>(null);
   const [isReady, setIsReady] = useState(false);
+  const [noPasscodeAtFirstRead, setNoPasscodeAtFirstRead] = useState(false);
 
   // A read of the store that began before a newer change of the same state must not undo it.
   const lockChanges = useRef(0);
@@ -118,7 +122,9 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
     const graceAtStart = graceChanges.current;
     (async () => {
       try {
-        const stored = await readPasscodeAtStart();
+        const stored = await readPasscodeAtStart(() => {
+          if (mounted) setNoPasscodeAtFirstRead(true);
+        });
         const [graceText, unlockText] = await Promise.all([
           AsyncStorage.getItem(GRACE_PERIOD_KEY),
           AsyncStorage.getItem(LAST_UNLOCK_TIME_KEY),
@@ -269,6 +275,7 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
         setGracePeriod,
         lastUnlockTime: null,
         isReady,
+        noPasscodeAtFirstRead,
       };
     }
     return {
@@ -283,9 +290,11 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
       setGracePeriod,
       lastUnlockTime,
       isReady,
+      noPasscodeAtFirstRead,
     };
   }, [
     isReady,
+    noPasscodeAtFirstRead,
     passcode,
     isLocked,
     setPasscode,

@@ -69,6 +69,8 @@ function ThemedStack() {
       <Stack
         screenLayout={renderScreenInBoundary}
         screenOptions={{
+          // Screens name themselves; one still loading shows no title rather than its route's.
+          title: '',
           headerStyle: { backgroundColor: palette.headerBackground },
           headerTintColor: palette.headerTint,
           contentStyle: { backgroundColor: palette.background },

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadImageViewer } from '@/components/ImageViewer';
+import { preloadScreens } from '@/components/LazyChunk';
 import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
@@ -56,6 +57,7 @@ export default function RootLayout() {
     // a restore that the app did not live to finish is settled then too.
     return whenIdle(() => {
       preloadImageViewer();
+      preloadScreens();
       import('@/services/restoredImages')
         .then(({ recoverInterruptedRestore }) => recoverInterruptedRestore())
         .catch((error) => logError('中断された復元の後始末に失敗しました:', error));

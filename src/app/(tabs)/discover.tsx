@@ -1,5 +1,5 @@
-import { DiaryScreen } from '@/screens/DiaryScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function DiaryTab() {
-  return <DiaryScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/DiaryScreen').then((screen) => ({ default: screen.DiaryScreen }))
+);

@@ -1,5 +1,5 @@
-import { SearchScreen } from '@/screens/SearchScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function SearchTab() {
-  return <SearchScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/SearchScreen').then((screen) => ({ default: screen.SearchScreen }))
+);

@@ -1,5 +1,5 @@
-import { AboutScreen } from '@/screens/AboutScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function About() {
-  return <AboutScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/AboutScreen').then((screen) => ({ default: screen.AboutScreen }))
+);

@@ -1,5 +1,7 @@
-import { AppIconSettingsScreen } from '@/screens/AppIconSettingsScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function AppIcon() {
-  return <AppIconSettingsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/AppIconSettingsScreen').then((screen) => ({
+    default: screen.AppIconSettingsScreen,
+  }))
+);

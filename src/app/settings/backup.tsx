@@ -1,3 +1,7 @@
-import { BackupRestoreScreen } from '@/screens/BackupRestoreScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default BackupRestoreScreen;
+export default lazyScreen(() =>
+  import('@/screens/BackupRestoreScreen').then((screen) => ({
+    default: screen.BackupRestoreScreen,
+  }))
+);

@@ -1,5 +1,7 @@
-import { BasicSettingsScreen } from '@/screens/BasicSettingsScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function Basic() {
-  return <BasicSettingsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/BasicSettingsScreen').then((screen) => ({
+    default: screen.BasicSettingsScreen,
+  }))
+);

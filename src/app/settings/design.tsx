@@ -1,5 +1,7 @@
-import { DesignSettingsScreen } from '@/screens/DesignSettingsScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function Design() {
-  return <DesignSettingsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/DesignSettingsScreen').then((screen) => ({
+    default: screen.DesignSettingsScreen,
+  }))
+);

@@ -1,5 +1,7 @@
-import { LanguageSettingsScreen } from '@/screens/LanguageSettingsScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function Language() {
-  return <LanguageSettingsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/LanguageSettingsScreen').then((screen) => ({
+    default: screen.LanguageSettingsScreen,
+  }))
+);

@@ -1,5 +1,5 @@
-import { PasscodeScreen } from '@/screens/PasscodeScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function Passcode() {
-  return <PasscodeScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/PasscodeScreen').then((screen) => ({ default: screen.PasscodeScreen }))
+);

@@ -1,5 +1,7 @@
-import { PasswordChangeScreen } from '@/screens/PasswordChangeScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function Password() {
-  return <PasswordChangeScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/PasswordChangeScreen').then((screen) => ({
+    default: screen.PasswordChangeScreen,
+  }))
+);

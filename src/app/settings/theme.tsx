@@ -1,5 +1,7 @@
-import { ThemeSettingsScreen } from '@/screens/ThemeSettingsScreen';
+import { lazyScreen } from '@/components/LazyChunk';
 
-export default function Theme() {
-  return <ThemeSettingsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/screens/ThemeSettingsScreen').then((screen) => ({
+    default: screen.ThemeSettingsScreen,
+  }))
+);
