@@ -45,9 +45,9 @@ const nextMonth = (year: number, month: number) =>
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /**
- * A quick horizontal mouse drag across the middle of an element. The events are sent from inside
- * the page, 10 ms apart: the recogniser wants samples less than 40 ms apart, which one round trip
- * per step from the test cannot promise on a busy machine.
+ * A quick horizontal mouse drag across the middle of an element, as a browser reports one: each
+ * step as a pointer event and then as a mouse event. The events are sent from inside the page, 10 ms
+ * apart, so that a busy machine cannot slow the drag below a fling's speed.
  */
 async function fling(page: Page, testId: string, direction: 'left' | 'right') {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -70,15 +70,19 @@ async function fling(page: Page, testId: string, direction: 'left' | 'right') {
         buttons,
       });
       const at = (x: number) => document.elementFromPoint(x, y)!;
+      const send = (step: 'down' | 'move' | 'up', x: number) => {
+        const buttons = step === 'up' ? 0 : 1;
+        at(x).dispatchEvent(new PointerEvent(`pointer${step}`, init(x, buttons)));
+        at(x).dispatchEvent(new MouseEvent(`mouse${step}`, init(x, buttons)));
+      };
       const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
-      at(from).dispatchEvent(new PointerEvent('pointerdown', init(from, 1)));
+      send('down', from);
       const steps = 6;
       for (let i = 1; i <= steps; i++) {
         await pause();
-        const x = from + ((to - from) * i) / steps;
-        at(x).dispatchEvent(new PointerEvent('pointermove', init(x, 1)));
+        send('move', from + ((to - from) * i) / steps);
       }
-      at(to).dispatchEvent(new PointerEvent('pointerup', init(to, 0)));
+      send('up', to);
     },
     { from, to, y: box.y + box.height / 2 }
   );

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { getDateWithEmojisInMonth, getDateWithMemosInMonth } from '@/db';
 import { useCalendarMarks, type CalendarMarkQueries } from '@/hooks/useCalendarMarks';
-import { useHorizontalFlings } from '@/hooks/useHorizontalFlings';
 import { generateDaysInMonth, shiftMonth, type CalendarDirection } from '@/lib/calendarDays';
 import { todayDateString } from '@/lib/dates';
 import { canUseNativeDriver } from '@/platform/animation';
 
 import { CalendarDayCell } from './CalendarDay';
 import { CalendarHeader, WeekDayRow } from './CalendarHeader';
+import { FlingArea } from './FlingArea';
 
 export const MONTH_FADE_MS = 200;
 
@@ -97,8 +96,6 @@ export function MonthCalendar({ selectedDate, onSelectDate }: CalendarProps) {
   const goToPreviousMonth = useCallback(() => animateMonthFade('prev'), [animateMonthFade]);
   const goToNextMonth = useCallback(() => animateMonthFade('next'), [animateMonthFade]);
 
-  const flings = useHorizontalFlings('month-fling', goToPreviousMonth, goToNextMonth);
-
   // The first height is kept, so a five-row month after a six-row one does not make the page jump.
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -127,7 +124,7 @@ export function MonthCalendar({ selectedDate, onSelectDate }: CalendarProps) {
         onNext={goToNextMonth}
         disabled={isAnimating}
       />
-      <GestureDetector gesture={flings}>
+      <FlingArea testId="month-fling" onFlingRight={goToPreviousMonth} onFlingLeft={goToNextMonth}>
         <Animated.View testID="month-grid" style={{ opacity }}>
           <WeekDayRow />
           <View style={styles.grid}>
@@ -143,7 +140,7 @@ export function MonthCalendar({ selectedDate, onSelectDate }: CalendarProps) {
             ))}
           </View>
         </Animated.View>
-      </GestureDetector>
+      </FlingArea>
     </View>
   );
 }

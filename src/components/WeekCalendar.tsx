@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { getDateWithEmojisInRange, getDateWithMemosInRange } from '@/db';
 import { useCalendarMarks, type CalendarMarkQueries } from '@/hooks/useCalendarMarks';
-import { useHorizontalFlings } from '@/hooks/useHorizontalFlings';
 import { generateDaysInWeek, shiftWeek, type CalendarDirection } from '@/lib/calendarDays';
 import {
   addDays,
@@ -20,6 +18,7 @@ import { canUseNativeDriver } from '@/platform/animation';
 import { CalendarDayCell } from './CalendarDay';
 import { CalendarHeader, WeekDayRow } from './CalendarHeader';
 import type { CalendarProps } from './MonthCalendar';
+import { FlingArea } from './FlingArea';
 
 export const WEEK_SLIDE_MS = 250;
 
@@ -95,8 +94,6 @@ export function WeekCalendar({ selectedDate, onSelectDate }: CalendarProps) {
   const goToPreviousWeek = useCallback(() => animateWeekChange('prev'), [animateWeekChange]);
   const goToNextWeek = useCallback(() => animateWeekChange('next'), [animateWeekChange]);
 
-  const flings = useHorizontalFlings('week-fling', goToPreviousWeek, goToNextWeek);
-
   const start = parseDateString(weekStart);
   const title = t('calendar.weekFormat', {
     year: start.getFullYear(),
@@ -114,7 +111,7 @@ export function WeekCalendar({ selectedDate, onSelectDate }: CalendarProps) {
         onNext={goToNextWeek}
         disabled={isAnimating}
       />
-      <GestureDetector gesture={flings}>
+      <FlingArea testId="week-fling" onFlingRight={goToPreviousWeek} onFlingLeft={goToNextWeek}>
         <Animated.View testID="week-strip" style={{ transform: [{ translateX: offset }] }}>
           <WeekDayRow />
           <View style={styles.row}>
@@ -130,7 +127,7 @@ export function WeekCalendar({ selectedDate, onSelectDate }: CalendarProps) {
             ))}
           </View>
         </Animated.View>
-      </GestureDetector>
+      </FlingArea>
     </View>
   );
 }
