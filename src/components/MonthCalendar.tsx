@@ -8,10 +8,10 @@ import { useCalendarMarks, type CalendarMarkQueries } from '@/hooks/useCalendarM
 import { generateDaysInMonth, shiftMonth, type CalendarDirection } from '@/lib/calendarDays';
 import { todayDateString } from '@/lib/dates';
 import { canUseNativeDriver } from '@/platform/animation';
+import { FlingArea } from '@/platform/flingArea';
 
 import { CalendarDayCell } from './CalendarDay';
 import { CalendarHeader, WeekDayRow } from './CalendarHeader';
-import { FlingArea } from './FlingArea';
 
 export const MONTH_FADE_MS = 200;
 

@@ -14,11 +14,11 @@ import {
   todayDateString,
 } from '@/lib/dates';
 import { canUseNativeDriver } from '@/platform/animation';
+import { FlingArea } from '@/platform/flingArea';
 
 import { CalendarDayCell } from './CalendarDay';
 import { CalendarHeader, WeekDayRow } from './CalendarHeader';
 import type { CalendarProps } from './MonthCalendar';
-import { FlingArea } from './FlingArea';
 
 export const WEEK_SLIDE_MS = 250;
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { View, type PointerEvent } from 'react-native';
 
-import type { FlingAreaProps } from './FlingArea';
+import type { FlingAreaProps } from './flingArea';
 
 // A fling: mostly sideways, far enough, and quick over its last stretch (px, ms, px per ms).
 const MIN_DISTANCE = 40;
