@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, pathnameOf, test, writeMemo } from './fixtures';
+import { expect, pathnameOf, test, writeMemo, writePhotoMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-// A 2x2 PNG: enough for the browser to decode and re-encode as a JPEG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDK+mmyAAAAABJRU5ErkJggg==',
-  'base64'
-);
 
 const SETTINGS_PATHS = [
   '/settings',
@@ -30,17 +24,6 @@ async function visit(page: Page, path: string) {
   await expect.poll(() => pathnameOf(page.url())).not.toBe('');
   await expect(page.getByRole('main')).toBeVisible();
   await page.waitForLoadState('networkidle');
-}
-
-async function writeMemoWithPhoto(page: Page, text: string) {
-  await page.getByRole('button', { name: 'New Memo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo from library' }).click();
-  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('button', { name: 'Remove image' })).toBeVisible();
-  await page.getByLabel('Write a memo...').fill(text);
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('button', { name: text })).toBeVisible();
 }
 
 for (const palette of ['light', 'dark'] as const) {
@@ -66,7 +49,7 @@ for (const palette of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Close' }).click();
 
       await writeMemo(page, 'Plans for Sunday');
-      await writeMemoWithPhoto(page, 'Photo of the garden');
+      await writePhotoMemo(page, 'Photo of the garden');
       for (const path of ['/memo', '/discover', '/search']) {
         await visit(page, path);
         await expectAccessible(page, `${path} (with memos)`);

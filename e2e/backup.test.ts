@@ -2,26 +2,9 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import fs from 'fs';
 import type { Page } from '@playwright/test';
 
-import { expect, pathnameOf, test, writeMemo } from './fixtures';
+import { expect, pathnameOf, test, writeMemo, writePhotoMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-// A 2x2 PNG: enough for the browser to decode and re-encode as a JPEG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDK+mmyAAAAABJRU5ErkJggg==',
-  'base64'
-);
-
-async function writePhotoMemo(page: Page, text: string) {
-  await page.getByRole('button', { name: 'New Memo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo from library' }).click();
-  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('button', { name: 'Remove image' })).toBeVisible();
-  await page.getByLabel('Write a memo...').fill(text);
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('button', { name: text })).toBeVisible();
-}
 
 const photoShows = (page: Page, text: string) => () =>
   page

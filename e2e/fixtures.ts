@@ -151,3 +151,21 @@ export async function writeMemo(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: text })).toBeVisible();
 }
+
+/** A 2x2 PNG: enough for the browser to decode and re-encode as a JPEG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDK+mmyAAAAABJRU5ErkJggg==',
+  'base64'
+);
+
+/** Writes a memo with one photo from the library through the editor, as a user would (English UI). */
+export async function writePhotoMemo(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'New Memo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photo from library' }).click();
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('button', { name: 'Remove image' })).toBeVisible();
+  await page.getByLabel('Write a memo...').fill(text);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: text })).toBeVisible();
+}

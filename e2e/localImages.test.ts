@@ -1,12 +1,6 @@
-import { expect, pathnameOf, test } from './fixtures';
+import { PNG, expect, pathnameOf, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-// A 2x2 PNG that the browser decodes.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDK+mmyAAAAABJRU5ErkJggg==',
-  'base64'
-);
 
 test('a photo that cannot be re-encoded is kept from its own bytes and shows after a reload', async ({
   page,

@@ -1,12 +1,6 @@
-import { expect, pathnameOf, test } from './fixtures';
+import { PNG, expect, pathnameOf, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-// A 2x2 PNG: enough for the browser to decode and re-encode as a JPEG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDK+mmyAAAAABJRU5ErkJggg==',
-  'base64'
-);
 
 test('a photo attached in the editor is stored as a file and still shows after a reload', async ({
   page,

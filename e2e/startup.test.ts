@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, pathnameOf, test, writeMemo } from './fixtures';
+import { expect, pathnameOf, test, writeMemo, writePhotoMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-// A 2x2 PNG: enough for the browser to decode and re-encode as a JPEG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDK+mmyAAAAABJRU5ErkJggg==',
-  'base64'
-);
 
 const MODEL_CLIENT_CHUNK = /\/_expo\/static\/js\/web\/tagModel-[^/]*\.js$/;
 const VIEWER_CHUNK = /\/_expo\/static\/js\/web\/ImageViewerModal-[^/]*\.js$/;
@@ -20,17 +14,6 @@ function scriptRequests(page: Page): string[] {
     if (request.resourceType() === 'script') seen.push(new URL(request.url()).pathname);
   });
   return seen;
-}
-
-async function writePhotoMemo(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'New Memo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo from library' }).click();
-  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('button', { name: 'Remove image' })).toBeVisible();
-  await page.getByLabel('Write a memo...').fill(text);
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('button', { name: text })).toBeVisible();
 }
 
 test('every screen opens from a fresh load, none of them blank or unmatched', async ({
