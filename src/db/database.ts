@@ -145,13 +145,24 @@ const COLUMN_MIGRATIONS: readonly (readonly [string, string])[] = [
   ['is_favorite', 'ALTER TABLE memos ADD COLUMN is_favorite INTEGER DEFAULT 0;'],
 ];
 
-async function migrateMemoColumns(db: SQLiteDatabase): Promise<void> {
+/** The memo columns that an older database lacks; none when the table is new or complete. */
+async function missingMemoColumns(db: SQLiteDatabase): Promise<string[]> {
   try {
     const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(memos);');
+    if (columns.length === 0) return [];
     const present = new Set(columns.map((column) => column.name));
-    for (const [name, statement] of COLUMN_MIGRATIONS) {
-      if (!present.has(name)) await db.execAsync(statement);
-    }
+    return COLUMN_MIGRATIONS.filter(([name]) => !present.has(name)).map(
+      ([, statement]) => statement
+    );
+  } catch (error) {
+    logError('カラム追加マイグレーションエラー:', error);
+    return [];
+  }
+}
+
+async function migrateMemoColumns(db: SQLiteDatabase, statements: string[]): Promise<void> {
+  try {
+    for (const statement of statements) await db.execAsync(statement);
   } catch (error) {
     logError('カラム追加マイグレーションエラー:', error);
   }
@@ -160,10 +171,15 @@ async function migrateMemoColumns(db: SQLiteDatabase): Promise<void> {
 /** Creates the tables and adds missing columns; safe to call again, never throws. */
 export async function initializeDatabase(): Promise<void> {
   try {
-    // One call per group: in the browser each call is a round trip to the database worker.
+    // As few calls as can be: in the browser each call is a round trip to the database worker.
     await enqueueWrite(async (db) => {
+      const migrations = await missingMemoColumns(db);
+      if (migrations.length === 0) {
+        await db.execAsync([...CREATE_TABLES, ...CREATE_INDEXES].join('\n'));
+        return;
+      }
       await db.execAsync(CREATE_TABLES.join('\n'));
-      await migrateMemoColumns(db);
+      await migrateMemoColumns(db, migrations);
       await db.execAsync(CREATE_INDEXES.join('\n'));
     });
   } catch (error) {
