@@ -8,8 +8,8 @@ type AxeViolation = { id: string; impact: string | null; help: string; nodes: Ax
 type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
 
 /**
- * Colour pairs that come from the palettes and the calendar's fixed colours (the accent, tab and
- * week-end colours are fixed values of the design), listed with the contrast ratio axe measured for them. Any other pair still fails.
+ * Colour pairs that come from the app's palettes and the calendar's fixed week-end colours, kept
+ * as they are and listed with the contrast ratio axe measured for them. Any other pair still fails.
  */
 export const PALETTE_CONTRAST_ALLOWLIST: {
   fg: string;
