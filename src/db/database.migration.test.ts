@@ -1,7 +1,7 @@
 import { openRawDatabase } from '../../test/sqliteBackend';
 import { initializeDatabase } from './database';
 
-it('adds the missing memo columns in order to an old file, its rows reading 0 and NULL', async () => {
+it('adds the missing memo columns in order to an old file, its rows reading 0 and NULL, and indexes it', async () => {
   const raw = openRawDatabase('inklet.db');
   raw.exec(`CREATE TABLE memos (
     id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, text TEXT, images TEXT,
@@ -36,5 +36,18 @@ it('adds the missing memo columns in order to an old file, its rows reading 0 an
     is_pinned: 0,
     is_favorite: 0,
   });
+  expect(
+    raw
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name"
+      )
+      .all()
+      .map((index: any) => index.name)
+  ).toEqual([
+    'idx_memo_replies_parent',
+    'idx_memo_tags_tag',
+    'idx_memos_created_at',
+    'idx_memos_pinned_updated',
+  ]);
   raw.close();
 });
