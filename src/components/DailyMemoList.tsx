@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import {
   FlatList,
@@ -15,6 +14,7 @@ import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import type { DayMemo, ImageReference } from '@/db';
 import { useImageSource } from '@/hooks/useImageSource';
+import { usePushOnce } from '@/hooks/usePushOnce';
 import { useScrollDirection } from '@/hooks/useScrollDirection';
 import { localDayBounds } from '@/lib/dates';
 
@@ -120,14 +120,14 @@ const MemoRow = memo(function MemoRow({ memo: item, date, tablet, onPress }: Row
 export function DailyMemoList({ memos, date }: { memos: DayMemo[]; date: string }) {
   const { theme } = useTheme();
   const { t } = useLocalization();
-  const router = useRouter();
   const { width, height } = useWindowDimensions();
   const { handleScroll } = useScrollDirection();
   const tablet = Math.min(width, height) >= TABLET_SHORT_SIDE;
 
+  const openOnce = usePushOnce();
   const handleMemoPress = useCallback(
-    (id: number) => router.push({ pathname: '/memo/[id]', params: { id: String(id) } }),
-    [router]
+    (id: number) => openOnce({ pathname: '/memo/[id]', params: { id: String(id) } }),
+    [openOnce]
   );
 
   const renderMemoItem: ListRenderItem<DayMemo> = useCallback(

@@ -22,6 +22,7 @@ import { MemoTile, type TileMemo } from '@/components/MemoTile';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { deleteMemo, type Memo } from '@/db';
+import { usePushOnce } from '@/hooks/usePushOnce';
 import { useScrollDirection } from '@/hooks/useScrollDirection';
 import { gridColumns, tileSide, toRows } from '@/lib/grid';
 import { logError } from '@/lib/logger';
@@ -64,6 +65,8 @@ export function MemoListScreen() {
   const { theme } = useTheme();
   const { t } = useLocalization();
   const router = useRouter();
+  // A second tap before the detail has opened must not stack a second detail.
+  const openOnce = usePushOnce();
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
   const { handleScroll } = useScrollDirection();
@@ -208,10 +211,10 @@ export function MemoListScreen() {
           current.includes(memo.id) ? current.filter((id) => id !== memo.id) : [...current, memo.id]
         );
       } else {
-        router.push({ pathname: '/memo/[id]', params: { id: String(memo.id) } });
+        openOnce({ pathname: '/memo/[id]', params: { id: String(memo.id) } });
       }
     },
-    [selectionMode, router]
+    [selectionMode, openOnce]
   );
 
   const handleTileLongPress = useCallback(

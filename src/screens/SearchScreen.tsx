@@ -25,6 +25,7 @@ import {
   searchMemosInLocalDB,
 } from '@/db';
 import { useMemoListLoad } from '@/hooks/useMemoListLoad';
+import { usePushOnce } from '@/hooks/usePushOnce';
 import { useScrollDirection } from '@/hooks/useScrollDirection';
 import { orientedGridColumns, tileSide } from '@/lib/grid';
 import { logError } from '@/lib/logger';
@@ -130,12 +131,7 @@ export function SearchScreen() {
   }, [query, searchStep]);
 
   // A second tap before the detail has opened must not stack a second detail.
-  const opening = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      opening.current = false;
-    }, [])
-  );
+  const openOnce = usePushOnce();
 
   const queryIsEmpty = query === '';
   useFocusEffect(
@@ -180,12 +176,8 @@ export function SearchScreen() {
   );
 
   const handleTilePress = useCallback(
-    (memo: TileMemo) => {
-      if (opening.current) return;
-      opening.current = true;
-      router.push({ pathname: '/memo/[id]', params: { id: String(memo.id) } });
-    },
-    [router]
+    (memo: TileMemo) => openOnce({ pathname: '/memo/[id]', params: { id: String(memo.id) } }),
+    [openOnce]
   );
 
   const renderGrid = (memos: typeof search.memos) => (
