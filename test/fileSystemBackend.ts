@@ -87,20 +87,24 @@ class FileHandle {
   }
 }
 
-class FileSystemFile {
+/** What files and folders share: a file URI inside this test file's folder. */
+class FileSystemEntry {
   uri: string;
 
   constructor(uri: string) {
     this.uri = uri;
   }
 
-  private get fsPath(): string {
+  protected get fsPath(): string {
     return toPath(this.uri);
   }
 
   validatePath(): void {
     toPath(this.uri);
   }
+}
+
+class FileSystemFile extends FileSystemEntry {
 
   get exists(): boolean {
     return statOf(this.fsPath)?.isFile() ?? false;
@@ -201,20 +205,7 @@ class FileSystemFile {
   }
 }
 
-class FileSystemDirectory {
-  uri: string;
-
-  constructor(uri: string) {
-    this.uri = uri;
-  }
-
-  private get fsPath(): string {
-    return toPath(this.uri);
-  }
-
-  validatePath(): void {
-    toPath(this.uri);
-  }
+class FileSystemDirectory extends FileSystemEntry {
 
   get exists(): boolean {
     return statOf(this.fsPath)?.isDirectory() ?? false;
