@@ -1,9 +1,8 @@
-import { getLocales } from 'expo-localization';
-
 import { en } from '@/i18n/en';
 import { ja } from '@/i18n/ja';
 import type { Language, Quote } from '@/i18n/types';
 import { logWarn } from '@/lib/logger';
+import { deviceLanguageTag } from '@/platform/deviceLanguage';
 
 /** Named values for the placeholders; `returnObjects` is accepted for list keys and changes nothing. */
 export type TranslateValues = {
@@ -101,7 +100,7 @@ export function languageFromTag(tag: string | null | undefined): Language {
 }
 
 export function getDeviceLanguage(): Language {
-  return languageFromTag(getLocales()[0]?.languageTag);
+  return languageFromTag(deviceLanguageTag());
 }
 
 /** Fixed once at start from the device; the fallback of every lookup for the whole run. */

@@ -24,7 +24,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureReachability();
 
 // The memo tab's first page is read while the navigator is being drawn, not after.
-startDatabase().then(() => useMemoStore.getState().loadMemos(1, PAGE_SIZE));
+const firstPageRead = startDatabase().then(() => useMemoStore.getState().loadMemos(1, PAGE_SIZE));
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -53,15 +53,25 @@ export default function RootLayout() {
 
   useEffect(() => {
     if (!ready) return;
-    // What the first screen does not need is fetched once the app is idle, before anyone asks;
-    // a restore that the app did not live to finish is settled then too.
-    return whenIdle(() => {
-      preloadImageViewer();
-      preloadScreens();
-      import('@/services/restoredImages')
-        .then(({ recoverInterruptedRestore }) => recoverInterruptedRestore())
-        .catch((error) => logError('中断された復元の後始末に失敗しました:', error));
-    }, 300);
+    let mounted = true;
+    let cancelIdle: (() => void) | null = null;
+    // What the first screen does not need is fetched once its page is drawn and the app is idle,
+    // before anyone asks; a restore that the app did not live to finish is settled then too.
+    const afterFirstPage = () => {
+      if (!mounted) return;
+      cancelIdle = whenIdle(() => {
+        preloadImageViewer();
+        preloadScreens();
+        import('@/services/restoredImages')
+          .then(({ recoverInterruptedRestore }) => recoverInterruptedRestore())
+          .catch((error) => logError('中断された復元の後始末に失敗しました:', error));
+      }, 300);
+    };
+    firstPageRead.then(afterFirstPage, afterFirstPage);
+    return () => {
+      mounted = false;
+      cancelIdle?.();
+    };
   }, [ready]);
 
   if (!ready) return null;
