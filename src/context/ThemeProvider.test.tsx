@@ -97,6 +97,27 @@ describe('ThemeProvider', () => {
     expect(screenColour()).toHaveStyle({ backgroundColor: bg });
   });
 
+  it.each([
+    ['nothing stored', null],
+    ['"system" stored', 'system'],
+  ])('with %s, finishing the read redraws no screen', async (_case, stored) => {
+    if (stored) await AsyncStorage.setItem('themeMode', stored);
+    let draws = 0;
+    function Counted() {
+      useTheme();
+      draws += 1;
+      return null;
+    }
+    render(
+      <ThemeProvider>
+        <Counted />
+      </ThemeProvider>
+    );
+    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('themeMode'));
+    await act(() => Promise.resolve());
+    expect(draws).toBe(1);
+  });
+
   it('under "system" switches palettes as soon as the device does', async () => {
     setDeviceScheme('dark');
     renderWithTheme();

@@ -79,11 +79,14 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     setStoredMode(mode);
   }, []);
 
-  const value = useMemo<ThemeContextValue>(() => {
-    if (!loaded) return { theme: getTheme(deviceScheme), themeMode: 'system', setThemeMode };
-    const theme = getTheme(themeMode === 'system' ? deviceScheme : themeMode);
-    return { theme, themeMode, setThemeMode };
-  }, [loaded, themeMode, deviceScheme, setThemeMode]);
+  const shownMode = loaded ? themeMode : 'system';
+  const paletteName = shownMode === 'system' ? deviceScheme : shownMode;
+  const theme = useMemo(() => getTheme(paletteName), [paletteName]);
+  // Finishing the read of a mode that changes nothing keeps the value, so no screen redraws for it.
+  const value = useMemo<ThemeContextValue>(
+    () => ({ theme, themeMode: shownMode, setThemeMode }),
+    [theme, shownMode, setThemeMode]
+  );
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }

@@ -67,11 +67,27 @@ describe('initializeDatabase on a fresh file', () => {
     const spies = (['error', 'warn', 'log'] as const).map((level) =>
       jest.spyOn(console, level).mockImplementation(() => undefined)
     );
+    // Nor does it send any schema statement: a start reads one row and goes on.
+    const exec = jest.spyOn(await openDB(), 'execAsync');
     await initializeDatabase();
+    expect(exec).not.toHaveBeenCalled();
+    exec.mockRestore();
     for (const spy of spies) {
       expect(spy).not.toHaveBeenCalled();
       spy.mockRestore();
     }
+    expect(schemaOf(raw)).toEqual(before);
+    raw.close();
+  });
+
+  it.each([
+    ['an index', 'DROP INDEX idx_memos_created_at'],
+    ['a table', 'DROP TABLE memo_replies'],
+  ])('puts back %s that the file has lost, keeping the rest as it was', async (_case, drop) => {
+    const raw = openRawDatabase('inklet.db');
+    const before = schemaOf(raw);
+    raw.exec(drop);
+    await initializeDatabase();
     expect(schemaOf(raw)).toEqual(before);
     raw.close();
   });

@@ -145,6 +145,28 @@ const COLUMN_MIGRATIONS: readonly (readonly [string, string])[] = [
   ['is_favorite', 'ALTER TABLE memos ADD COLUMN is_favorite INTEGER DEFAULT 0;'],
 ];
 
+const SCHEMA_OBJECTS = [...CREATE_TABLES, ...CREATE_INDEXES].map(
+  (statement) => /IF NOT EXISTS (\w+)/.exec(statement)![1]
+);
+const MIGRATED_COLUMNS = COLUMN_MIGRATIONS.map(([name]) => name);
+
+/** Every table, index and added memo column of this version is already in the file. */
+async function schemaIsCurrent(db: SQLiteDatabase): Promise<boolean> {
+  const marks = (count: number) => Array(count).fill('?').join(', ');
+  try {
+    const row = await db.getFirstAsync<{ objects: number; columns: number }>(
+      `SELECT
+        (SELECT COUNT(*) FROM sqlite_master WHERE name IN (${marks(SCHEMA_OBJECTS.length)})) AS objects,
+        (SELECT COUNT(*) FROM pragma_table_info('memos') WHERE name IN (${marks(MIGRATED_COLUMNS.length)})) AS columns`,
+      [...SCHEMA_OBJECTS, ...MIGRATED_COLUMNS]
+    );
+    return row?.objects === SCHEMA_OBJECTS.length && row.columns === MIGRATED_COLUMNS.length;
+  } catch {
+    // The full set-up below checks and reports on its own.
+    return false;
+  }
+}
+
 /** The memo columns that an older database lacks; none when the table is new or complete. */
 async function missingMemoColumns(db: SQLiteDatabase): Promise<string[]> {
   try {
@@ -173,6 +195,8 @@ export async function initializeDatabase(): Promise<void> {
   try {
     // As few calls as can be: in the browser each call is a round trip to the database worker.
     await enqueueWrite(async (db) => {
+      // A start on an up-to-date file reads one row and writes nothing.
+      if (await schemaIsCurrent(db)) return;
       const migrations = await missingMemoColumns(db);
       if (migrations.length === 0) {
         await db.execAsync([...CREATE_TABLES, ...CREATE_INDEXES].join('\n'));
