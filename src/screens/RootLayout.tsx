@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,7 +33,8 @@ export default function RootLayout() {
   useEffect(() => {
     let mounted = true;
     startDatabase().finally(() => {
-      if (mounted) setDatabaseReady(true);
+      // Drawn in slices, so the first page's read goes on between them instead of after them all.
+      if (mounted) startTransition(() => setDatabaseReady(true));
     });
     return () => {
       mounted = false;
