@@ -6,6 +6,7 @@ test.use({ locale: 'en-US' });
 
 const MODEL_CLIENT_CHUNK = /\/_expo\/static\/js\/web\/tagModel-[^/]*\.js$/;
 const VIEWER_CHUNK = /\/_expo\/static\/js\/web\/ImageViewerModal-[^/]*\.js$/;
+const ROUTER_CHUNK = /\/_expo\/static\/js\/web\/entry-[^/]*\.js$/;
 
 /** The paths of the page's script requests, from now on. */
 function scriptRequests(page: Page): string[] {
@@ -114,4 +115,37 @@ test('an image viewer whose code cannot be fetched offers a retry that then open
   expect(kinds).toContain('refused');
   expect(kinds.filter((kind) => kind === 'logged')).toHaveLength(1);
   expect(kinds.filter((kind) => !['refused', 'caught', 'logged'].includes(kind))).toEqual([]);
+});
+
+test('a start whose router code cannot be fetched says so and offers a retry that starts the app', async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  let serverGone = true;
+  await context.route(ROUTER_CHUNK, (route) =>
+    serverGone ? route.abort('connectionrefused') : route.continue()
+  );
+  await page.goto('/');
+
+  await expect(page.getByRole('alert')).toContainText(
+    'This part of the app could not be loaded. Check your connection and try again.'
+  );
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeFocused();
+
+  serverGone = false;
+  await retry.click();
+  await expect(page.getByRole('button', { name: 'New Memo' })).toBeVisible();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+
+  const unexpected = browserErrors.filter(
+    ({ text }) =>
+      !text.startsWith('Failed to load resource: net::ERR_CONNECTION_REFUSED') &&
+      !text.startsWith('モジュールの読み込みに失敗しました: ')
+  );
+  expect(unexpected).toEqual([]);
+  expect(
+    browserErrors.some(({ text }) => text.startsWith('モジュールの読み込みに失敗しました: '))
+  ).toBe(true);
 });
