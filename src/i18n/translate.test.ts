@@ -64,6 +64,14 @@ describe('lookup', () => {
     expect(english('quotes.list', { returnObjects: true })).toHaveLength(100);
   });
 
+  it('hands out lists that no caller can change', () => {
+    const english = createTranslator('en', 'en');
+    const quotes = english('quotes.list');
+    expect(Object.isFrozen(quotes)).toBe(true);
+    expect(quotes.every((quote) => Object.isFrozen(quote))).toBe(true);
+    expect(Object.isFrozen(createTranslator('ja', 'ja')('calendar.months'))).toBe(true);
+  });
+
   it('never reaches inside a list or stops at a group', () => {
     const english = createTranslator('en', 'en');
     expect(english('calendar.weekDays.0')).toBe('0');

@@ -26,7 +26,7 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-const tables: Readonly<Record<Language, unknown>> = { ja: deepFreeze(ja), en: deepFreeze(en) };
+const tables: Readonly<Record<Language, unknown>> = { ja, en };
 
 const hasOwn = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
@@ -41,7 +41,8 @@ export function findLeaf(language: string, key: string): Leaf | undefined {
     }
     node = (node as Record<string, unknown>)[name];
   }
-  return typeof node === 'string' || Array.isArray(node) ? (node as Leaf) : undefined;
+  // A list is frozen as it is first handed out (not all at start): no caller can change the table.
+  return typeof node === 'string' || Array.isArray(node) ? deepFreeze(node as Leaf) : undefined;
 }
 
 function fill(text: string, values: TranslateValues | undefined): string {
