@@ -32,10 +32,17 @@ export function openDB(): Promise<SQLiteDatabase> {
 // each other, and a stray write would land inside (and roll back with) another caller's transaction.
 let writeTail: Promise<unknown> = Promise.resolve();
 let writesQueued = 0;
+let writesEver = 0;
+
+/** Writes queued since the app started: a read taken at one count holds while the count stays. */
+export function writeCount(): number {
+  return writesEver;
+}
 
 /** Runs a write after every write queued before it has finished. */
 export function enqueueWrite<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
   writesQueued += 1;
+  writesEver += 1;
   const run = writeTail
     .then(async () => task(await openDB()))
     .finally(() => {

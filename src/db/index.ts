@@ -14,6 +14,7 @@ export {
   getMemosByTagFromLocalDB,
   getMemosPaginatedFromLocalDB,
   getPhotoMemosFromLocalDB,
+  readFirstPageAhead,
   saveMemoToLocalDB,
   searchMemosInLocalDB,
   toggleMemoFavorite,

@@ -3,7 +3,7 @@ import type { SQLiteRunResult } from 'expo-sqlite';
 import { nowTimestamp } from '@/lib/dates';
 import { logWarn } from '@/lib/logger';
 
-import { enqueueWrite, readQuery, writeTransaction } from './database';
+import { enqueueWrite, readQuery, writeCount, writeTransaction } from './database';
 import { MEMO_QUERY_HEAD, logged, toMemo, type MemoRow } from './rows';
 import type { Memo, MemoChanges, MemoPage, NewMemo } from './types';
 
@@ -41,16 +41,38 @@ export function getAllMemosFromLocalDB(): Promise<Memo[]> {
   );
 }
 
+async function readPage(limit: number, offset: number): Promise<MemoPage> {
+  const memos = await selectMemos(
+    `${MEMO_QUERY_HEAD} ${PINNED_FIRST} LIMIT ? OFFSET ?`,
+    limit,
+    offset
+  );
+  return { memos, hasMore: memos.length === limit };
+}
+
+let firstPageAhead: { limit: number; writes: number; page: Promise<MemoPage | null> } | null = null;
+
+/**
+ * Starts reading the first page of `limit` memos while the database's set-up check still runs: on
+ * an up-to-date file the two need nothing from each other. The next request for that page takes
+ * this read, unless it failed (a file the set-up has yet to create or extend) or a write has been
+ * queued since it began; then the page is read again.
+ */
+export function readFirstPageAhead(limit: number): void {
+  firstPageAhead = { limit, writes: writeCount(), page: readPage(limit, 0).catch(() => null) };
+}
+
 export function getMemosPaginatedFromLocalDB(limit: number, offset: number): Promise<MemoPage> {
+  const ahead = firstPageAhead;
+  firstPageAhead = null;
   return logged(
     'ページネーションでのメモ取得エラー (タグ関連, emoji, updated_at, is_pinned, is_favorite 含む):',
     async () => {
-      const memos = await selectMemos(
-        `${MEMO_QUERY_HEAD} ${PINNED_FIRST} LIMIT ? OFFSET ?`,
-        limit,
-        offset
-      );
-      return { memos, hasMore: memos.length === limit };
+      if (ahead && ahead.limit === limit && offset === 0) {
+        const page = await ahead.page;
+        if (page && writeCount() === ahead.writes) return page;
+      }
+      return readPage(limit, offset);
     }
   );
 }

@@ -11,6 +11,7 @@ import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
 import { logError } from '@/lib/logger';
 import { whenIdle } from '@/lib/whenIdle';
+import { readFirstPageAhead } from '@/db';
 import { DialogHost } from '@/platform/dialogs';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { AppNavigator } from '@/screens/AppNavigator';
@@ -23,7 +24,9 @@ import { useMemoStore } from '@/store/useMemoStore';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureReachability();
 
-// The memo tab's first page is read while the navigator is being drawn, not after.
+// The memo tab's first page is read beside the database's set-up check, and is in the store by
+// the time the navigator is drawn.
+readFirstPageAhead(PAGE_SIZE);
 const firstPageRead = startDatabase().then(() => useMemoStore.getState().loadMemos(1, PAGE_SIZE));
 
 export default function RootLayout() {
