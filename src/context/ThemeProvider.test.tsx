@@ -102,10 +102,10 @@ describe('ThemeProvider', () => {
     ['"system" stored', 'system'],
   ])('with %s, finishing the read redraws no screen', async (_case, stored) => {
     if (stored) await AsyncStorage.setItem('themeMode', stored);
-    let draws = 0;
+    const drawn = jest.fn();
     function Counted() {
       useTheme();
-      draws += 1;
+      drawn();
       return null;
     }
     render(
@@ -115,7 +115,7 @@ describe('ThemeProvider', () => {
     );
     await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('themeMode'));
     await act(() => Promise.resolve());
-    expect(draws).toBe(1);
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 
   it('under "system" switches palettes as soon as the device does', async () => {
