@@ -3,7 +3,7 @@
  * Start-up of the web build against a floor app (bench/floor: expo-router, the same two fonts and
  * one SQLite round trip) built from the same node_modules. Both are exported, served on loopback and
  * opened cold in headless Chromium; the figures are medians, printed as ratios to the floor measured
- * in the same run. A benchmark: it prints and never fails on a figure.
+ * in the same run, and as the median of each round's own ratio. A benchmark: it prints and never fails on a figure.
  *
  *   npm run bench:startup               exports both builds, then measures
  *   BENCH_REUSE_EXPORT=1 npm run bench:startup   measures the builds already in bench/.data/startup
@@ -208,9 +208,13 @@ async function measure(browser, floorUrl, appUrl) {
     await page.close();
   }
   await Promise.all([floorContext.close(), emptyContext.close(), seededContext.close()]);
-  return Object.fromEntries(
-    Object.entries(figures).map(([name, values]) => [name, median(values)])
-  );
+  // Each round's own ratio as well: a machine that slows down halfway moves both starts alike.
+  const perRound = (name) => median(figures[name].map((value, run) => value / figures.floor[run]));
+  return {
+    ...Object.fromEntries(Object.entries(figures).map(([name, values]) => [name, median(values)])),
+    emptyRatio: perRound('empty'),
+    seededRatio: perRound('seeded'),
+  };
 }
 
 const ms = (value) => `${value.toFixed(0).padStart(6)} ms`;
@@ -234,7 +238,7 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    const { floor, empty, seeded, editor, detail, viewer } = await measure(
+    const { floor, empty, seeded, editor, detail, viewer, emptyRatio, seededRatio } = await measure(
       browser,
       floorServer.url,
       appServer.url
@@ -243,10 +247,12 @@ async function main() {
     console.log(`\nStart-up of the web build, medians of ${RUNS} cold starts\n`);
     console.log(`  floor app, first "Memos"           ${ms(floor)}`);
     console.log(
-      `  app, no memos                      ${ms(empty)}   ${(empty / floor).toFixed(2)}× floor`
+      `  app, no memos                      ${ms(empty)}   ${(empty / floor).toFixed(2)}× floor` +
+        `   (per round ${emptyRatio.toFixed(2)}×)`
     );
     console.log(
-      `  app, ${SEEDED_MEMOS} memos (first tiles)        ${ms(seeded)}   ${(seeded / floor).toFixed(2)}× floor`
+      `  app, ${SEEDED_MEMOS} memos (first tiles)        ${ms(seeded)}   ${(seeded / floor).toFixed(2)}× floor` +
+        `   (per round ${seededRatio.toFixed(2)}×)`
     );
     console.log('\nFirst open after a cold start (press to first text)\n');
     console.log(`  editor                             ${ms(editor)}`);
