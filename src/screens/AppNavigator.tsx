@@ -77,6 +77,8 @@ function ThemedStack() {
         }}
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        {/* "/" draws only an empty view while it hands over to the memo tab: no header either. */}
+        <Stack.Screen name="index" options={{ headerShown: false }} />
         <Stack.Screen
           name="new"
           options={{
