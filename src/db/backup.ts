@@ -1,9 +1,7 @@
 import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
-import { nowTimestamp } from '@/lib/dates';
-
 import { writeTransaction } from './database';
-import { logged } from './rows';
+import { INSERT_MEMO, INSERT_REPLY, logged, memoInsertValues, replyInsertValues } from './rows';
 import type { NewMemo, NewMemoReply } from './types';
 
 async function deleteAllRows(db: SQLiteDatabase): Promise<void> {
@@ -30,10 +28,6 @@ export interface RestoreWriter {
   insertMemoTagLink(memoId: number, tagId: number): Promise<void>;
 }
 
-const INSERT_MEMO =
-  'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_REPLY =
-  'INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, ?, ?, ?)';
 const INSERT_LINK = 'INSERT INTO memo_tags (memo_id, tag_id) VALUES (?, ?)';
 
 /** The restore's statements; the ones run once per record are prepared once per restore. */
@@ -66,25 +60,10 @@ function restoreWriter(db: SQLiteDatabase) {
       return new Map(rows.map((row) => [row.name, row.id]));
     },
     insertMemo(memo) {
-      const now = nowTimestamp();
-      return insert(INSERT_MEMO, [
-        memo.text ?? null,
-        JSON.stringify(memo.images ?? []),
-        JSON.stringify(memo.tags ?? []),
-        memo.emoji ?? null,
-        memo.is_pinned ? 1 : 0,
-        memo.is_favorite ? 1 : 0,
-        memo.created_at ?? now,
-        memo.updated_at ?? now,
-      ]);
+      return insert(INSERT_MEMO, memoInsertValues(memo));
     },
     insertReply(reply) {
-      return insert(INSERT_REPLY, [
-        reply.parent_memo_id,
-        reply.text ?? null,
-        JSON.stringify(reply.images ?? []),
-        reply.created_at ?? nowTimestamp(),
-      ]);
+      return insert(INSERT_REPLY, replyInsertValues(reply.parent_memo_id, reply));
     },
     async insertMemoTagLink(memoId, tagId) {
       await insert(INSERT_LINK, [memoId, tagId]);

@@ -1,10 +1,16 @@
 import type { SQLiteRunResult } from 'expo-sqlite';
 
-import { nowTimestamp } from '@/lib/dates';
 import { logWarn } from '@/lib/logger';
 
 import { enqueueWrite, readQuery, writeCount, writeTransaction } from './database';
-import { MEMO_QUERY_HEAD, logged, toMemo, type MemoRow } from './rows';
+import {
+  INSERT_MEMO,
+  MEMO_QUERY_HEAD,
+  logged,
+  memoInsertValues,
+  toMemo,
+  type MemoRow,
+} from './rows';
 import type { Memo, MemoChanges, MemoPage, NewMemo } from './types';
 
 // The id settles memos updated in the same second, so pages never repeat or skip one.
@@ -16,22 +22,7 @@ function selectMemos(sql: string, ...params: (string | number)[]): Promise<Memo[
 
 export function saveMemoToLocalDB(memo: NewMemo): Promise<SQLiteRunResult> {
   return logged('メモ保存エラー:', () =>
-    enqueueWrite((db) => {
-      const now = nowTimestamp();
-      return db.runAsync(
-        'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          memo.text ?? null,
-          JSON.stringify(memo.images ?? []),
-          JSON.stringify(memo.tags ?? []),
-          memo.emoji ?? null,
-          memo.is_pinned ? 1 : 0,
-          memo.is_favorite ? 1 : 0,
-          memo.created_at ?? now,
-          memo.updated_at ?? now,
-        ]
-      );
-    })
+    enqueueWrite((db) => db.runAsync(INSERT_MEMO, memoInsertValues(memo)))
   );
 }
 

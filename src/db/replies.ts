@@ -1,27 +1,15 @@
 import type { SQLiteRunResult } from 'expo-sqlite';
 
-import { nowTimestamp } from '@/lib/dates';
-
 import { enqueueWrite, readQuery } from './database';
 import { getMemoById } from './memos';
-import { logged, toReply, type ReplyRow } from './rows';
+import { INSERT_REPLY, logged, replyInsertValues, toReply, type ReplyRow } from './rows';
 import type { Memo, MemoReply, NewMemoReply } from './types';
 
 export async function saveMemoReplyToLocalDB(reply: NewMemoReply): Promise<SQLiteRunResult> {
   const parentId = reply.parent_memo_id;
   if (!parentId) throw new Error('親メモIDが指定されていません');
   return logged('メモ返信保存エラー:', () =>
-    enqueueWrite((db) =>
-      db.runAsync(
-        'INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, ?, ?, ?)',
-        [
-          parentId,
-          reply.text ?? null,
-          JSON.stringify(reply.images ?? []),
-          reply.created_at ?? nowTimestamp(),
-        ]
-      )
-    )
+    enqueueWrite((db) => db.runAsync(INSERT_REPLY, replyInsertValues(parentId, reply)))
   );
 }
 

@@ -1,8 +1,11 @@
+import type { SQLiteBindValue } from 'expo-sqlite';
+
+import { nowTimestamp } from '@/lib/dates';
 import { logError } from '@/lib/logger';
 
 import { isBundledPictureNumber } from '@/lib/bundledPictures';
 
-import type { DayMemo, ImageReference, Memo, MemoReply } from './types';
+import type { DayMemo, ImageReference, Memo, MemoReply, NewMemo, NewMemoReply } from './types';
 
 export interface MemoRow {
   id: number;
@@ -26,6 +29,37 @@ export interface ReplyRow {
   text: string | null;
   images: string | null;
   created_at: string;
+}
+
+export const INSERT_MEMO =
+  'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** The values of INSERT_MEMO for a new memo: what is not given gets its default, both times now. */
+export function memoInsertValues(memo: NewMemo): SQLiteBindValue[] {
+  const now = nowTimestamp();
+  return [
+    memo.text ?? null,
+    JSON.stringify(memo.images ?? []),
+    JSON.stringify(memo.tags ?? []),
+    memo.emoji ?? null,
+    memo.is_pinned ? 1 : 0,
+    memo.is_favorite ? 1 : 0,
+    memo.created_at ?? now,
+    memo.updated_at ?? now,
+  ];
+}
+
+export const INSERT_REPLY =
+  'INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, ?, ?, ?)';
+
+/** The values of INSERT_REPLY for a reply to `parentId`. */
+export function replyInsertValues(parentId: number, reply: NewMemoReply): SQLiteBindValue[] {
+  return [
+    parentId,
+    reply.text ?? null,
+    JSON.stringify(reply.images ?? []),
+    reply.created_at ?? nowTimestamp(),
+  ];
 }
 
 /** Each memo's tag names, read as a JSON array so that a name holding a comma stays whole. */
