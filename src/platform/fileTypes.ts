@@ -5,6 +5,15 @@ export interface FileInfo {
   size?: number;
 }
 
+/** A new file written piece by piece. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Finishes the file; gives its URI. */
+  close(): Promise<string>;
+  /** Gives up and removes what was written. */
+  abort(): Promise<void>;
+}
+
 /**
  * Splits a path relative to the app's document directory ("images/a.jpg", "restored_images/")
  * into its names. Paths come from archives and other outside input, so anything that could

@@ -1,8 +1,8 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { documentPathSegments, type FileInfo } from './fileTypes';
+import { documentPathSegments, type FileInfo, type FileWriter } from './fileTypes';
 
-export type { FileInfo } from './fileTypes';
+export type { FileInfo, FileWriter } from './fileTypes';
 
 const DEFAULT_CHUNK_SIZE = 512 * 1024;
 
@@ -153,14 +153,6 @@ export async function readRange(uri: string, start: number, length: number): Pro
   } finally {
     handle.close();
   }
-}
-
-export interface FileWriter {
-  write(bytes: Uint8Array): Promise<void>;
-  /** Finishes the file; gives its URI. */
-  close(): Promise<string>;
-  /** Gives up and removes what was written. */
-  abort(): Promise<void>;
 }
 
 /** Writes a new file of the document directory piece by piece, replacing any file there. */

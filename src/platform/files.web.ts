@@ -1,6 +1,6 @@
-import { documentPathSegments, type FileInfo } from './fileTypes';
+import { documentPathSegments, type FileInfo, type FileWriter } from './fileTypes';
 
-export type { FileInfo } from './fileTypes';
+export type { FileInfo, FileWriter } from './fileTypes';
 
 /**
  * The browser keeps the app's files in its origin-private file system, under a folder of their
@@ -224,14 +224,6 @@ export async function keepFile(sourceUri: string, path: string): Promise<string>
 export async function readRange(uri: string, start: number, length: number): Promise<Uint8Array> {
   const blob = await readBlobForPieces(uri);
   return new Uint8Array(await blob.slice(start, start + length).arrayBuffer());
-}
-
-export interface FileWriter {
-  write(bytes: Uint8Array): Promise<void>;
-  /** Finishes the file; gives its URI. */
-  close(): Promise<string>;
-  /** Gives up and removes what was written. */
-  abort(): Promise<void>;
 }
 
 /** Writes a new file of the document directory piece by piece, replacing any file there. */

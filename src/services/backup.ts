@@ -30,7 +30,6 @@ import {
   BACKUP_FILE,
   IMAGES_FOLDER,
   imageEntryName,
-  imageExtension,
   JSON_ENTRIES,
   restoredImageName,
   type JsonEntryName,
@@ -442,7 +441,7 @@ async function insertContents(
   for (const memo of contents.memos) {
     const images = memo.images.map((image, position) => {
       if (typeof image !== 'string') return image;
-      const name = `memo_${memo.id}_image_${position}${imageExtension(image)}`;
+      const name = imageEntryName(memo.id, position, image);
       return stagedImages.has(name) ? documentUri(restoredPath(name)) : image;
     });
     const created_at = memo.created_at ?? nowTimestamp();
