@@ -21,15 +21,15 @@ import {
   shouldLock,
 } from '@/lib/passcodeRecord';
 
-export const PASSCODE_KEY = 'passcode';
-export const GRACE_PERIOD_KEY = 'gracePeriod';
-export const LAST_UNLOCK_TIME_KEY = 'lastUnlockTime';
+const PASSCODE_KEY = 'passcode';
+const GRACE_PERIOD_KEY = 'gracePeriod';
+const LAST_UNLOCK_TIME_KEY = 'lastUnlockTime';
 export const LOCK_ROUTE = '/passcode-lock';
 
 const READ_ATTEMPTS = 3;
 const RETRY_DELAY_MS = 100;
 const LOCK_SCREEN_DELAY_MS = 100;
-export const SAVE_FAILED_MESSAGE = 'パスコードの保存に3回失敗しました';
+const SAVE_FAILED_MESSAGE = 'パスコードの保存に3回失敗しました';
 
 export interface PasscodeContextValue {
   passcode: string | null;

@@ -55,7 +55,7 @@ export function parseStoredInteger(text: string | null): number | null {
 export function shouldLock(gracePeriod: number, lastUnlockTime: number | null, now: number) {
   if (gracePeriod > 0 && lastUnlockTime != null) {
     const elapsed = (now - lastUnlockTime) / 60000;
-    return { locked: !(elapsed <= gracePeriod), elapsed, graceApplies: true };
+    return { locked: !(elapsed <= gracePeriod), elapsed };
   }
-  return { locked: true, elapsed: null, graceApplies: false };
+  return { locked: true, elapsed: null };
 }
