@@ -41,6 +41,9 @@ function ViewerPlaceholder({
       visible={visible}
       onRequestClose={onClose}
       aria-label={t('a11y.fullImage')}
+      // Laid out like the viewer itself, so nothing shifts when it takes this layer's place.
+      statusBarTranslucent
+      navigationBarTranslucent
     >
       <Pressable style={styles.backdrop} onPress={onClose} accessible={false}>
         {retry ? (
