@@ -2,19 +2,9 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import fs from 'fs';
 import type { Page } from '@playwright/test';
 
-import { expect, pathnameOf, test, writeMemo, writePhotoMemo } from './fixtures';
+import { expect, pathnameOf, photoShows, test, writeMemo, writePhotoMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-const photoShows = (page: Page, text: string) => () =>
-  page
-    .getByRole('button', { name: text })
-    .locator('img')
-    .evaluateAll((images) =>
-      images.some(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0
-      )
-    );
 
 async function dialogButton(page: Page, title: string, button: string) {
   const dialog = page.getByRole('alertdialog', { name: title });
@@ -79,10 +69,10 @@ test('a backup is downloaded, restores a deleted memo with its photo, and a fore
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
   await expect(page.getByRole('button', { name: 'Garden in June' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'A plain thought' })).toBeVisible();
-  await expect.poll(photoShows(page, 'Garden in June')).toBe(true);
+  await expect.poll(photoShows(page.getByRole('button', { name: 'Garden in June' }))).toBe(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Garden in June' })).toBeVisible();
-  await expect.poll(photoShows(page, 'Garden in June')).toBe(true);
+  await expect.poll(photoShows(page.getByRole('button', { name: 'Garden in June' }))).toBe(true);
 
   const foreign = Buffer.from(zipSync({ 'notes.txt': strToU8('not a backup') }));
   await restoreFrom(page, { name: 'notes.zip', buffer: foreign });

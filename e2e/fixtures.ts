@@ -1,4 +1,11 @@
-import { expect, test as base, type ConsoleMessage, type Page, type Route } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 
 import { buildSettings } from './buildSettings';
 
@@ -168,4 +175,16 @@ export async function writePhotoMemo(page: Page, text: string): Promise<void> {
   await page.getByLabel('Write a memo...').fill(text);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: text })).toBeVisible();
+}
+
+/** A poll for `expect.poll`: true once some image inside `where` has loaded and decoded. */
+export function photoShows(where: Locator): () => Promise<boolean> {
+  return () =>
+    where
+      .locator('img')
+      .evaluateAll((images) =>
+        images.some(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0
+        )
+      );
 }

@@ -1,4 +1,4 @@
-import { PNG, expect, pathnameOf, test } from './fixtures';
+import { expect, pathnameOf, photoShows, test, writePhotoMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -14,27 +14,13 @@ test('a photo that cannot be re-encoded is kept from its own bytes and shows aft
   });
   await page.goto('/');
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
-  await page.getByRole('button', { name: 'New Memo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo from library' }).click();
-  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('button', { name: 'Remove image' })).toBeVisible();
-  await page.getByLabel('Write a memo...').fill('Unencodable photo');
-  await page.getByRole('button', { name: 'Close' }).click();
+  await writePhotoMemo(page, 'Unencodable photo');
 
   const tile = page.getByRole('button', { name: 'Unencodable photo' });
-  const decoded = () =>
-    tile
-      .locator('img')
-      .evaluateAll((images) =>
-        images.some(
-          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0
-        )
-      );
-  await expect.poll(decoded).toBe(true);
+  await expect.poll(photoShows(tile)).toBe(true);
   await page.reload();
   await expect(tile).toBeVisible();
-  await expect.poll(decoded).toBe(true);
+  await expect.poll(photoShows(tile)).toBe(true);
 
   // Only the failed re-encoding is logged.
   expect(browserErrors.map((error) => error.text)).toEqual([

@@ -50,8 +50,7 @@ function replaceStorage<K extends Replaceable>(
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-async function start(stored: Record<string, string> = {}) {
-  await AsyncStorage.multiSet(Object.entries(stored));
+function renderApp() {
   renderRouter(
     {
       _layout: () => (
@@ -65,6 +64,11 @@ async function start(stored: Record<string, string> = {}) {
     },
     { initialUrl: '/' }
   );
+}
+
+async function start(stored: Record<string, string> = {}) {
+  await AsyncStorage.multiSet(Object.entries(stored));
+  renderApp();
   // Up to three reads of the passcode, 100 ms apart.
   await act(() => jest.advanceTimersByTimeAsync(250));
   jest.setSystemTime(NOW);
@@ -85,15 +89,7 @@ describe('PasscodeProvider', () => {
       await gate;
       return original(key);
     });
-    renderRouter({
-      _layout: () => (
-        <PasscodeProvider>
-          <Probe />
-          <Slot />
-        </PasscodeProvider>
-      ),
-      index: () => null,
-    });
+    renderApp();
     await settle();
     expect(current).toMatchObject({ isReady: false, passcode: null, isLocked: false });
     expect(current.verifyPasscode('1234')).toBe(false);
@@ -137,7 +133,7 @@ describe('PasscodeProvider', () => {
   });
 
   // Each row starts unlocked, then the stored grace period and unlock time decide the return.
-  it.each<[string, string | null, string | null, AppStateStatus, boolean]>([
+  it.each<[string, string, string | null, AppStateStatus, boolean]>([
     ['4.99 minutes into a 5-minute grace', '5', String(NOW - 4.99 * MINUTE), 'active', false],
     ['exactly 5.00 minutes into 5', '5', String(NOW - 5 * MINUTE), 'active', false],
     ['5.01 minutes into 5', '5', String(NOW - 5.01 * MINUTE), 'active', true],
@@ -152,8 +148,7 @@ describe('PasscodeProvider', () => {
     act(() => current.unlockApp());
     await settle();
     expect(current.isLocked).toBe(false);
-    await AsyncStorage.setItem('gracePeriod', grace ?? '');
-    if (grace == null) await AsyncStorage.removeItem('gracePeriod');
+    await AsyncStorage.setItem('gracePeriod', grace);
     if (unlockedAt == null) await AsyncStorage.removeItem('lastUnlockTime');
     else await AsyncStorage.setItem('lastUnlockTime', unlockedAt);
 
