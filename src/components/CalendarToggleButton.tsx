@@ -3,8 +3,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import type { CalendarView } from '@/lib/calendarViewSetting';
 
-export type CalendarView = 'month' | 'week';
+export type { CalendarView };
 
 /** The header button that switches between the month grid and the week strip. */
 export function CalendarToggleButton({

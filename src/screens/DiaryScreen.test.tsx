@@ -10,7 +10,7 @@ import { useMemoStore } from '@/store/useMemoStore';
 
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';
-import { CALENDAR_VIEW_KEY, DiaryScreen } from './DiaryScreen';
+import { DiaryScreen } from './DiaryScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 
@@ -26,6 +26,9 @@ jest.mock('@/db', () => {
     },
   };
 });
+
+// Written out, so a change of the stored key fails here.
+const CALENDAR_VIEW_KEY = 'calendarView';
 
 withEmptyDatabase();
 const initialStore = useMemoStore.getState();

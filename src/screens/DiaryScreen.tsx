@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -10,11 +9,10 @@ import { MonthCalendar } from '@/components/MonthCalendar';
 import { WeekCalendar } from '@/components/WeekCalendar';
 import { useTheme } from '@/context/ThemeProvider';
 import { getMemosOnDate, type DayMemo } from '@/db';
+import { readCalendarView, saveCalendarView } from '@/lib/calendarViewSetting';
 import { todayDateString } from '@/lib/dates';
 import { logError } from '@/lib/logger';
 import { useMemoStore } from '@/store/useMemoStore';
-
-export const CALENDAR_VIEW_KEY = 'calendarView';
 
 /** The Logs tab: a month grid or a week strip, and the selected day's memos below it. */
 export function DiaryScreen() {
@@ -40,10 +38,8 @@ export function DiaryScreen() {
   const loadCalendarView = useCallback(async () => {
     const togglesBefore = toggles.current;
     try {
-      const stored = await AsyncStorage.getItem(CALENDAR_VIEW_KEY);
-      if (stored && toggles.current === togglesBefore) {
-        showView(stored === 'month' ? 'month' : 'week');
-      }
+      const stored = await readCalendarView();
+      if (stored && toggles.current === togglesBefore) showView(stored);
     } catch (error) {
       logError('カレンダー表示の設定読み込みエラー:', error);
     }
@@ -54,7 +50,7 @@ export function DiaryScreen() {
     const next: CalendarView = viewRef.current !== 'month' ? 'month' : 'week';
     showView(next);
     try {
-      await AsyncStorage.setItem(CALENDAR_VIEW_KEY, next);
+      await saveCalendarView(next);
     } catch (error) {
       logError('カレンダー表示の設定保存エラー:', error);
     }

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
@@ -8,12 +7,13 @@ import { CheckMark, SettingItem, type IconName } from '@/components/SettingItem'
 import { ThemePreview } from '@/components/ThemePreview';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import {
+  readStoredCalendarView,
+  saveCalendarView,
+  type CalendarView,
+} from '@/lib/calendarViewSetting';
 import { logError } from '@/lib/logger';
 import type { ThemeMode } from '@/theme/colors';
-
-export const CALENDAR_VIEW_KEY = 'calendarView';
-
-type CalendarView = 'month' | 'week';
 
 type Row =
   | { kind: 'mode'; id: ThemeMode; labelKey: string; icon: IconName }
@@ -78,6 +78,7 @@ export function ThemeSettingsScreen() {
   const { t } = useLocalization();
   const [previewMode, setPreviewMode] = useState<ThemeMode>('light');
   const [previewOpen, setPreviewOpen] = useState(false);
+  // Holds the stored text as is, so an unknown one checks neither row.
   const [calendarView, setCalendarView] = useState<string>('month');
   // Every tap on a calendar row counts; only the latest one may move the check mark.
   const calendarTaps = useRef(0);
@@ -85,7 +86,7 @@ export function ThemeSettingsScreen() {
 
   useEffect(() => {
     let mounted = true;
-    AsyncStorage.getItem(CALENDAR_VIEW_KEY)
+    readStoredCalendarView()
       .then((stored) => {
         // A choice made while the read was under way is newer than what was read.
         if (mounted && stored && calendarTaps.current === 0) setCalendarView(stored);
@@ -123,7 +124,7 @@ export function ThemeSettingsScreen() {
   const handleCalendarPress = async (view: CalendarView) => {
     const tap = ++calendarTaps.current;
     try {
-      await AsyncStorage.setItem(CALENDAR_VIEW_KEY, view);
+      await saveCalendarView(view);
       if (tap === calendarTaps.current) setCalendarView(view);
     } catch (error) {
       logError('カレンダー表示の設定保存エラー:', error);
