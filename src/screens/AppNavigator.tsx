@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -9,12 +9,8 @@ import { LockGuard } from '@/components/LockGuard';
 import { renderScreenInBoundary } from '@/components/ScreenErrorBoundary';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import { useGoBack } from '@/hooks/useGoBack';
 import { logError } from '@/lib/logger';
-
-function useGoBack() {
-  const router = useRouter();
-  return () => (router.canGoBack() ? router.back() : router.replace('/'));
-}
 
 function CloseButton({ color }: { color: string }) {
   const goBack = useGoBack();

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -33,6 +33,8 @@ import {
   type Memo,
   type MemoReply,
 } from '@/db';
+import { useGoBack } from '@/hooks/useGoBack';
+import { usePushOnce } from '@/hooks/usePushOnce';
 import { useRelatedMemos } from '@/hooks/useRelatedMemos';
 import { nowTimestamp } from '@/lib/dates';
 import { gridColumns } from '@/lib/grid';
@@ -100,7 +102,9 @@ function useFirstImageHeight(reference: ImageReference | undefined, windowWidth:
 export function MemoDetailScreen({ memoId }: { memoId: string }) {
   const id = Number.parseInt(memoId, 10);
   const navigation = useNavigation();
-  const router = useRouter();
+  const goBack = useGoBack();
+  // A second tap before the next screen has opened must not stack it twice.
+  const openOnce = usePushOnce();
   const { theme } = useTheme();
   const { t } = useLocalization();
   const { width, height } = useWindowDimensions();
@@ -208,7 +212,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
     const current = currentMemo.current;
     if (!current) return;
     setMenu(null);
-    router.push({ pathname: '/new', params: { memoId: String(current.id), isEditing: 'true' } });
+    openOnce({ pathname: '/new', params: { memoId: String(current.id), isEditing: 'true' } });
   };
 
   /** Asks before a deletion that cannot be undone; a failed one is logged and reported. */
@@ -258,8 +262,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
         const store = useMemoStore.getState();
         store.removeMemo(current.id);
         store.setNeedsRefresh(true);
-        if (router.canGoBack()) router.back();
-        else router.replace('/');
+        goBack();
       }
     );
   };
@@ -323,8 +326,8 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   const columns = gridColumns(width, height);
   const side = Math.floor((width - 32 - (columns - 1) * 10) / columns);
   const openRelated = useCallback(
-    (tile: TileMemo) => router.push({ pathname: '/memo/[id]', params: { id: String(tile.id) } }),
-    [router]
+    (tile: TileMemo) => openOnce({ pathname: '/memo/[id]', params: { id: String(tile.id) } }),
+    [openOnce]
   );
 
   if (loading) {

@@ -1,4 +1,4 @@
-import { Stack, useNavigation, useRouter } from 'expo-router';
+import { Stack, useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import { GracePeriodOptions } from '@/components/GracePeriodOptions';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import { useGoBack } from '@/hooks/useGoBack';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
 
@@ -87,7 +88,7 @@ export function PasscodeScreen() {
     usePasscode();
   const { theme } = useTheme();
   const { t } = useLocalization();
-  const router = useRouter();
+  const goBack = useGoBack();
   const navigation = useNavigation();
 
   // Fixed once the stored settings are known, so a screen opened at start never skips "verify".
@@ -113,8 +114,7 @@ export function PasscodeScreen() {
   // Saving a passcode locks the app; the alert's OK must not then leave the lock screen.
   const leaveIfShown = () => {
     if (!navigation.isFocused()) return;
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
+    goBack();
   };
 
   const successAlert = (message: string) =>
