@@ -14,10 +14,6 @@ export type CalendarDirection = 'prev' | 'next';
 
 const BLANK: CalendarDay = { day: 0, date: '', hasData: false, emojis: [] };
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 function markedCell(
   day: number,
   date: string,
@@ -43,7 +39,7 @@ export function generateDaysInMonth(
   const lastDay = new Date(year, month, 0).getDate();
   const cells: CalendarDay[] = Array.from({ length: lead }, () => BLANK);
   for (let day = 1; day <= lastDay; day++) {
-    const date = `${year}-${pad2(month)}-${pad2(day)}`;
+    const date = formatDateString(new Date(year, month - 1, day));
     cells.push(markedCell(day, date, datesWithMemos, emojisByDate));
   }
   while (cells.length % 7 !== 0) cells.push(BLANK);

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackupActionButton } from '@/components/BackupActionButton';
+import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logError, logInfo } from '@/lib/logger';
@@ -195,9 +196,7 @@ export function BackupRestoreScreen() {
       <Stack.Screen
         options={{
           title: 'Backup',
-          headerStyle: { backgroundColor: theme.headerBackground },
-          headerTintColor: theme.headerTint,
-          headerTitleStyle: { fontFamily: 'DotoFont', fontSize: 24, color: theme.headerTint },
+          headerTitleStyle: displayHeaderTitleStyle,
         }}
       />
       <View style={[styles.card, { backgroundColor: theme.card }]}>

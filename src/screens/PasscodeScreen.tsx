@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { GracePeriodOptions } from '@/components/GracePeriodOptions';
+import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
@@ -196,8 +197,7 @@ export function PasscodeScreen() {
     <Stack.Screen
       options={{
         title: 'PassCode',
-        headerStyle: { backgroundColor: theme.headerBackground },
-        headerTitleStyle: { fontFamily: 'DotoFont', fontSize: 24, color: theme.headerTint },
+        headerTitleStyle: displayHeaderTitleStyle,
       }}
     />
   );
