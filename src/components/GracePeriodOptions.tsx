@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 
-export const GRACE_PERIOD_OPTIONS = [0, 1, 3, 5, 10] as const;
+const GRACE_PERIOD_OPTIONS = [0, 1, 3, 5, 10] as const;
 
 interface Props {
   selected: number;

@@ -5,11 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { LOCK_ROUTE, usePasscode } from '@/context/PasscodeProvider';
 
 /**
- * Keeps the app's screens out of sight while it is locked, drawn above the navigator. Until the
- * first read of the passcode has found none or the settings are read, and whenever the app is locked away from the lock screen (at start,
- * after Back, a typed URL or a deep link), it covers the screens and replaces the route with the
- * lock screen. This is also the start-up lock check: the first settings that report a stored
- * passcode and a locked app send the user to the lock screen.
+ * Drawn above the navigator, it covers the screens until the first passcode read has found none
+ * (or all settings are read), and whenever the app is locked away from the lock screen (at start,
+ * after Back, a typed URL or a deep link); then it also replaces the route with the lock screen.
+ * This is the start-up lock check as well.
  */
 export function LockGuard({ coverColor }: { coverColor: string }) {
   const { isLocked, isReady, noPasscodeAtFirstRead } = usePasscode();

@@ -13,7 +13,7 @@ import { FlingArea } from '@/platform/flingArea';
 import { CalendarDayCell } from './CalendarDay';
 import { CalendarHeader, WeekDayRow } from './CalendarHeader';
 
-export const MONTH_FADE_MS = 200;
+const MONTH_FADE_MS = 200;
 
 export interface CalendarProps {
   /** The selected local date string, or empty. */

@@ -20,7 +20,7 @@ import { CalendarDayCell } from './CalendarDay';
 import { CalendarHeader, WeekDayRow } from './CalendarHeader';
 import type { CalendarProps } from './MonthCalendar';
 
-export const WEEK_SLIDE_MS = 250;
+const WEEK_SLIDE_MS = 250;
 
 const lastDayOfWeek = (weekStart: string) =>
   formatDateString(addDays(parseDateString(weekStart), 6));

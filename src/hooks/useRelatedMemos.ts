@@ -4,7 +4,7 @@ import { getMemosByTagFromLocalDB } from '@/db';
 import { logError } from '@/lib/logger';
 import { rankRelatedMemos, type RankedMemo } from '@/lib/relatedMemos';
 
-export const RELATED_PAGE = 10;
+const RELATED_PAGE = 10;
 
 /** The related memos of the detail screen, shown 10 more at a time. */
 export function useRelatedMemos() {

@@ -3,9 +3,9 @@ export function gridColumns(width: number, height: number): number {
   return Math.min(width, height) >= 700 ? 3 : 2;
 }
 
-/** The side of a square tile: 10 points of margin around the grid and 10 between tiles. */
-export function tileSide(width: number, columns: number): number {
-  return Math.floor((width - 20 - (columns - 1) * 10) / columns);
+/** The side of a square tile: `margin` points around the grid (10 unless given) and 10 between tiles. */
+export function tileSide(width: number, columns: number, margin = 10): number {
+  return Math.floor((width - 2 * margin - (columns - 1) * 10) / columns);
 }
 
 /** Cuts a list into rows of `columns` items; the last row may be shorter. */

@@ -37,7 +37,7 @@ import { useGoBack } from '@/hooks/useGoBack';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { useRelatedMemos } from '@/hooks/useRelatedMemos';
 import { nowTimestamp } from '@/lib/dates';
-import { gridColumns } from '@/lib/grid';
+import { gridColumns, tileSide } from '@/lib/grid';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
 import { useResolvedImageUri } from '@/platform/imageUri';
@@ -324,7 +324,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   );
 
   const columns = gridColumns(width, height);
-  const side = Math.floor((width - 32 - (columns - 1) * 10) / columns);
+  const side = tileSide(width, columns, 16);
   const openRelated = useCallback(
     (tile: TileMemo) => openOnce({ pathname: '/memo/[id]', params: { id: String(tile.id) } }),
     [openOnce]
