@@ -49,6 +49,7 @@ import {
 } from './restoredImages';
 import { ZipFileStream } from './zipStream';
 import {
+  concatBytes,
   crc32,
   EntryHeaderReader,
   MAX_LOCAL_HEADER_BYTES,
@@ -234,16 +235,6 @@ export async function writeBackupArchive(
   return uri;
 }
 
-function concatenate(chunks: Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
-}
-
 /** The entries a restore reads, sorted out and checked against the bounds before any is inflated. */
 interface ArchivePlan {
   json: Map<JsonEntryName, ZipEntry>;
@@ -384,7 +375,7 @@ async function readJsonTexts(
     await inflateEntry(uri, entry, limits.jsonBytes, (bytes) => {
       chunks.push(bytes);
     });
-    texts.set(name, strFromU8(concatenate(chunks)).replace(/^\uFEFF/, ''));
+    texts.set(name, strFromU8(concatBytes(chunks)).replace(/^\uFEFF/, ''));
   }
   return texts;
 }

@@ -2,7 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 
 import { writeBytes } from '@/platform/files';
 
-import { crc32, readZipDirectory, ZipFormatError } from './zipDirectory';
+import { concatBytes, crc32, readZipDirectory, ZipFormatError } from './zipDirectory';
 
 /**
  * A stored-only ZIP written by hand, in the ZIP64 form some tools use for streamed input: every
@@ -74,14 +74,7 @@ function zip64Archive(files: Record<string, Uint8Array>): Uint8Array {
   u32(view, 88, 0xffffffff);
   u32(view, 92, 0xffffffff);
 
-  const all = [...parts, ...directory, end];
-  const bytes = new Uint8Array(all.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of all) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
+  return concatBytes([...parts, ...directory, end]);
 }
 
 describe('readZipDirectory', () => {
@@ -126,9 +119,7 @@ describe('readZipDirectory', () => {
 
 function withComment(zip: Uint8Array, comment: string): Uint8Array {
   const text = strToU8(comment);
-  const bytes = new Uint8Array(zip.length + text.length);
-  bytes.set(zip);
-  bytes.set(text, zip.length);
+  const bytes = concatBytes([zip, text]);
   new DataView(bytes.buffer).setUint16(zip.length - 2, text.length, true);
   return bytes;
 }

@@ -32,6 +32,17 @@ const MAX_COMMENT_LENGTH = 0xffff;
 // The directory is read whole; a listing past this is no archive this app could have made.
 const MAX_DIRECTORY_BYTES = 64 * 1024 ** 2;
 
+/** The parts' bytes one after another, in one new array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
 function viewOf(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
@@ -175,9 +186,7 @@ export class EntryHeaderReader {
   /** Takes the next chunk; gives the data bytes in it, or null while the header is not whole. */
   take(chunk: Uint8Array): Uint8Array | null {
     if (this.buffered === null) return chunk;
-    const bytes = new Uint8Array(this.buffered.length + chunk.length);
-    bytes.set(this.buffered);
-    bytes.set(chunk, this.buffered.length);
+    const bytes = concatBytes([this.buffered, chunk]);
     if (bytes.length < LOCAL_HEADER_LENGTH) {
       this.buffered = bytes;
       return null;
