@@ -7,7 +7,7 @@ import { Alert, Text } from 'react-native';
 
 import { getAllMemosFromLocalDB } from '@/db';
 import { documentUri, writeBytes } from '@/platform/files';
-import { MISSING_JSON_MESSAGE, writeBackupArchive } from '@/services/backup';
+import { writeBackupArchive } from '@/services/backup';
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
@@ -151,7 +151,7 @@ describe('BackupRestoreScreen', () => {
     [
       'a ZIP that is not a backup',
       async () => picked(await notABackup()),
-      `Error occurred during restore: ${MISSING_JSON_MESSAGE}`,
+      'Error occurred during restore: バックアップファイルに必要なJSONファイルが含まれていません。',
     ],
     [
       'no file at all',

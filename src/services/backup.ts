@@ -12,6 +12,7 @@ import {
   type Memo,
   type MemoReply,
   type MemoTagLink,
+  type RestoreWriter,
   type TagWithCount,
 } from '@/db';
 import { nowTimestamp } from '@/lib/dates';
@@ -412,7 +413,7 @@ function parseContents(texts: Map<JsonEntryName, string>): BackupContents {
 
 /** Adds the archive's rows to the emptied tables; runs inside the restore's transaction. */
 async function insertContents(
-  writer: Parameters<Parameters<typeof replaceAllBackupData>[0]>[0],
+  writer: RestoreWriter,
   contents: BackupContents,
   stagedImages: Set<string>
 ): Promise<InsertedMemo | null> {
