@@ -47,6 +47,9 @@ function ReplyComposerView({
   // Two taps can land before the disabled state is drawn; the ref turns the second one away.
   const submittingNow = useRef(false);
   const [offset] = useState(() => new Animated.Value(CLOSED_OFFSET));
+  // Out of the layout once it has slid away: a closed composer's field and buttons take no focus.
+  const [slidAway, setSlidAway] = useState(!open);
+  const gone = !open && slidAway;
   const { pickImage, takePhoto } = useImageAttachment('reply', setImages, setBusy);
 
   useEffect(() => {
@@ -54,7 +57,9 @@ function ReplyComposerView({
       toValue: open ? 0 : CLOSED_OFFSET,
       duration: 300,
       useNativeDriver: canUseNativeDriver,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) setSlidAway(!open);
+    });
   }, [open, offset]);
 
   const clear = useCallback(() => {
@@ -79,10 +84,11 @@ function ReplyComposerView({
 
   return (
     <Animated.View
+      testID="reply-composer"
       pointerEvents={open ? 'auto' : 'none'}
-      aria-hidden={!open}
       style={[
         styles.composer,
+        gone && styles.gone,
         {
           backgroundColor: theme.background,
           borderTopColor: theme.border,
@@ -137,6 +143,7 @@ function ReplyComposerView({
 export const ReplyComposer = memo(ReplyComposerView);
 
 const styles = StyleSheet.create({
+  gone: { display: 'none' },
   composer: {
     position: 'absolute',
     left: 0,
