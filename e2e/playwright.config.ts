@@ -13,7 +13,8 @@ if (!baseURL || !executablePath) {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
-  outputDir: path.join(__dirname, '..', '.test-results', 'e2e-artifacts'),
+  outputDir:
+    process.env.E2E_ARTIFACTS_DIR ?? path.join(__dirname, '..', '.test-results', 'e2e-artifacts'),
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 60_000,

@@ -2,7 +2,8 @@
 /**
  * The browser journeys: finds Chromium, exports the web build, serves it on localhost with
  * e2e/server.js and runs Playwright against it. Extra arguments go to `playwright test`.
- * E2E_REUSE_EXPORT=1 serves the existing dist/ instead of exporting again.
+ * E2E_REUSE_EXPORT=1 serves the existing dist/ instead of exporting again; E2E_DIST_DIR names
+ * another folder for the export (two runs side by side must not share one).
  */
 /* global __dirname */
 const { spawn, spawnSync } = require('child_process');
@@ -13,9 +14,11 @@ const { buildSettings } = require('./buildSettings');
 const { startServer } = require('./server');
 
 const root = path.resolve(__dirname, '..');
-const distDir = path.join(root, 'dist');
+const distDir = path.resolve(root, process.env.E2E_DIST_DIR || 'dist');
 const resultsDir = path.join(root, '.test-results');
-const resultFile = path.join(resultsDir, 'e2e.json');
+const resultFile = process.env.E2E_RESULT_FILE
+  ? path.resolve(process.env.E2E_RESULT_FILE)
+  : path.join(resultsDir, 'e2e.json');
 
 function isExecutable(file) {
   try {
@@ -95,7 +98,7 @@ async function main() {
   }
   console.log(`\n=== e2e: Chromium at ${chromium.path} ===`);
 
-  fs.mkdirSync(resultsDir, { recursive: true });
+  fs.mkdirSync(path.dirname(resultFile), { recursive: true });
   fs.rmSync(resultFile, { force: true });
 
   if (process.env.E2E_REUSE_EXPORT === '1' && fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -106,7 +109,7 @@ async function main() {
     // --clear: Metro's cache would otherwise keep the values inlined by an earlier export.
     const exported = spawnSync(
       process.execPath,
-      [expoCli, 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+      [expoCli, 'export', '-p', 'web', '--output-dir', distDir, '--clear'],
       { cwd: root, stdio: 'inherit', env: exportEnvironment() }
     );
     if (exported.status !== 0)

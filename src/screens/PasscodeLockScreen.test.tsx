@@ -8,7 +8,9 @@ import { AppProviders } from '../../test/providers';
 
 import { PasscodeLockScreen } from './PasscodeLockScreen';
 
-let backHandlers: (() => boolean | null | undefined)[];
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+
+let backHandlers: BackPressHandler[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -40,7 +42,7 @@ async function openLockScreen(stored: Record<string, string>) {
 
 /** The system's order: the newest handler first, until one of them takes the press. */
 function pressBack(): boolean {
-  return [...backHandlers].reverse().some((handler) => handler() === true);
+  return [...backHandlers].reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
 }
 
 const field = () => screen.getByLabelText('Passcode');
