@@ -34,8 +34,10 @@ export {
   getDateWithMemosInMonth,
   getDateWithMemosInRange,
   getMemosOnDate,
+  getMemosOnThisDay,
 } from './calendar';
 export { clearAllBackupData, replaceAllBackupData, type RestoreWriter } from './backup';
+export { readJournalSnapshot, type JournalSnapshot } from './journalSnapshot';
 export type {
   DayEmojis,
   DayMemo,
