@@ -37,7 +37,6 @@ export {
   getMemosOnThisDay,
 } from './calendar';
 export { clearAllBackupData, replaceAllBackupData, type RestoreWriter } from './backup';
-export { readJournalSnapshot, type JournalSnapshot } from './journalSnapshot';
 export type {
   DayEmojis,
   DayMemo,
