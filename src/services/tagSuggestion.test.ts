@@ -6,6 +6,7 @@ import {
   generateAndUpdateTagsAndEmojiInBackground,
   generateTagsAndEmojiFromContent,
 } from '@/services/tagSuggestion';
+import { useMemoStore } from '@/store/useMemoStore';
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -205,6 +206,20 @@ describe('generateAndUpdateTagsAndEmojiInBackground', () => {
       emoji: '☔',
     });
     expect((await getMemoById(id))?.tags).toHaveLength(2);
+  });
+
+  it('raises the refresh flag once the suggestion is stored, and not for an empty one', async () => {
+    const raised = () => useMemoStore.getState().refreshRequests;
+    const id = await addMemo({ text: 'walked in the rain today' });
+    const before = raised();
+    answer('{"tags":[],"emoji":""}');
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain today');
+    expect(raised()).toBe(before);
+
+    answer('{"tags":["rain"],"emoji":"☔"}');
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain today');
+    expect(raised()).toBe(before + 1);
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
   });
 
   it.each([

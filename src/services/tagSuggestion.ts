@@ -4,6 +4,7 @@ import { updateMemo } from '@/db';
 import { t } from '@/i18n/translate';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import { getTagModel, isAIConfigured } from '@/services/aiClient';
+import { useMemoStore } from '@/store/useMemoStore';
 
 export interface TagSuggestion {
   /** Trimmed, non-empty names in the model's order; neither capped nor de-duplicated. */
@@ -91,7 +92,11 @@ async function suggestAndStore(memoId: number, text: string): Promise<void> {
 
   const { tags, emoji } = await generateTagsAndEmojiFromContent(text);
   // Both fields go together, so a missing one is written as empty rather than left stale.
-  if (tags.length > 0 || emoji !== null) await updateMemo(memoId, { tags, emoji });
+  if (tags.length > 0 || emoji !== null) {
+    await updateMemo(memoId, { tags, emoji });
+    // The lists and the calendar marks that show this memo read it again.
+    useMemoStore.getState().setNeedsRefresh(true);
+  }
 }
 
 /**

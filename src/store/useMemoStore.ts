@@ -6,6 +6,8 @@ import { logError } from '@/lib/logger';
 export interface MemoStoreState {
   memos: Memo[];
   needsRefresh: boolean;
+  /** Counts every raising of the flag, also one while it is already up. */
+  refreshRequests: number;
   currentPage: number;
   hasMore: boolean;
   isLoading: boolean;
@@ -114,6 +116,7 @@ export const useMemoStore = create<MemoStoreState>()((set) => {
   return {
     memos: [],
     needsRefresh: false,
+    refreshRequests: 0,
     currentPage: 1,
     hasMore: true,
     isLoading: false,
@@ -124,7 +127,10 @@ export const useMemoStore = create<MemoStoreState>()((set) => {
 
     setNeedsRefresh: (value) => {
       if (value) changeSeq += 1;
-      set({ needsRefresh: value });
+      set((state) => ({
+        needsRefresh: value,
+        refreshRequests: state.refreshRequests + (value ? 1 : 0),
+      }));
     },
 
     updateMemo: (memo) => {
