@@ -52,6 +52,11 @@ export const en: EnglishStringTable = {
     monthView: 'Month View',
     weekView: 'Week View',
   },
+  onThisDay: {
+    title: 'On this day',
+    yearAgo: '{{count}} year ago · {{year}}',
+    yearsAgo: '{{count}} years ago · {{year}}',
+  },
   settings: {
     title: 'Settings',
     appSettings: 'App Settings',

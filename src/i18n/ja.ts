@@ -50,6 +50,11 @@ export const ja = {
     monthView: '月表示',
     weekView: '週表示',
   },
+  onThisDay: {
+    title: '過去のこの日',
+    yearAgo: '{{count}}年前・{{year}}年',
+    yearsAgo: '{{count}}年前・{{year}}年',
+  },
   settings: {
     title: '設定',
     appSettings: 'アプリ設定',
