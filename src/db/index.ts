@@ -27,7 +27,16 @@ export {
   getMemoWithReplies,
   saveMemoReplyToLocalDB,
 } from './replies';
-export { getAllMemoTagsFromLocalDB, getAllTagsFromLocalDB } from './tags';
+export {
+  deleteTag,
+  deleteUnusedTags,
+  getAllMemoTagsFromLocalDB,
+  getAllTagsFromLocalDB,
+  renameTag,
+  storeSuggestedTagsAndEmoji,
+  type RenamedTag,
+  type SuggestedTagsAndEmoji,
+} from './tags';
 export {
   getDateWithEmojisInMonth,
   getDateWithEmojisInRange,
@@ -36,7 +45,13 @@ export {
   getMemosOnDate,
   getMemosOnThisDay,
 } from './calendar';
-export { clearAllBackupData, replaceAllBackupData, type RestoreWriter } from './backup';
+export {
+  clearAllBackupData,
+  countStoredMemos,
+  replaceAllBackupData,
+  type RestoreWriter,
+} from './backup';
+export { readJournalSnapshot, type JournalSnapshot } from './journalSnapshot';
 export type {
   DayEmojis,
   DayMemo,
@@ -48,5 +63,6 @@ export type {
   MemoTagLink,
   NewMemo,
   NewMemoReply,
+  SetByUserField,
   TagWithCount,
 } from './types';

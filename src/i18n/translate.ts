@@ -11,7 +11,11 @@ export type TranslateValues = {
 };
 
 export interface TranslateFunction {
-  (key: 'calendar.weekDays' | 'calendar.months', values?: TranslateValues): readonly string[];
+  (
+    key:
+      'calendar.weekDays' | 'calendar.months' | 'markdownExport.weekdays' | 'markdownExport.months',
+    values?: TranslateValues
+  ): readonly string[];
   (key: 'quotes.list', values?: TranslateValues): readonly Quote[];
   (key: string, values?: TranslateValues): string;
 }

@@ -1,0 +1,199 @@
+import {
+  initializeDatabase,
+  readJournalSnapshot,
+  type ImageReference,
+  type Memo,
+  type MemoReply,
+} from '@/db';
+import { createTranslator, defaultLanguage, getActiveLanguage } from '@/i18n/translate';
+import { logWarn } from '@/lib/logger';
+import { getInfo, moveFile, openFileWriter, readChunks } from '@/platform/files';
+
+import {
+  dayFilePath,
+  dayFileText,
+  localDateOf,
+  MARKDOWN_EXPORT_FILE,
+  MARKDOWN_IMAGES_FOLDER,
+  memoImageEntry,
+  replyImageEntry,
+  UNDATED_FILE,
+  type DayMemoEntry,
+  type LinkedPhoto,
+  type MarkdownLabels,
+} from './markdownExportFormat';
+import { ZipFileStream } from './zipStream';
+
+export type MarkdownExportStep =
+  'initializing' | 'reading' | 'writingDays' | 'saving' | 'completed';
+
+/** A progress report: the percentage, and the step when it changes (with the days written). */
+export interface MarkdownExportProgress {
+  progress: number;
+  step?: MarkdownExportStep;
+  done?: number;
+  total?: number;
+}
+
+export type MarkdownExportListener = (progress: MarkdownExportProgress) => void;
+
+const PARTIAL_FILE = `${MARKDOWN_EXPORT_FILE}.partial`;
+// Small pieces of a photo are collected young, so reading a library leaves little garbage behind.
+const PHOTO_CHUNK_BYTES = 128 * 1024;
+
+const noProgress: MarkdownExportListener = () => undefined;
+
+/** The export's texts in `language` (the app's current one unless given). */
+export function markdownLabels(language: string = getActiveLanguage()): MarkdownLabels {
+  const t = createTranslator(language, defaultLanguage);
+  const weekdays = t('markdownExport.weekdays');
+  const months = t('markdownExport.months');
+  return {
+    dayHeading(date) {
+      const [year, month, day] = date.split('-').map(Number);
+      return t('markdownExport.dayHeading', {
+        year,
+        month: months[month - 1],
+        day,
+        weekday: weekdays[new Date(year, month - 1, day).getDay()],
+      });
+    },
+    undated: t('markdownExport.undated'),
+    pinned: t('markdownExport.pinned'),
+    favorite: t('markdownExport.favorite'),
+    photo: (number) => t('markdownExport.photo', { number }),
+  };
+}
+
+interface DayPlan {
+  /** The local date string; null for the memos without a readable time. */
+  date: string | null;
+  memos: Memo[];
+}
+
+/** The memos (in creation order) grouped by their local day, days in ascending order. */
+function planDays(memos: Memo[]): DayPlan[] {
+  const days = new Map<string | null, Memo[]>();
+  for (const memo of memos) {
+    const date = localDateOf(memo.created_at);
+    const list = days.get(date);
+    if (list) list.push(memo);
+    else days.set(date, [memo]);
+  }
+  return [...days.entries()]
+    .map(([date, list]) => ({ date, memos: list }))
+    .sort((a, b) => (a.date === null ? 1 : b.date === null ? -1 : a.date < b.date ? -1 : 1));
+}
+
+// Pictures that ship with the app are no files of the user's; only stored photos are exported.
+const isFile = (uri: ImageReference): uri is string => typeof uri === 'string' && uri !== '';
+
+/** The photo's first chunk and the rest of it; null when there is no file to read. */
+async function openPhoto(uri: string) {
+  const info = await getInfo(uri);
+  if (!info.exists || info.isDirectory) return null;
+  const rest = readChunks(uri, PHOTO_CHUNK_BYTES)[Symbol.asyncIterator]();
+  const first = await rest.next();
+  return { first: first.done ? null : first.value, rest };
+}
+
+/**
+ * Writes the journal as Markdown into "journal-markdown.zip" in the document directory: a file per
+ * local day with memos ("YYYY/YYYY-MM/YYYY-MM-DD.md") and the memo and reply photos under
+ * "images/", streamed photo by photo. The data is read once, as one state of the journal, so the
+ * user may go on writing meanwhile. Gives the archive's URI.
+ */
+export async function writeMarkdownExport(
+  onProgress: MarkdownExportListener = noProgress,
+  language?: string
+): Promise<string> {
+  onProgress({ progress: 0, step: 'initializing' });
+  await initializeDatabase();
+  const labels = markdownLabels(language);
+
+  onProgress({ progress: 10, step: 'reading' });
+  const { memos, replies } = await readJournalSnapshot();
+  const repliesOf = new Map<number, MemoReply[]>();
+  for (const reply of replies) {
+    const list = repliesOf.get(reply.parent_memo_id);
+    if (list) list.push(reply);
+    else repliesOf.set(reply.parent_memo_id, [reply]);
+  }
+  const days = planDays(memos);
+  // Each day and each photo is one step of the figure; a photo is what takes the time.
+  const photoCount =
+    memos.reduce((sum, memo) => sum + memo.images.filter(isFile).length, 0) +
+    replies.reduce((sum, reply) => sum + reply.images.filter(isFile).length, 0);
+  const steps = days.length + photoCount;
+  let stepsDone = 0;
+  let shown = 20;
+  // A report only when the figure moves or the days' count is due, not once per photo.
+  const advance = (days?: { done: number; total: number }) => {
+    stepsDone += 1;
+    const progress = 20 + Math.floor((stepsDone / Math.max(steps, 1)) * 70);
+    if (days) onProgress({ progress, step: 'writingDays', ...days });
+    else if (progress !== shown) onProgress({ progress });
+    shown = progress;
+  };
+
+  onProgress({ progress: 20, step: 'writingDays', done: 0, total: days.length });
+  const writer = await openFileWriter(PARTIAL_FILE);
+  try {
+    const archive = new ZipFileStream(writer);
+    await archive.addFolder(MARKDOWN_IMAGES_FOLDER);
+
+    const addPhotos = async (
+      images: ImageReference[],
+      entryName: (n: number, uri: string) => string
+    ) => {
+      const linked: LinkedPhoto[] = [];
+      for (const [position, uri] of images.entries()) {
+        if (!isFile(uri)) continue;
+        let photo: Awaited<ReturnType<typeof openPhoto>> = null;
+        try {
+          photo = await openPhoto(uri);
+        } catch (error) {
+          logWarn(`Failed to export image ${uri}:`, error);
+        }
+        if (photo) {
+          const entry = entryName(position, uri);
+          await archive.addStored(entry, photo.first, photo.rest);
+          linked.push({ entry });
+        } else {
+          logWarn(`Image not found, left out of the export: ${uri}`);
+        }
+        advance();
+      }
+      return linked;
+    };
+
+    for (const [index, day] of days.entries()) {
+      const entries: DayMemoEntry[] = [];
+      for (const memo of day.memos) {
+        const photos = await addPhotos(memo.images, (n, uri) => memoImageEntry(memo.id, n, uri));
+        const thread = [];
+        for (const reply of repliesOf.get(memo.id) ?? []) {
+          const replyPhotos = await addPhotos(reply.images, (n, uri) =>
+            replyImageEntry(reply.id, n, uri)
+          );
+          thread.push({ reply, photos: replyPhotos });
+        }
+        entries.push({ memo, photos, replies: thread });
+      }
+      const path = day.date === null ? UNDATED_FILE : dayFilePath(day.date);
+      await archive.addText(path, dayFileText(day.date, entries, labels));
+      const done = index + 1;
+      advance(done % 5 === 0 || done === days.length ? { done, total: days.length } : undefined);
+    }
+
+    onProgress({ progress: 90, step: 'saving' });
+    await archive.end();
+    await writer.close();
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
+  const uri = await moveFile(PARTIAL_FILE, MARKDOWN_EXPORT_FILE);
+  onProgress({ progress: 100, step: 'completed' });
+  return uri;
+}

@@ -1,0 +1,216 @@
+import { strFromU8, strToU8, unzipSync } from 'fflate';
+
+import { saveMemoReplyToLocalDB, saveMemoToLocalDB } from '@/db';
+import { addDays, parseDateString } from '@/lib/dates';
+import * as files from '@/platform/files';
+import { documentUri, readBytes, writeBytes } from '@/platform/files';
+
+import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { writeMarkdownExport, type MarkdownExportProgress } from './markdownExport';
+
+withEmptyDatabase();
+
+/** A stored time at a local wall-clock time of the test's zone. */
+const local = (year: number, month: number, day: number, hours = 12, minutes = 0) =>
+  new Date(year, month - 1, day, hours, minutes).toISOString();
+
+const photo = (name: string) => writeBytes(`photos/${name}`, strToU8(`bytes of ${name}`));
+
+async function exported(language = 'en'): Promise<Record<string, Uint8Array>> {
+  return unzipSync(await readBytes(await writeMarkdownExport(undefined, language)));
+}
+
+const text = (entries: Record<string, Uint8Array>, name: string) => strFromU8(entries[name]);
+
+/** The fixture day: two memos with photos, a thread, awkward tags and text that looks like Markdown. */
+async function fixtureDay() {
+  const morning = await addMemo({
+    text: '# Not a heading\n- not a list\n1. not a list either\n> not a quote\n\nSecond paragraph',
+    images: [await photo('a.jpg'), await photo('b.PNG')],
+    tags: ['morning', 'tag name', 'C#'],
+    emoji: '☕',
+    is_pinned: true,
+    is_favorite: true,
+    created_at: local(2026, 12, 30, 9, 15),
+  });
+  const { lastInsertRowId: reply } = await saveMemoReplyToLocalDB({
+    parent_memo_id: morning,
+    text: '- reply line\nsecond line',
+    images: [await photo('r.jpg')],
+    created_at: local(2026, 12, 30, 10, 30),
+  });
+  await saveMemoReplyToLocalDB({
+    parent_memo_id: morning,
+    text: 'later',
+    created_at: local(2026, 12, 31, 8, 0),
+  });
+  const evening = await addMemo({
+    text: 'Evening walk',
+    images: [await photo('c.jpg'), documentUri('photos/gone.jpg')],
+    tags: ['morning'],
+    created_at: local(2026, 12, 30, 21, 5),
+  });
+  return { morning, evening, reply };
+}
+
+describe(`the Markdown export in ${process.env.TZ}`, () => {
+  it('writes a day as front matter, the date, and each memo with its tags, marks, text, photos and replies', async () => {
+    const { morning, evening, reply } = await fixtureDay();
+    const logs = spyOnLogs();
+    const entries = await exported();
+
+    expect(text(entries, '2026/2026-12/2026-12-30.md')).toBe(
+      [
+        '---',
+        'date: 2026-12-30',
+        'memo_count: 2',
+        'tags:',
+        '  - "morning"',
+        '  - "tag name"',
+        '  - "C#"',
+        '---',
+        '',
+        '# Wednesday, December 30, 2026',
+        '',
+        '## 09:15 ☕',
+        '',
+        '#morning #[tag name] #[C#]',
+        '',
+        '📌 Pinned · ⭐ Favorite',
+        '',
+        '\\# Not a heading  ',
+        '\\- not a list  ',
+        '1\\. not a list either  ',
+        '\\> not a quote',
+        '',
+        'Second paragraph',
+        '',
+        `![Photo 1](../../images/memo_${morning}_image_0.jpg)`,
+        `![Photo 2](../../images/memo_${morning}_image_1.png)`,
+        '',
+        '> **10:30**',
+        '>',
+        '> \\- reply line  ',
+        '> second line',
+        '>',
+        `> ![Photo 1](../../images/reply_${reply}_image_0.jpg)`,
+        '',
+        '> **2026-12-31 08:00**',
+        '>',
+        '> later',
+        '',
+        '## 21:05',
+        '',
+        '#morning',
+        '',
+        'Evening walk',
+        '',
+        `![Photo 1](../../images/memo_${evening}_image_0.jpg)`,
+        '',
+      ].join('\n')
+    );
+    expect(strFromU8(entries[`images/memo_${morning}_image_1.png`])).toBe('bytes of b.PNG');
+    expect(strFromU8(entries[`images/reply_${reply}_image_0.jpg`])).toBe('bytes of r.jpg');
+    // The missing photo is left out, with a warning, and the export still completes.
+    expect(Object.keys(entries).filter((name) => name.includes(`memo_${evening}_`))).toEqual([
+      `images/memo_${evening}_image_0.jpg`,
+    ]);
+    expect(logs.warn).toHaveBeenCalledWith(expect.stringContaining('photos/gone.jpg'));
+  });
+
+  it.each([
+    ['ja', '# 2026年12月30日 (水)', '📌 ピン留め · ⭐ お気に入り'],
+    ['en', '# Wednesday, December 30, 2026', '📌 Pinned · ⭐ Favorite'],
+  ])('writes the date heading and the marks in %s', async (language, heading, marks) => {
+    await addMemo({
+      text: 'x',
+      is_pinned: true,
+      is_favorite: true,
+      created_at: local(2026, 12, 30),
+    });
+    const day = text(await exported(language), '2026/2026-12/2026-12-30.md').split('\n');
+    expect(day).toContain(heading);
+    expect(day).toContain(marks);
+  });
+
+  it('names the day files by local date, one per day, and the photos under images/', async () => {
+    // Just before and at the start of local days, a daylight-saving change at midnight included.
+    const lastMoment = (date: string) =>
+      new Date(parseDateString(date).getTime() - 1).toISOString();
+    const first = await addMemo({
+      text: 'end of the 5th',
+      images: [await photo('e.jpg')],
+      created_at: lastMoment('2026-09-06'),
+    });
+    await addMemo({
+      text: 'start of the 6th',
+      created_at: parseDateString('2026-09-06').toISOString(),
+    });
+    await addMemo({ text: 'end of April 4th', created_at: lastMoment('2026-04-05') });
+    await addMemo({
+      text: 'New Year',
+      created_at: addDays(parseDateString('2026-12-31'), 1).toISOString(),
+    });
+    await addMemo({ text: 'no time', created_at: 'not a time' });
+
+    const reports: MarkdownExportProgress[] = [];
+    const uri = await writeMarkdownExport((report) => reports.push(report), 'en');
+
+    expect(uri).toBe(documentUri('journal-markdown.zip'));
+    expect(Object.keys(unzipSync(await readBytes(uri)))).toEqual([
+      'images/',
+      '2026/2026-04/2026-04-04.md',
+      `images/memo_${first}_image_0.jpg`,
+      '2026/2026-09/2026-09-05.md',
+      '2026/2026-09/2026-09-06.md',
+      '2027/2027-01/2027-01-01.md',
+      'undated.md',
+    ]);
+    expect(reports.filter((report) => report.step).map((report) => report.step)).toEqual([
+      'initializing',
+      'reading',
+      'writingDays',
+      'writingDays',
+      'saving',
+      'completed',
+    ]);
+    expect(reports.find((report) => report.done === 5)).toEqual({
+      progress: expect.any(Number),
+      step: 'writingDays',
+      done: 5,
+      total: 5,
+    });
+    const figures = reports.map((report) => report.progress);
+    expect(figures).toEqual([...figures].sort((a, b) => a - b));
+    expect(figures.at(-1)).toBe(100);
+  });
+
+  it('exports the journal as it was when the export began, while the user goes on writing', async () => {
+    const before = await addMemo({
+      text: 'before',
+      images: [await photo('p.jpg')],
+      created_at: local(2026, 5, 1),
+    });
+    const later = await addMemo({ text: 'kept as it was', created_at: local(2026, 5, 2) });
+
+    // While the first day's photo is read, a memo and a reply are saved on the second day.
+    let writes: Promise<unknown> | null = null;
+    const getInfo = files.getInfo;
+    jest.spyOn(files, 'getInfo').mockImplementation(async (uri) => {
+      writes ??= Promise.all([
+        saveMemoToLocalDB({ text: 'written meanwhile', created_at: local(2026, 5, 2, 18) }),
+        saveMemoReplyToLocalDB({ parent_memo_id: later, text: 'reply meanwhile' }),
+      ]);
+      await writes;
+      return getInfo(uri);
+    });
+    const entries = await exported();
+
+    expect(writes).not.toBeNull();
+    const secondDay = text(entries, '2026/2026-05/2026-05-02.md');
+    expect(secondDay).toContain('kept as it was');
+    expect(secondDay).toContain('memo_count: 1');
+    expect(secondDay).not.toContain('meanwhile');
+    expect(Object.keys(entries)).toContain(`images/memo_${before}_image_0.jpg`);
+  });
+});

@@ -1,0 +1,177 @@
+/** The Markdown export's names and the text of one day's file. */
+
+import type { Memo, MemoReply } from '@/db';
+import { formatDateString } from '@/lib/dates';
+
+import { imageExtension } from './backupArchive';
+
+export const MARKDOWN_EXPORT_FILE = 'journal-markdown.zip';
+export const MARKDOWN_IMAGES_FOLDER = 'images/';
+/** The file of the memos whose creation time does not read as a time. */
+export const UNDATED_FILE = 'undated.md';
+
+/** The texts of the export in the app's language. */
+export interface MarkdownLabels {
+  /** The first-level heading of a local day (its date string). */
+  dayHeading(date: string): string;
+  undated: string;
+  pinned: string;
+  favorite: string;
+  /** The description of a memo's or reply's n-th photo, counted from 1. */
+  photo(number: number): string;
+}
+
+/** A photo as the day file links it: the entry it was added as under "images/". */
+export interface LinkedPhoto {
+  entry: string;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The local date string of a stored time, or null when the text is not a time. */
+export function localDateOf(timestamp: string): string | null {
+  const date = new Date(timestamp);
+  return Number.isNaN(date.getTime()) ? null : formatDateString(date);
+}
+
+function localTimeOf(timestamp: string): string {
+  const date = new Date(timestamp);
+  if (Number.isNaN(date.getTime())) return '--:--';
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** "2026/2026-12/2026-12-30.md" for a local date string. */
+export function dayFilePath(date: string): string {
+  const [year, month] = date.split('-');
+  return `${year}/${year}-${month}/${date}.md`;
+}
+
+// Only plain extensions reach an entry name: a stored URI may end in anything.
+function safeExtension(uri: string): string {
+  const extension = imageExtension(uri);
+  return /^\.[A-Za-z0-9]{1,10}$/.test(extension) ? extension.toLowerCase() : '.jpg';
+}
+
+export function memoImageEntry(memoId: number, position: number, uri: string): string {
+  return `${MARKDOWN_IMAGES_FOLDER}memo_${memoId}_image_${position}${safeExtension(uri)}`;
+}
+
+export function replyImageEntry(replyId: number, position: number, uri: string): string {
+  return `${MARKDOWN_IMAGES_FOLDER}reply_${replyId}_image_${position}${safeExtension(uri)}`;
+}
+
+// Characters that open a block (heading, quote, list, rule, fence, table, HTML, link definition)
+// or an escape when they start a line.
+const BLOCK_STARTERS = new Set(['#', '>', '-', '+', '*', '=', '_', '`', '~', '|', '<', '[', '\\']);
+
+/** A line with the character that would make Markdown read it as something else escaped. */
+export function escapeLineStart(line: string): string {
+  const match = /^( {0,3})(.*)$/s.exec(line)!;
+  const [, indent, rest] = match;
+  if (rest === '') return line;
+  if (BLOCK_STARTERS.has(rest[0])) return `${indent}\\${rest}`;
+  const ordered = /^(\d{1,9})([.)])/.exec(rest);
+  if (ordered) return `${indent}${ordered[1]}\\${rest.slice(ordered[1].length)}`;
+  return line;
+}
+
+/**
+ * A text as Markdown that reads back as the same text: each line's start escaped, and a hard
+ * break (two trailing spaces) where a line goes on to the next, since Markdown joins lines.
+ */
+export function markdownText(text: string): string[] {
+  const lines = text.split(/\r\n|\r|\n/).map((line) => (line.trim() === '' ? '' : line));
+  return lines.map((line, index) => {
+    const escaped = escapeLineStart(line);
+    const next = lines[index + 1];
+    return line !== '' && next !== undefined && next !== '' ? `${escaped}  ` : escaped;
+  });
+}
+
+// A hashtag runs over letters, marks, digits, "_", "-" and "/"; a name of digits alone is none.
+const PLAIN_TAG = /^[\p{L}\p{M}\p{N}_\-/]+$/u;
+
+/** `#tag`, or `#[tag name]` for a name that a hashtag cannot hold. */
+export function hashtag(name: string): string {
+  if (PLAIN_TAG.test(name) && !/^\d+$/.test(name)) return `#${name}`;
+  const inside = name.replace(/\s+/g, ' ').replace(/([\\[\]])/g, '\\$1');
+  return `#[${inside}]`;
+}
+
+function yamlList(key: string, values: string[]): string[] {
+  if (values.length === 0) return [`${key}: []`];
+  // JSON's strings are YAML's double-quoted scalars.
+  return [`${key}:`, ...values.map((value) => `  - ${JSON.stringify(value)}`)];
+}
+
+export interface DayMemoEntry {
+  memo: Memo;
+  photos: LinkedPhoto[];
+  replies: { reply: MemoReply; photos: LinkedPhoto[] }[];
+}
+
+/** The link to a photo entry from a file at `filePath` in the archive. */
+function photoLink(filePath: string, photo: LinkedPhoto, description: string): string {
+  const up = '../'.repeat(filePath.split('/').length - 1);
+  return `![${description}](${up}${photo.entry})`;
+}
+
+function uniqueTags(memos: DayMemoEntry[]): string[] {
+  const seen = new Set<string>();
+  for (const { memo } of memos) for (const tag of memo.tags) if (tag !== '') seen.add(tag);
+  return [...seen];
+}
+
+/**
+ * One day's file: front matter (date, memo count, the day's tags), the date as heading, then each
+ * memo in creation order with its time and emoji, tags, marks, text, photos and replies.
+ * `date` is the local date string, or null for the memos without a readable time.
+ */
+export function dayFileText(
+  date: string | null,
+  memos: DayMemoEntry[],
+  labels: MarkdownLabels
+): string {
+  const filePath = date === null ? UNDATED_FILE : dayFilePath(date);
+  const lines: string[] = ['---'];
+  if (date !== null) lines.push(`date: ${date}`);
+  lines.push(`memo_count: ${memos.length}`, ...yamlList('tags', uniqueTags(memos)), '---', '');
+  lines.push(`# ${date === null ? labels.undated : labels.dayHeading(date)}`, '');
+
+  for (const { memo, photos, replies } of memos) {
+    const emoji = memo.emoji ? ` ${memo.emoji.replace(/#/g, '\\#')}` : '';
+    lines.push(`## ${localTimeOf(memo.created_at)}${emoji}`, '');
+    const tags = memo.tags.filter((tag) => tag !== '');
+    if (tags.length > 0) lines.push(tags.map(hashtag).join(' '), '');
+    const marks = [
+      memo.is_pinned ? `📌 ${labels.pinned}` : null,
+      memo.is_favorite ? `⭐ ${labels.favorite}` : null,
+    ].filter((mark): mark is string => mark !== null);
+    if (marks.length > 0) lines.push(marks.join(' · '), '');
+    if (memo.text) lines.push(...markdownText(memo.text), '');
+    if (photos.length > 0) {
+      photos.forEach((photo, index) =>
+        lines.push(photoLink(filePath, photo, labels.photo(index + 1)))
+      );
+      lines.push('');
+    }
+    for (const { reply, photos: replyPhotos } of replies) {
+      // A reply from another day says which day; one of the memo's own day only its time.
+      const replyDate = localDateOf(reply.created_at);
+      const when =
+        replyDate !== null && replyDate !== date
+          ? `${replyDate} ${localTimeOf(reply.created_at)}`
+          : localTimeOf(reply.created_at);
+      const quoted = [`**${when}**`];
+      if (reply.text) quoted.push('', ...markdownText(reply.text));
+      if (replyPhotos.length > 0) {
+        quoted.push('');
+        replyPhotos.forEach((photo, index) =>
+          quoted.push(photoLink(filePath, photo, labels.photo(index + 1)))
+        );
+      }
+      lines.push(...quoted.map((line) => (line === '' ? '>' : `> ${line}`)), '');
+    }
+  }
+  return lines.join('\n');
+}
