@@ -1,6 +1,6 @@
 import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
-import { writeTransaction } from './database';
+import { readQuery, writeTransaction } from './database';
 import { INSERT_MEMO, INSERT_REPLY, logged, memoInsertValues, replyInsertValues } from './rows';
 import type { NewMemo, NewMemoReply } from './types';
 
@@ -9,6 +9,16 @@ async function deleteAllRows(db: SQLiteDatabase): Promise<void> {
   await db.execAsync('DELETE FROM memo_replies;');
   await db.execAsync('DELETE FROM memos;');
   await db.execAsync('DELETE FROM tags;');
+}
+
+/** How many memos are stored, for the review that precedes a restore. */
+export function countStoredMemos(): Promise<number> {
+  return logged('メモ数の取得エラー:', () =>
+    readQuery(async (db) => {
+      const row = await db.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM memos');
+      return row?.n ?? 0;
+    })
+  );
 }
 
 /** Empties all four tables at once; ids keep counting above every id ever given. */
@@ -38,6 +48,10 @@ function restoreWriter(db: SQLiteDatabase) {
     if (!found) {
       found = db.prepareAsync(sql);
       prepared.set(sql, found);
+      // A prepare that failed is tried again next time, not handed out as the same failure.
+      found.catch(() => {
+        if (prepared.get(sql) === found) prepared.delete(sql);
+      });
     }
     return found;
   };
