@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, FlatList, Image, Text } from 'react-native';
+import { Alert, FlatList, Image, StyleSheet, Text } from 'react-native';
+
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { ThreadItem } from '@/components/MemoThreadList';
 
 import { getMemoById, openDB } from '@/db';
 import { useResolvedImageUri } from '@/platform/imageUri';
@@ -37,6 +41,22 @@ beforeEach(async () => {
   useMemoStore.setState(initialStore, true);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
+
+/** The style of the nearest row around a tile. */
+function rowStyleOf(tile: ReactTestInstance) {
+  for (let node = tile.parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.flexDirection === 'row') return style;
+  }
+  return null;
+}
+
+/** The ids of the related memos in the detail screen's list, row after row. */
+function relatedIds(list: ReactTestInstance): number[] {
+  return (list.props.data as ThreadItem[]).flatMap((item) =>
+    item.kind === 'related' ? item.row.map((ranked) => ranked.memo.id) : []
+  );
+}
 
 async function openDetail(id: number | '', path = `/memo/${id}`) {
   renderRouter(
@@ -112,14 +132,34 @@ describe('MemoDetailScreen', () => {
     expect(await screen.findByText('Related Memos')).toBeOnTheScreen();
     const grid = () => screen.UNSAFE_getByType(FlatList);
     // 10 points between the tiles of a row and below each row.
-    expect(grid().props.columnWrapperStyle).toMatchObject({ gap: 10, marginBottom: 10 });
+    expect(rowStyleOf(screen.getByRole('button', { name: 'r0' }))).toMatchObject({
+      gap: 10,
+      marginBottom: 10,
+    });
     for (const [index, shown] of pages.entries()) {
-      expect(grid().props.data).toHaveLength(shown);
+      expect(relatedIds(grid())).toHaveLength(shown);
       // The footer spinner promises more; on the last page it is gone.
       expect(grid().props.ListFooterComponent != null).toBe(index < pages.length - 1);
       act(() => grid().props.onEndReached());
     }
-    expect(grid().props.data).toHaveLength(count);
+    expect(relatedIds(grid())).toHaveLength(count);
+  });
+
+  it('draws the first replies of a long thread, not all of them at once, with related memos after the thread', async () => {
+    const id = await addMemo({ text: 'long thread', tags: ['shared'] });
+    await addMemo({ text: 'a related memo', tags: ['shared'] });
+    const db = await openDB();
+    for (let i = 0; i < 200; i++)
+      await db.runAsync(
+        'INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, ?, ?, ?)',
+        [id, `reply ${i}`, '[]', at(i)]
+      );
+    await openDetail(id);
+    expect(await screen.findByText('reply 0')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^reply \d+$/).length).toBeLessThan(50);
+    await waitFor(() => expect(relatedIds(screen.UNSAFE_getByType(FlatList))).toHaveLength(1));
+    const kinds = screen.UNSAFE_getByType(FlatList).props.data.map((item: ThreadItem) => item.kind);
+    expect(kinds.slice(198)).toEqual(['reply', 'reply', 'relatedTitle', 'related']);
   });
 
   it('pages 25 related memos by 10, never listing the memo itself', async () => {
@@ -129,7 +169,7 @@ describe('MemoDetailScreen', () => {
     await openDetail(id);
     expect(await screen.findByText('Related Memos')).toBeOnTheScreen();
     const grid = () => screen.UNSAFE_getByType(FlatList);
-    const shown = () => grid().props.data.map((r: { memo: { id: number } }) => r.memo.id);
+    const shown = () => relatedIds(grid());
     expect(shown()).toHaveLength(10);
     act(() => grid().props.onEndReached());
     expect(shown()).toHaveLength(20);

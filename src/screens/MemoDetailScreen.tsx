@@ -6,7 +6,6 @@ import {
   Image as NativeImage,
   KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -16,9 +15,9 @@ import {
 import { useImageViewer } from '@/components/ImageViewer';
 import { MemoActionsMenu, MenuButton, type MenuPosition } from '@/components/MemoActionsMenu';
 import type { TileMemo } from '@/components/MemoTile';
-import { RelatedMemoGrid } from '@/components/RelatedMemoGrid';
+import { MemoThreadList } from '@/components/MemoThreadList';
 import { ReplyComposer, type ReplyDraft } from '@/components/ReplyComposer';
-import { ReplyRow, formatWith } from '@/components/ReplyRow';
+import { formatWith } from '@/components/ReplyRow';
 import { StoredImage } from '@/components/StoredImage';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
@@ -39,11 +38,13 @@ import { useRelatedMemos } from '@/hooks/useRelatedMemos';
 import { nowTimestamp } from '@/lib/dates';
 import { gridColumns, tileSide } from '@/lib/grid';
 import { logError } from '@/lib/logger';
+import type { RankedMemo } from '@/lib/relatedMemos';
 import { showAlert } from '@/platform/dialogs';
 import { useResolvedImageUri } from '@/platform/imageUri';
 import { useMemoStore } from '@/store/useMemoStore';
 
 const DEFAULT_IMAGE_HEIGHT = 300;
+const NO_RELATED: readonly RankedMemo[] = [];
 
 const memoDateFormat = new Intl.DateTimeFormat('ja-JP', {
   year: 'numeric',
@@ -369,14 +370,6 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
           {memo.text}
         </Text>
       ) : null}
-      {replies.map((reply) => (
-        <ReplyRow
-          key={reply.id}
-          reply={reply}
-          onDelete={handleDeleteReply}
-          onOpenImage={openImageModal}
-        />
-      ))}
     </View>
   );
 
@@ -387,22 +380,19 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
       enabled={!imageViewerVisible}
       style={[styles.fill, { backgroundColor: theme.background }]}
     >
-      {memo.tags.length > 0 && relatedShown.length > 0 ? (
-        <RelatedMemoGrid
-          header={top}
-          related={relatedShown}
-          columns={columns}
-          side={side}
-          loading={relatedLoading}
-          hasMore={relatedHasMore}
-          onEndReached={loadMoreRelated}
-          onOpen={openRelated}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {top}
-        </ScrollView>
-      )}
+      <MemoThreadList
+        header={top}
+        replies={replies}
+        related={memo.tags.length > 0 ? relatedShown : NO_RELATED}
+        columns={columns}
+        side={side}
+        loading={relatedLoading}
+        hasMore={memo.tags.length > 0 && relatedHasMore}
+        onEndReached={loadMoreRelated}
+        onOpen={openRelated}
+        onDeleteReply={handleDeleteReply}
+        onOpenImage={openImageModal}
+      />
 
       {composerOpen ? (
         <Pressable
@@ -442,7 +432,6 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 120 },
   date: { fontSize: 12, textAlign: 'right', marginBottom: 12 },
   text: { fontSize: 16, lineHeight: 24, marginBottom: 16 },
   fab: {
