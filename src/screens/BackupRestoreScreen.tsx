@@ -17,10 +17,12 @@ import {
   type BackupProgress,
   type BackupStep,
 } from '@/services/backup';
+import { writeMarkdownExport, type MarkdownExportProgress } from '@/services/markdownExport';
 import { useMemoStore } from '@/store/useMemoStore';
 
 const BACKUP_BLUE = '#007AFF';
 const RESTORE_SLATE = '#5A6B7D';
+const MARKDOWN_GREEN = '#2F7D5A';
 
 interface ActionState {
   busy: boolean;
@@ -30,15 +32,16 @@ interface ActionState {
 
 const IDLE: ActionState = { busy: false, progress: 0, status: '' };
 
-type Action = 'backup' | 'restore';
+type Action = 'backup' | 'restore' | 'markdown';
 
 export function BackupRestoreScreen() {
   const { theme } = useTheme();
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const router = useRouter();
   const setNeedsRefresh = useMemoStore((state) => state.setNeedsRefresh);
   const [backup, setBackup] = useState<ActionState>(IDLE);
   const [restore, setRestore] = useState<ActionState>(IDLE);
+  const [markdown, setMarkdown] = useState<ActionState>(IDLE);
   // Set before the first await, so a second tap in the same frame finds it taken.
   const running = useRef<Action | null>(null);
 
@@ -186,7 +189,54 @@ export function BackupRestoreScreen() {
     );
   }, [runRestore, t]);
 
-  const anyBusy = backup.busy || restore.busy;
+  const shareMarkdownExport = useCallback(
+    async (uri: string) => {
+      try {
+        if (!(await isFileSharingAvailable())) {
+          showAlert(errorTitle, t('settings.backupScreen.alerts.sharingError') + uri);
+          return;
+        }
+        await shareFile(uri, {
+          mimeType: 'application/zip',
+          dialogTitle: t('markdownExport.sharingTitle'),
+          UTI: 'com.pkware.zip-archive',
+        });
+      } catch (error) {
+        logError('Sharing failed:', error);
+        showAlert(errorTitle, t('markdownExport.alerts.error'));
+      }
+    },
+    [errorTitle, t]
+  );
+
+  const handleMarkdownExport = useCallback(async () => {
+    if (running.current) return;
+    running.current = 'markdown';
+    const report = ({ progress, step, done, total }: MarkdownExportProgress) =>
+      setMarkdown((previous) => ({
+        busy: true,
+        progress,
+        status: step
+          ? t(`markdownExport.progress.${step}`) + (done !== undefined ? ` (${done}/${total})` : '')
+          : previous.status,
+      }));
+    try {
+      const uri = await writeMarkdownExport(report, locale);
+      showAlert(
+        t('markdownExport.alerts.completedTitle'),
+        t('markdownExport.alerts.completedMessage'),
+        [{ text: t('buttons.ok'), onPress: () => void shareMarkdownExport(uri) }]
+      );
+    } catch (error) {
+      logError('Markdown export failed:', error);
+      showAlert(errorTitle, t('markdownExport.alerts.error'));
+    } finally {
+      running.current = null;
+      setMarkdown(IDLE);
+    }
+  }, [errorTitle, locale, shareMarkdownExport, t]);
+
+  const anyBusy = backup.busy || restore.busy || markdown.busy;
 
   return (
     <ScrollView
@@ -220,6 +270,14 @@ export function BackupRestoreScreen() {
           {...restore}
           disabled={anyBusy}
           onPress={handleRestore}
+        />
+        <BackupActionButton
+          icon="document-text-outline"
+          label={t('markdownExport.button')}
+          color={MARKDOWN_GREEN}
+          {...markdown}
+          disabled={anyBusy}
+          onPress={() => void handleMarkdownExport()}
         />
       </View>
     </ScrollView>
