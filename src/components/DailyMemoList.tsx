@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -7,6 +7,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
@@ -20,6 +21,15 @@ import { localDayBounds } from '@/lib/dates';
 
 const TABLET_SHORT_SIDE = 700;
 const SHOWN_IMAGES = 3;
+const THUMB_GAP = 6;
+/** Three thumbnails and the "+N" tile. */
+const TILES_PER_ROW = SHOWN_IMAGES + 1;
+
+/** The tile side that fits four tiles and their gaps into one row of the card, at most `largest`. */
+export function thumbnailSide(rowWidth: number, largest: number): number {
+  const fitting = Math.floor((rowWidth - THUMB_GAP * (TILES_PER_ROW - 1)) / TILES_PER_ROW);
+  return Math.max(1, Math.min(largest, fitting));
+}
 
 /** The local time of a stored timestamp as the "ja-JP" 2-digit form writes it: 09:05, 21:40. */
 export function formatTime(timestamp: string): string {
@@ -61,10 +71,17 @@ interface RowProps {
   onPress: (id: number) => void;
 }
 
-const MemoRow = memo(function MemoRow({ memo: item, date, tablet, onPress }: RowProps) {
+/** One memo of a day: its time, the timeline, and a card with the text and up to four tiles. */
+export const MemoRow = memo(function MemoRow({ memo: item, date, tablet, onPress }: RowProps) {
   const { theme } = useTheme();
   const text = item.text?.trim() ? item.text : null;
-  const thumbSize = tablet ? 100 : 70;
+  // Sized from the card's own width once it is laid out, so the "+N" tile never wraps.
+  const [imagesWidth, setImagesWidth] = useState(0);
+  const largestThumb = tablet ? 100 : 70;
+  const thumbSize = imagesWidth > 0 ? thumbnailSide(imagesWidth, largestThumb) : largestThumb;
+  const handleImagesLayout = useCallback((event: LayoutChangeEvent) => {
+    setImagesWidth(event.nativeEvent.layout.width);
+  }, []);
   const extra = item.images.length - SHOWN_IMAGES;
   const updated = hasRecentReply(item.latest_reply_at, date);
 
@@ -98,7 +115,11 @@ const MemoRow = memo(function MemoRow({ memo: item, date, tablet, onPress }: Row
           </View>
         ) : null}
         {item.images.length > 0 ? (
-          <View style={[styles.images, text ? styles.imagesBelowText : null]}>
+          <View
+            testID="memo-images"
+            onLayout={handleImagesLayout}
+            style={[styles.images, text ? styles.imagesBelowText : null]}
+          >
             {item.images.slice(0, SHOWN_IMAGES).map((uri, index) => (
               <Thumbnail key={`${index}-${uri}`} uri={uri} size={thumbSize} />
             ))}
@@ -116,8 +137,15 @@ const MemoRow = memo(function MemoRow({ memo: item, date, tablet, onPress }: Row
   );
 });
 
+export interface DailyMemoListProps {
+  memos: DayMemo[];
+  date: string;
+  /** Drawn below the day's memos (the same date in earlier years). */
+  footer?: ReactElement | null;
+}
+
 /** The memos of one day as a timeline: time, dot and line, and a card with text and photos. */
-export function DailyMemoList({ memos, date }: { memos: DayMemo[]; date: string }) {
+export function DailyMemoList({ memos, date, footer }: DailyMemoListProps) {
   const { theme } = useTheme();
   const { t } = useLocalization();
   const { width, height } = useWindowDimensions();
@@ -143,12 +171,15 @@ export function DailyMemoList({ memos, date }: { memos: DayMemo[]; date: string 
       renderItem={renderMemoItem}
       onScroll={handleScroll}
       scrollEventThrottle={16}
-      contentContainerStyle={memos.length === 0 ? styles.emptyContent : styles.content}
+      contentContainerStyle={
+        memos.length > 0 ? styles.content : footer ? styles.emptyDayContent : styles.emptyContent
+      }
       ListEmptyComponent={
         <Text style={[styles.empty, { color: theme.secondaryText }]}>
           {t('calendar.noMemosForDay')}
         </Text>
       }
+      ListFooterComponent={footer}
     />
   );
 }
@@ -156,6 +187,7 @@ export function DailyMemoList({ memos, date }: { memos: DayMemo[]; date: string 
 const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingHorizontal: 12, paddingBottom: 120 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  emptyDayContent: { paddingTop: 24, paddingHorizontal: 12, paddingBottom: 120 },
   empty: { fontSize: 15, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   time: { width: 48, fontSize: 13, paddingTop: 12, textAlign: 'right' },
@@ -174,7 +206,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { fontSize: 11 },
-  images: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  images: { flexDirection: 'row', flexWrap: 'wrap', gap: THUMB_GAP },
   imagesBelowText: { marginTop: 10 },
   thumbnail: { borderRadius: 8, overflow: 'hidden', backgroundColor: 'rgba(128, 128, 128, 0.2)' },
   more: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' },

@@ -19,6 +19,8 @@ export interface CalendarProps {
   /** The selected local date string, or empty. */
   selectedDate: string;
   onSelectDate: (date: string) => void;
+  /** Changes when the marks must be read again (the tab regained focus, memos changed). */
+  marksVersion?: number;
 }
 
 interface ShownMonth {
@@ -39,7 +41,7 @@ const MONTH_QUERIES: CalendarMarkQueries = {
 };
 
 /** The month grid: opens at the current month and fades to the month before or after. */
-export function MonthCalendar({ selectedDate, onSelectDate }: CalendarProps) {
+export function MonthCalendar({ selectedDate, onSelectDate, marksVersion }: CalendarProps) {
   const { theme } = useTheme();
   const { t, locale } = useLocalization();
   const [shown, setShown] = useState<ShownMonth>(() => {
@@ -54,7 +56,11 @@ export function MonthCalendar({ selectedDate, onSelectDate }: CalendarProps) {
   const [opacity] = useState(() => new Animated.Value(1));
   const [minHeight, setMinHeight] = useState<number | undefined>(undefined);
 
-  const { datesWithMemos, emojisByDate } = useCalendarMarks(monthPeriod(shown), MONTH_QUERIES);
+  const { datesWithMemos, emojisByDate } = useCalendarMarks(
+    monthPeriod(shown),
+    MONTH_QUERIES,
+    marksVersion
+  );
   const days = useMemo(
     () => generateDaysInMonth(shown.year, shown.month, datesWithMemos, emojisByDate),
     [shown, datesWithMemos, emojisByDate]

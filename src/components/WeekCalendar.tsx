@@ -38,7 +38,7 @@ function getSlideWidth(): number {
 }
 
 /** The week strip: opens at the week of the selected day and slides a week at a time. */
-export function WeekCalendar({ selectedDate, onSelectDate }: CalendarProps) {
+export function WeekCalendar({ selectedDate, onSelectDate, marksVersion }: CalendarProps) {
   const { theme } = useTheme();
   const { t, locale } = useLocalization();
   const [today] = useState(() => todayDateString());
@@ -50,7 +50,7 @@ export function WeekCalendar({ selectedDate, onSelectDate }: CalendarProps) {
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const [offset] = useState(() => new Animated.Value(0));
 
-  const { datesWithMemos, emojisByDate } = useCalendarMarks(weekStart, WEEK_QUERIES);
+  const { datesWithMemos, emojisByDate } = useCalendarMarks(weekStart, WEEK_QUERIES, marksVersion);
   const days = useMemo(
     () => generateDaysInWeek(weekStart, datesWithMemos, emojisByDate),
     [weekStart, datesWithMemos, emojisByDate]

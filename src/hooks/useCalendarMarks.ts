@@ -11,10 +11,11 @@ export interface CalendarMarkQueries {
 
 /**
  * The days with memos and the day emojis of the shown period, loaded independently whenever the
- * period changes. A result that arrives after the period has changed again is dropped, so a
- * period never shows another period's marks; a failed load keeps the previous list.
+ * period changes and whenever `reloadKey` changes (the host's focus, a change of memos). Only the
+ * latest load sets a list: a result for a period no longer shown, or one overtaken by a newer
+ * read, is dropped. A failed load keeps the previous list.
  */
-export function useCalendarMarks(period: string, queries: CalendarMarkQueries) {
+export function useCalendarMarks(period: string, queries: CalendarMarkQueries, reloadKey = 0) {
   const [datesWithMemos, setDatesWithMemos] = useState<string[]>([]);
   const [emojisByDate, setEmojisByDate] = useState<DayEmojis[]>([]);
 
@@ -35,7 +36,7 @@ export function useCalendarMarks(period: string, queries: CalendarMarkQueries) {
     return () => {
       current = false;
     };
-  }, [period, queries]);
+  }, [period, queries, reloadKey]);
 
   return { datesWithMemos, emojisByDate };
 }

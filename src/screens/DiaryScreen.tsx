@@ -6,23 +6,36 @@ import { CalendarToggleButton, type CalendarView } from '@/components/CalendarTo
 import { DailyMemoList } from '@/components/DailyMemoList';
 import { EmptyStateWithQuote } from '@/components/EmptyStateWithQuote';
 import { MonthCalendar } from '@/components/MonthCalendar';
+import { OnThisDaySection } from '@/components/OnThisDaySection';
 import { WeekCalendar } from '@/components/WeekCalendar';
 import { useTheme } from '@/context/ThemeProvider';
-import { getMemosOnDate, type DayMemo } from '@/db';
+import { getMemosOnDate, getMemosOnThisDay, type DayMemo } from '@/db';
 import { readCalendarView, saveCalendarView } from '@/lib/calendarViewSetting';
 import { todayDateString } from '@/lib/dates';
 import { logError } from '@/lib/logger';
 import { useMemoStore } from '@/store/useMemoStore';
+
+/** What the content area shows: one day's memos and those of the same date in earlier years. */
+interface ShownDay {
+  date: string;
+  memos: DayMemo[];
+  earlier: DayMemo[];
+}
 
 /** The Logs tab: a month grid or a week strip, and the selected day's memos below it. */
 export function DiaryScreen() {
   const { theme } = useTheme();
   const navigation = useNavigation();
   const needsRefresh = useMemoStore((s) => s.needsRefresh);
+  const refreshRequests = useMemoStore((s) => s.refreshRequests);
 
   const [selectedDate, setSelectedDate] = useState(() => todayDateString());
-  const [dayMemos, setDayMemos] = useState<DayMemo[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
+  const [shownDay, setShownDay] = useState<ShownDay | null>(null);
+  const shownDate = useRef<string | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  // Bumped on each return to the tab and each change of memos: the calendar reads its marks again.
+  const [marksVersion, setMarksVersion] = useState(0);
+  const focusedBefore = useRef(false);
   const [calendarView, setCalendarView] = useState<CalendarView>('month');
   const viewRef = useRef<CalendarView>('month');
   // A stored view read before the user's own toggle must not undo that toggle.
@@ -56,13 +69,17 @@ export function DiaryScreen() {
     }
   }, [showView]);
 
-  // Loads may overlap (focus, a new day, a refresh); the last one started sets the list.
+  // Loads may overlap (focus, a new day, a refresh); the last one started sets the list. Reading
+  // the shown day again keeps its list, and the place scrolled to, on screen meanwhile.
   const loadDayMemos = useCallback(async (date: string) => {
     const load = ++latestLoad.current;
-    setIsLoading(true);
+    setIsLoading(shownDate.current !== date);
     try {
-      const memos = await getMemosOnDate(date);
-      if (load === latestLoad.current) setDayMemos(memos);
+      const [memos, earlier] = await Promise.all([getMemosOnDate(date), getMemosOnThisDay(date)]);
+      if (load === latestLoad.current) {
+        shownDate.current = date;
+        setShownDay({ date, memos, earlier });
+      }
     } catch (error) {
       logError('日付のメモ読み込みエラー:', error);
     } finally {
@@ -73,6 +90,9 @@ export function DiaryScreen() {
   useFocusEffect(
     useCallback(() => {
       void loadCalendarView();
+      // The calendar read its marks when it was created; a return reads them again.
+      if (focusedBefore.current) setMarksVersion((version) => version + 1);
+      focusedBefore.current = true;
     }, [loadCalendarView])
   );
 
@@ -84,10 +104,13 @@ export function DiaryScreen() {
     }, [selectedDate, loadDayMemos])
   );
 
-  // The flag belongs to the home tab, which clears it; here it only asks for a reload.
+  // The flag belongs to the home tab, which clears it; here each raising asks for a reload, also
+  // one while the flag is still up from an earlier change.
   useEffect(() => {
-    if (needsRefresh) void loadDayMemos(selectedRef.current);
-  }, [needsRefresh, loadDayMemos]);
+    if (!needsRefresh) return;
+    void loadDayMemos(selectedRef.current);
+    setMarksVersion((version) => version + 1);
+  }, [needsRefresh, refreshRequests, loadDayMemos]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -102,13 +125,22 @@ export function DiaryScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <View style={[styles.calendarBox, { borderBottomColor: theme.border }]}>
-        <Calendar key={calendarView} selectedDate={selectedDate} onSelectDate={handleDateSelect} />
+        <Calendar
+          key={calendarView}
+          selectedDate={selectedDate}
+          onSelectDate={handleDateSelect}
+          marksVersion={marksVersion}
+        />
       </View>
       <View style={[styles.content, { backgroundColor: theme.background }]}>
         {isLoading ? (
           <ActivityIndicator size="large" color={theme.accent} style={styles.spinner} />
-        ) : dayMemos.length > 0 ? (
-          <DailyMemoList memos={dayMemos} date={selectedDate} />
+        ) : shownDay && (shownDay.memos.length > 0 || shownDay.earlier.length > 0) ? (
+          <DailyMemoList
+            memos={shownDay.memos}
+            date={shownDay.date}
+            footer={<OnThisDaySection memos={shownDay.earlier} date={shownDay.date} />}
+          />
         ) : (
           <EmptyStateWithQuote />
         )}
