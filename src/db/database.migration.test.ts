@@ -28,13 +28,17 @@ it('adds the missing memo columns in order to an old file, its rows reading 0 an
     'emoji',
     'is_pinned',
     'is_favorite',
+    'set_by_user',
   ]);
-  expect(raw.prepare('SELECT text, tags, emoji, is_pinned, is_favorite FROM memos').get()).toEqual({
+  expect(
+    raw.prepare('SELECT text, tags, emoji, is_pinned, is_favorite, set_by_user FROM memos').get()
+  ).toEqual({
     text: 'old memo',
     tags: null,
     emoji: null,
     is_pinned: 0,
     is_favorite: 0,
+    set_by_user: null,
   });
   expect(
     raw

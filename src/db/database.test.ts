@@ -48,6 +48,7 @@ describe('initializeDatabase on a fresh file', () => {
       'is_favorite',
       'created_at',
       'updated_at',
+      'set_by_user',
     ]);
     expect(columns('tags')).toEqual(['id', 'name']);
     expect(columns('memo_tags')).toEqual(['memo_id', 'tag_id']);

@@ -114,7 +114,8 @@ const CREATE_TABLES = [
     is_pinned INTEGER DEFAULT 0,
     is_favorite INTEGER DEFAULT 0,
     created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    updated_at TEXT NOT NULL,
+    set_by_user TEXT
   );`,
   `CREATE TABLE IF NOT EXISTS tags (
     id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
@@ -150,6 +151,8 @@ const COLUMN_MIGRATIONS: readonly (readonly [string, string])[] = [
   ['emoji', 'ALTER TABLE memos ADD COLUMN emoji TEXT;'],
   ['is_pinned', 'ALTER TABLE memos ADD COLUMN is_pinned INTEGER DEFAULT 0;'],
   ['is_favorite', 'ALTER TABLE memos ADD COLUMN is_favorite INTEGER DEFAULT 0;'],
+  // Which of tags and emoji the user chose by hand, so that a late suggestion leaves them alone.
+  ['set_by_user', 'ALTER TABLE memos ADD COLUMN set_by_user TEXT;'],
 ];
 
 const SCHEMA_OBJECTS = [...CREATE_TABLES, ...CREATE_INDEXES].map(

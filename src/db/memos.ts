@@ -1,4 +1,4 @@
-import type { SQLiteRunResult } from 'expo-sqlite';
+import type { SQLiteDatabase, SQLiteRunResult } from 'expo-sqlite';
 
 import { logWarn } from '@/lib/logger';
 
@@ -8,6 +8,7 @@ import {
   MEMO_QUERY_HEAD,
   logged,
   memoInsertValues,
+  setByUserText,
   toMemo,
   type MemoRow,
 } from './rows';
@@ -106,39 +107,47 @@ function assignmentsOf(changes: MemoChanges): Assignment[] {
   if (has('is_favorite')) list.push(['is_favorite', changes.is_favorite ? 1 : 0]);
   if (has('tags')) list.push(['tags', JSON.stringify(changes.tags ?? [])]);
   if (has('updated_at')) list.push(['updated_at', changes.updated_at ?? null]);
+  if (has('set_by_user')) list.push(['set_by_user', setByUserText(changes.set_by_user)]);
   return list;
+}
+
+/** The statements of `updateMemo`, on the connection of a transaction already open. */
+export async function applyMemoChanges(
+  db: SQLiteDatabase,
+  id: number,
+  changes: MemoChanges
+): Promise<void> {
+  const assignments = assignmentsOf(changes);
+  if (assignments.length > 0) {
+    await db.runAsync(
+      `UPDATE memos SET ${assignments.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+      [...assignments.map(([, value]) => value), id]
+    );
+  }
+  if (!Object.prototype.hasOwnProperty.call(changes, 'tags')) return;
+
+  await db.runAsync('DELETE FROM memo_tags WHERE memo_id = ?', [id]);
+  for (const tag of changes.tags ?? []) {
+    const name = tag.trim();
+    if (name === '') continue;
+    await db.runAsync('INSERT OR IGNORE INTO tags (name) VALUES (?)', [name]);
+    const row = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
+      name,
+    ]);
+    if (!row) {
+      logWarn(`タグ '${tag}' の ID が取得できませんでした。関連付けをスキップします。`);
+      continue;
+    }
+    await db.runAsync('INSERT OR IGNORE INTO memo_tags (memo_id, tag_id) VALUES (?, ?)', [
+      id,
+      row.id,
+    ]);
+  }
 }
 
 export function updateMemo(id: number, changes: MemoChanges): Promise<void> {
   return logged(`ID ${id} のメモ更新トランザクションエラー:`, () =>
-    writeTransaction(async (db) => {
-      const assignments = assignmentsOf(changes);
-      if (assignments.length > 0) {
-        await db.runAsync(
-          `UPDATE memos SET ${assignments.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
-          [...assignments.map(([, value]) => value), id]
-        );
-      }
-      if (!Object.prototype.hasOwnProperty.call(changes, 'tags')) return;
-
-      await db.runAsync('DELETE FROM memo_tags WHERE memo_id = ?', [id]);
-      for (const tag of changes.tags ?? []) {
-        const name = tag.trim();
-        if (name === '') continue;
-        await db.runAsync('INSERT OR IGNORE INTO tags (name) VALUES (?)', [name]);
-        const row = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
-          name,
-        ]);
-        if (!row) {
-          logWarn(`タグ '${tag}' の ID が取得できませんでした。関連付けをスキップします。`);
-          continue;
-        }
-        await db.runAsync('INSERT OR IGNORE INTO memo_tags (memo_id, tag_id) VALUES (?, ?)', [
-          id,
-          row.id,
-        ]);
-      }
-    })
+    writeTransaction((db) => applyMemoChanges(db, id, changes))
   );
 }
 

@@ -5,7 +5,15 @@ import { logError } from '@/lib/logger';
 
 import { isBundledPictureNumber } from '@/lib/bundledPictures';
 
-import type { DayMemo, ImageReference, Memo, MemoReply, NewMemo, NewMemoReply } from './types';
+import type {
+  DayMemo,
+  ImageReference,
+  Memo,
+  MemoReply,
+  NewMemo,
+  NewMemoReply,
+  SetByUserField,
+} from './types';
 
 export interface MemoRow {
   id: number;
@@ -17,6 +25,7 @@ export interface MemoRow {
   is_pinned: number | null;
   is_favorite: number | null;
   tag_names: string | null;
+  set_by_user?: string | null;
 }
 
 export interface DayMemoRow extends Omit<MemoRow, 'is_pinned' | 'is_favorite'> {
@@ -32,7 +41,7 @@ export interface ReplyRow {
 }
 
 export const INSERT_MEMO =
-  'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+  'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at, set_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 /** The values of INSERT_MEMO for a new memo: what is not given gets its default, both times now. */
 export function memoInsertValues(memo: NewMemo): SQLiteBindValue[] {
@@ -46,7 +55,27 @@ export function memoInsertValues(memo: NewMemo): SQLiteBindValue[] {
     memo.is_favorite ? 1 : 0,
     memo.created_at ?? now,
     memo.updated_at ?? now,
+    setByUserText(memo.set_by_user),
   ];
+}
+
+/** The column's text: a JSON list of the hand-set fields, NULL when there are none. */
+export function setByUserText(fields: readonly SetByUserField[] | undefined): string | null {
+  const known = SET_BY_USER_FIELDS.filter((field) => fields?.includes(field));
+  return known.length > 0 ? JSON.stringify(known) : null;
+}
+
+const SET_BY_USER_FIELDS: readonly SetByUserField[] = ['tags', 'emoji'];
+
+/** The hand-set fields of a stored column; anything unreadable counts as none. */
+export function parseSetByUser(value: string | null | undefined): SetByUserField[] {
+  if (!value) return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? SET_BY_USER_FIELDS.filter((field) => parsed.includes(field)) : [];
+  } catch {
+    return [];
+  }
 }
 
 export const INSERT_REPLY =
@@ -62,12 +91,18 @@ export function replyInsertValues(parentId: number, reply: NewMemoReply): SQLite
   ];
 }
 
-/** Each memo's tag names, read as a JSON array so that a name holding a comma stays whole. */
-export const TAG_NAMES_OF_MEMO =
-  '(SELECT json_group_array(t.name) FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = m.id) AS tag_names';
+/** Where a tag name stands in its memo's tags column (trimmed, as the links are made). */
+const TAG_POSITION_IN_MEMO =
+  '(SELECT MIN(CAST(j.key AS INTEGER)) FROM json_each(CASE WHEN json_valid(m.tags) THEN m.tags END) j WHERE trim(j.value) = t.name)';
+
+/**
+ * Each memo's tag names, read as a JSON array so that a name holding a comma stays whole, in the
+ * order the memo lists them (the link table alone would give them by tag id).
+ */
+export const TAG_NAMES_OF_MEMO = `(SELECT json_group_array(t.name ORDER BY ${TAG_POSITION_IN_MEMO} NULLS LAST, t.id) FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = m.id) AS tag_names`;
 
 export const MEMO_COLUMNS =
-  'm.id, m.text, m.images, m.created_at, m.updated_at, m.emoji, m.is_pinned, m.is_favorite';
+  'm.id, m.text, m.images, m.created_at, m.updated_at, m.emoji, m.is_pinned, m.is_favorite, m.set_by_user';
 
 /** The shared head of every query that returns memos. */
 export const MEMO_QUERY_HEAD = `SELECT ${MEMO_COLUMNS}, ${TAG_NAMES_OF_MEMO} FROM memos m`;
@@ -107,7 +142,14 @@ function memoFields(row: DayMemoRow | MemoRow) {
 }
 
 export function toMemo(row: MemoRow): Memo {
-  return { ...memoFields(row), is_pinned: row.is_pinned === 1, is_favorite: row.is_favorite === 1 };
+  const setByUser = parseSetByUser(row.set_by_user);
+  return {
+    ...memoFields(row),
+    is_pinned: row.is_pinned === 1,
+    is_favorite: row.is_favorite === 1,
+    // Left out when nothing was set by hand, as on memos from before the column existed.
+    ...(setByUser.length > 0 ? { set_by_user: setByUser } : {}),
+  };
 }
 
 export function toDayMemo(row: DayMemoRow): DayMemo {

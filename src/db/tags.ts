@@ -1,19 +1,150 @@
-import { readQuery } from './database';
-import { logged } from './rows';
-import type { MemoTagLink, TagWithCount } from './types';
+import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
+
+import { reuseExistingTags } from '@/lib/tagMatch';
+
+import { readQuery, writeTransaction } from './database';
+import { applyMemoChanges } from './memos';
+import { logged, parseSetByUser } from './rows';
+import type { MemoChanges, MemoTagLink, TagWithCount } from './types';
+
+const TAGS_WITH_COUNTS =
+  'SELECT t.id, t.name, COUNT(mt.memo_id) as count FROM tags t LEFT JOIN memo_tags mt ON t.id = mt.tag_id GROUP BY t.id, t.name ORDER BY count DESC, t.name ASC';
 
 export function getAllTagsFromLocalDB(): Promise<TagWithCount[]> {
   return logged('タグとメモ数の取得エラー:', () =>
-    readQuery((db) =>
-      db.getAllAsync<TagWithCount>(
-        'SELECT t.id, t.name, COUNT(mt.memo_id) as count FROM tags t LEFT JOIN memo_tags mt ON t.id = mt.tag_id GROUP BY t.id, t.name ORDER BY count DESC, t.name ASC'
-      )
-    )
+    readQuery((db) => db.getAllAsync<TagWithCount>(TAGS_WITH_COUNTS))
   );
 }
 
 export function getAllMemoTagsFromLocalDB(): Promise<MemoTagLink[]> {
   return logged('全てのメモタグ関連取得エラー:', () =>
     readQuery((db) => db.getAllAsync<MemoTagLink>('SELECT memo_id, tag_id FROM memo_tags'))
+  );
+}
+
+async function tagIdOf(db: SQLiteDatabase, name: string): Promise<number | null> {
+  const row = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [name]);
+  return row?.id ?? null;
+}
+
+/**
+ * Writes the tags column of the memos that `memoIds` selects from their links, so that the column
+ * and the links agree after a change to the links.
+ */
+function rewriteTagColumns(
+  db: SQLiteDatabase,
+  memoIds: string,
+  params: SQLiteBindValue[]
+): Promise<unknown> {
+  return db.runAsync(
+    `UPDATE memos SET tags = (SELECT json_group_array(t.name) FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = memos.id) WHERE id IN (${memoIds})`,
+    params
+  );
+}
+
+export interface RenamedTag {
+  /** The tag's name now. */
+  name: string;
+  /** The new name was another tag's: the two are one tag now. */
+  merged: boolean;
+}
+
+/**
+ * Renames a tag, in one transaction. A new name that another tag has already merges the two: the
+ * memos of both carry that one tag, each once. A blank new name or an unknown tag fails.
+ */
+export function renameTag(name: string, newName: string): Promise<RenamedTag> {
+  return logged(`タグ「${name}」の名前変更エラー:`, () =>
+    writeTransaction(async (db) => {
+      const target = newName.trim();
+      if (target === '') throw new Error('新しいタグ名が空です');
+      const sourceId = await tagIdOf(db, name);
+      if (sourceId === null) throw new Error(`タグ「${name}」が見つかりません`);
+      if (target === name) return { name, merged: false };
+
+      const targetId = await tagIdOf(db, target);
+      if (targetId === null) {
+        await db.runAsync('UPDATE tags SET name = ? WHERE id = ?', [target, sourceId]);
+      } else {
+        await db.runAsync(
+          'INSERT OR IGNORE INTO memo_tags (memo_id, tag_id) SELECT memo_id, ? FROM memo_tags WHERE tag_id = ?',
+          [targetId, sourceId]
+        );
+        await db.runAsync('DELETE FROM memo_tags WHERE tag_id = ?', [sourceId]);
+        await db.runAsync('DELETE FROM tags WHERE id = ?', [sourceId]);
+      }
+      const tagId = targetId ?? sourceId;
+      await rewriteTagColumns(db, 'SELECT memo_id FROM memo_tags WHERE tag_id = ?', [tagId]);
+      return { name: target, merged: targetId !== null };
+    })
+  );
+}
+
+/** Removes a tag from every memo (its links and the memos' tags column) and deletes it. */
+export function deleteTag(name: string): Promise<void> {
+  return logged(`タグ「${name}」の削除エラー:`, () =>
+    writeTransaction(async (db) => {
+      const tagId = await tagIdOf(db, name);
+      // Already gone (a second tap, another screen): there is nothing left to remove.
+      if (tagId === null) return;
+      const affected = await db.getAllAsync<{ memo_id: number }>(
+        'SELECT memo_id FROM memo_tags WHERE tag_id = ?',
+        [tagId]
+      );
+      await db.runAsync('DELETE FROM memo_tags WHERE tag_id = ?', [tagId]);
+      await db.runAsync('DELETE FROM tags WHERE id = ?', [tagId]);
+      if (affected.length > 0) {
+        await rewriteTagColumns(db, 'SELECT value FROM json_each(?)', [
+          JSON.stringify(affected.map((row) => row.memo_id)),
+        ]);
+      }
+    })
+  );
+}
+
+/** Deletes every tag that no memo carries; gives how many there were. */
+export function deleteUnusedTags(): Promise<number> {
+  return logged('未使用タグの削除エラー:', () =>
+    writeTransaction(async (db) => {
+      const result = await db.runAsync(
+        'DELETE FROM tags WHERE id NOT IN (SELECT tag_id FROM memo_tags)'
+      );
+      return result.changes;
+    })
+  );
+}
+
+export interface SuggestedTagsAndEmoji {
+  tags: string[];
+  emoji: string | null;
+}
+
+/**
+ * Writes a suggestion into a memo, in one transaction: only the fields the user has not set by
+ * hand, each tag under the stored name it matches. Fails when the memo is gone.
+ */
+export function storeSuggestedTagsAndEmoji(
+  id: number,
+  suggestion: SuggestedTagsAndEmoji
+): Promise<void> {
+  return logged(`ID ${id} のメモ更新トランザクションエラー:`, () =>
+    writeTransaction(async (db) => {
+      const row = await db.getFirstAsync<{ set_by_user: string | null }>(
+        'SELECT set_by_user FROM memos WHERE id = ?',
+        [id]
+      );
+      if (!row) throw new Error(`ID ${id} のメモが見つかりません`);
+      const setByUser = parseSetByUser(row.set_by_user);
+      const changes: MemoChanges = {};
+      if (!setByUser.includes('tags')) {
+        const stored = await db.getAllAsync<TagWithCount>(TAGS_WITH_COUNTS);
+        changes.tags = reuseExistingTags(
+          suggestion.tags,
+          stored.map((tag) => tag.name)
+        );
+      }
+      if (!setByUser.includes('emoji')) changes.emoji = suggestion.emoji;
+      await applyMemoChanges(db, id, changes);
+    })
   );
 }

@@ -1,6 +1,9 @@
 /** A stored image: a file URI, or the number of a picture bundled with the app. */
 export type ImageReference = string | number;
 
+/** The fields of a memo that the user can set by hand and a suggestion then leaves alone. */
+export type SetByUserField = 'tags' | 'emoji';
+
 /** One memo as screens handle it. */
 export interface Memo {
   id: number;
@@ -12,6 +15,8 @@ export interface Memo {
   is_favorite: boolean;
   created_at: string;
   updated_at: string;
+  /** Which of tags and emoji were set by hand; read with every memo, absent on older records. */
+  set_by_user?: SetByUserField[];
 }
 
 /** One reply of a memo's thread. */
@@ -69,6 +74,7 @@ export interface MemoChanges {
   is_favorite?: boolean;
   tags?: string[] | null;
   updated_at?: string;
+  set_by_user?: SetByUserField[];
 }
 
 export interface NewMemoReply {

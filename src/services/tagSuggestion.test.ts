@@ -1,6 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { deleteMemo, getMemoById } from '@/db';
+import { deleteMemo, getMemoById, updateMemo } from '@/db';
 import { setActiveLanguage } from '@/i18n/translate';
 import {
   generateAndUpdateTagsAndEmojiInBackground,
@@ -257,6 +258,42 @@ describe('generateAndUpdateTagsAndEmojiInBackground', () => {
       `Error occurred during tag and emoji generation/update for ID ${id}:`,
       expect.any(Error)
     );
+  });
+
+  it.each([
+    ['unset', null, true],
+    ['on', 'on', true],
+    ['off', 'off', false],
+  ])('with the suggestion switch %s, asks the model: %s', async (_c, stored, asked) => {
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.clear();
+    if (stored !== null) await AsyncStorage.setItem('suggestTagsAndEmoji', stored);
+    answer('{"tags":["rain"],"emoji":"☔"}');
+    const id = await addMemo({ text: 'walked in the rain' });
+
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain');
+
+    expect(mockGenerateContent).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(await getMemoById(id)).toMatchObject(
+      asked ? { tags: ['rain'], emoji: '☔' } : { tags: [], emoji: null }
+    );
+    if (!asked) {
+      expect(NetInfo.fetch).not.toHaveBeenCalled();
+      expect(logs).toHaveBeenCalledWith('タグと絵文字の提案がオフのため、タグ生成をスキップします');
+    }
+    await AsyncStorage.clear();
+  });
+
+  it('keeps the emoji the user set while the answer was awaited, and adds the tags', async () => {
+    const id = await addMemo({ text: 'walked in the rain' });
+    mockGenerateContent.mockImplementation(async () => {
+      await updateMemo(id, { emoji: '🌂', set_by_user: ['emoji'] });
+      return { response: { text: () => '{"tags":["rain"],"emoji":"☔"}' } };
+    });
+
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain');
+
+    expect(await getMemoById(id)).toMatchObject({ tags: ['rain'], emoji: '🌂' });
   });
 
   it('skips with one line and no network use when the AI settings are missing', async () => {

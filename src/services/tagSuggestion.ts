@@ -1,8 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { updateMemo } from '@/db';
+import { storeSuggestedTagsAndEmoji } from '@/db';
 import { t } from '@/i18n/translate';
 import { logError, logInfo, logWarn } from '@/lib/logger';
+import { readSuggestionEnabled } from '@/lib/suggestionSetting';
 import { getTagModel, isAIConfigured } from '@/services/aiClient';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -82,6 +83,11 @@ async function suggestAndStore(memoId: number, text: string): Promise<void> {
     logInfo('AIの設定がないため、タグ生成をスキップします');
     return;
   }
+  // A setting that cannot be read fails the step: the text is not sent unless it may be.
+  if (!(await readSuggestionEnabled())) {
+    logInfo('タグと絵文字の提案がオフのため、タグ生成をスキップします');
+    return;
+  }
 
   const state = await NetInfo.fetch();
   // An undetermined reachability is not a reason to skip; only a known "unreachable" is.
@@ -91,9 +97,10 @@ async function suggestAndStore(memoId: number, text: string): Promise<void> {
   }
 
   const { tags, emoji } = await generateTagsAndEmojiFromContent(text);
-  // Both fields go together, so a missing one is written as empty rather than left stale.
+  // Both fields go together, so a missing one is written as empty rather than left stale; what
+  // the user set by hand meanwhile stays, and tags take the names of matching stored ones.
   if (tags.length > 0 || emoji !== null) {
-    await updateMemo(memoId, { tags, emoji });
+    await storeSuggestedTagsAndEmoji(memoId, { tags, emoji });
     // The lists and the calendar marks that show this memo read it again.
     useMemoStore.getState().setNeedsRefresh(true);
   }
