@@ -1,4 +1,4 @@
-import { gridColumns, orientedGridColumns, tileSide, toRows } from './grid';
+import { gridColumns, orientedGridColumns, sectionListLayout, tileSide, toRows } from './grid';
 
 it.each([
   ['a phone', 390, 844, 2, 180],
@@ -28,4 +28,25 @@ it.each([
 it('cuts items into rows, the last one shorter', () => {
   expect(toRows([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]]);
   expect(toRows([], 3)).toEqual([]);
+});
+
+it('lays out a header, the rows and an empty footer per section, one after another', () => {
+  const layouts = sectionListLayout(
+    [
+      { data: ['a', 'b'], headerLength: 38 },
+      { data: ['c'], headerLength: 0 },
+    ],
+    190,
+    10
+  );
+  expect(layouts.map(({ offset, length }) => [offset, length])).toEqual([
+    [10, 38],
+    [48, 190],
+    [238, 190],
+    [428, 0],
+    [428, 0],
+    [428, 190],
+    [618, 0],
+  ]);
+  expect(layouts.map((layout) => layout.index)).toEqual([0, 1, 2, 3, 4, 5, 6]);
 });

@@ -19,3 +19,33 @@ export function toRows<T>(items: readonly T[], columns: number): T[][] {
 export function orientedGridColumns(width: number, height: number): number {
   return height >= width ? gridColumns(width, height) : 4;
 }
+
+export interface ItemLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/**
+ * The layout of every entry of a section list whose heights are known: as the list flattens its
+ * sections (a header, the section's items, a footer), each with `headerLength` and `itemLength`
+ * points (footers take none), starting `start` points down. Lets the list skip measuring.
+ */
+export function sectionListLayout(
+  sections: readonly { data: readonly unknown[]; headerLength: number }[],
+  itemLength: number,
+  start = 0
+): ItemLayout[] {
+  const layouts: ItemLayout[] = [];
+  let offset = start;
+  const add = (length: number) => {
+    layouts.push({ length, offset, index: layouts.length });
+    offset += length;
+  };
+  for (const section of sections) {
+    add(section.headerLength);
+    for (let i = 0; i < section.data.length; i += 1) add(itemLength);
+    add(0);
+  }
+  return layouts;
+}

@@ -3,7 +3,6 @@ import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -19,20 +18,24 @@ import {
 
 import { EmptyStateWithQuote } from '@/components/EmptyStateWithQuote';
 import { MemoTile, type TileMemo } from '@/components/MemoTile';
+import { ScrollDateLabel, type ScrollDateLabelHandle } from '@/components/ScrollDateLabel';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { deleteMemo, type Memo } from '@/db';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { useScrollDirection } from '@/hooks/useScrollDirection';
-import { gridColumns, tileSide, toRows } from '@/lib/grid';
+import { gridColumns, sectionListLayout, tileSide, toRows } from '@/lib/grid';
 import { logError } from '@/lib/logger';
 import { japaneseMonthLabel } from '@/lib/monthLabel';
-import { canUseNativeDriver } from '@/platform/animation';
 import { showAlert } from '@/platform/dialogs';
 import { useMemoStore } from '@/store/useMemoStore';
 
 export const PAGE_SIZE = 20;
 const SLOW_DRAG_SPEED = 0.2; // points per millisecond
+// A section title's fixed height and the space below it, so the list never has to measure it.
+const TITLE_HEIGHT = 28;
+const TITLE_GAP = 10;
+const LIST_PADDING = 10;
 
 interface Section {
   key: string;
@@ -74,9 +77,7 @@ export function MemoListScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [selectionMode, setSelectionMode] = useState(false);
   const [selection, setSelection] = useState<number[]>([]);
-  const [dateLabel, setDateLabel] = useState<string | null>(null);
-  const [labelOpacity] = useState(() => new Animated.Value(0));
-  const fade = useRef<Animated.CompositeAnimation | null>(null);
+  const dateLabel = useRef<ScrollDateLabelHandle>(null);
   const scroll = useRef({
     contentHeight: 0,
     listHeight: 0,
@@ -105,6 +106,25 @@ export function MemoListScreen() {
     }
     return list;
   }, [memos, columns]);
+
+  // Tiles are squares of a side known from the window, so every row's place is known too.
+  const layouts = useMemo(
+    () =>
+      sectionListLayout(
+        sections.map((section) => ({
+          data: section.data,
+          headerLength: section.showTitle ? TITLE_HEIGHT + TITLE_GAP : 0,
+        })),
+        side + 10,
+        LIST_PADDING
+      ),
+    [sections, side]
+  );
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) =>
+      layouts[index] ?? { length: 0, offset: layouts.at(-1)?.offset ?? 0, index },
+    [layouts]
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -238,18 +258,7 @@ export function MemoListScreen() {
     state.loadMemos(state.currentPage + 1, PAGE_SIZE);
   }, []);
 
-  const fadeLabel = useCallback(
-    (toValue: 0 | 1) => {
-      fade.current?.stop();
-      fade.current = Animated.timing(labelOpacity, {
-        toValue,
-        duration: toValue === 1 ? 300 : 200,
-        useNativeDriver: canUseNativeDriver,
-      });
-      fade.current.start();
-    },
-    [labelOpacity]
-  );
+  const fadeLabel = useCallback((toValue: 0 | 1) => dateLabel.current?.fade(toValue), []);
 
   const handleListScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -263,7 +272,7 @@ export function MemoListScreen() {
         s.contentHeight,
         s.listHeight
       );
-      setDateLabel(label);
+      dateLabel.current?.setLabel(label);
       if (s.dragging && s.lastTime !== 0 && now - s.lastTime > 0 && label) {
         const speed = (offset - s.lastOffset) / (now - s.lastTime);
         if (Math.abs(speed) < SLOW_DRAG_SPEED) fadeLabel(1);
@@ -336,6 +345,7 @@ export function MemoListScreen() {
           ) : null
         }
         stickySectionHeadersEnabled={false}
+        getItemLayout={getItemLayout}
         contentContainerStyle={styles.content}
         windowSize={11}
         scrollEventThrottle={16}
@@ -369,25 +379,7 @@ export function MemoListScreen() {
           ) : null
         }
       />
-      {dateLabel ? (
-        // A full-height lane centres the pill on its own middle, whatever its height.
-        <View pointerEvents="none" style={styles.dateLabelLane}>
-          <Animated.View
-            style={[
-              styles.dateLabel,
-              {
-                opacity: labelOpacity,
-                backgroundColor:
-                  theme.background === '#000000'
-                    ? 'rgba(50, 50, 50, 0.9)'
-                    : 'rgba(240, 240, 240, 0.9)',
-              },
-            ]}
-          >
-            <Text style={[styles.dateLabelText, { color: theme.text }]}>{dateLabel}</Text>
-          </Animated.View>
-        </View>
-      ) : null}
+      <ScrollDateLabel ref={dateLabel} />
     </View>
   );
 }
@@ -396,21 +388,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fillGrow: { flexGrow: 1 },
   topSpinner: { marginTop: 20 },
-  content: { padding: 10, paddingBottom: 110 },
+  content: { padding: LIST_PADDING, paddingBottom: 110 },
   row: { flexDirection: 'row', gap: 10, marginBottom: 10 },
-  sectionTitle: { fontFamily: 'DotoFont', fontSize: 18, marginBottom: 10 },
+  sectionTitle: {
+    fontFamily: 'DotoFont',
+    fontSize: 18,
+    height: TITLE_HEIGHT,
+    lineHeight: TITLE_HEIGHT,
+    marginBottom: TITLE_GAP,
+  },
   footer: { marginVertical: 10 },
   headerButton: { paddingHorizontal: 16 },
-  dateLabelLane: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 20,
-  },
-  dateLabel: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
-  },
-  dateLabelText: { fontSize: 14, fontWeight: '500' },
 });
