@@ -1,13 +1,14 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
+import { openSystemScreen } from './systemScreens';
 import type { ShareFileOptions, ShareOutcome } from './shareTypes';
 
 export type { ShareFileOptions, ShareOutcome } from './shareTypes';
 
 /** Opens the system share sheet with a text message; fails when the sheet cannot be opened. */
 export async function shareMessage(message: string): Promise<ShareOutcome> {
-  const result = await Share.share({ message });
+  const result = await openSystemScreen(() => Share.share({ message }));
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }
 
@@ -18,5 +19,5 @@ export function isFileSharingAvailable(): Promise<boolean> {
 
 /** Hands a file of the app to the system share sheet. */
 export function shareFile(uri: string, options: ShareFileOptions): Promise<void> {
-  return Sharing.shareAsync(uri, options);
+  return openSystemScreen(() => Sharing.shareAsync(uri, options));
 }

@@ -1,4 +1,5 @@
 import { readBlob } from './files.web';
+import { openSystemScreen } from './systemScreens';
 import type { ShareFileOptions, ShareOutcome } from './shareTypes';
 
 export type { ShareFileOptions, ShareOutcome } from './shareTypes';
@@ -15,7 +16,7 @@ export async function shareMessage(message: string): Promise<ShareOutcome> {
   const nav: Partial<Navigator> = typeof navigator === 'undefined' ? {} : navigator;
   if (typeof nav.share === 'function' && (nav.canShare?.({ text: message }) ?? true)) {
     try {
-      await nav.share({ text: message });
+      await openSystemScreen(async () => nav.share?.({ text: message }));
       return 'shared';
     } catch (error) {
       if (isAbort(error)) return 'dismissed';

@@ -11,6 +11,7 @@ import { logError, logInfo } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
 import { getInfo } from '@/platform/files';
 import { isFileSharingAvailable, shareFile } from '@/platform/share';
+import { openSystemScreen } from '@/platform/systemScreens';
 import {
   restoreBackupArchive,
   writeBackupArchive,
@@ -116,12 +117,14 @@ export function BackupRestoreScreen() {
       report({ progress: 10, step: 'selecting' });
       logInfo('[Restore Step] 3: picking a file');
       // No await before the picker: the browser opens it only within the user's tap.
-      const picked = await DocumentPicker.getDocumentAsync({
-        type: 'application/zip',
-        copyToCacheDirectory: true,
-        multiple: false,
-        base64: false,
-      });
+      const picked = await openSystemScreen(() =>
+        DocumentPicker.getDocumentAsync({
+          type: 'application/zip',
+          copyToCacheDirectory: true,
+          multiple: false,
+          base64: false,
+        })
+      );
       logInfo('[Restore Step] 3: picker closed');
       if (picked.canceled) {
         showAlert(

@@ -6,6 +6,7 @@ import type { ImageReference } from '@/db';
 import { t as activeT, type TranslateFunction } from '@/i18n/translate';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
+import { openSystemScreen } from '@/platform/systemScreens';
 
 import { compressImage } from './imageService';
 
@@ -81,7 +82,7 @@ export async function pickImage(options: ImageFlowOptions): Promise<void> {
   if (variant === 'editor') {
     let granted: boolean;
     try {
-      ({ granted } = await ImagePicker.requestMediaLibraryPermissionsAsync());
+      ({ granted } = await openSystemScreen(ImagePicker.requestMediaLibraryPermissionsAsync));
     } catch (error) {
       reportFailure('写真ライブラリの権限リクエストに失敗しました:', error);
       return;
@@ -97,7 +98,7 @@ export async function pickImage(options: ImageFlowOptions): Promise<void> {
 
   let result: ImagePicker.ImagePickerResult;
   try {
-    result = await ImagePicker.launchImageLibraryAsync(pickerOptions);
+    result = await openSystemScreen(() => ImagePicker.launchImageLibraryAsync(pickerOptions));
   } catch (error) {
     reportFailure('写真ライブラリからの画像選択に失敗しました:', error);
     return;
@@ -111,12 +112,12 @@ export async function takePhoto(options: ImageFlowOptions): Promise<void> {
 
   let result: ImagePicker.ImagePickerResult;
   try {
-    const { status } = await ImagePicker.requestCameraPermissionsAsync();
+    const { status } = await openSystemScreen(ImagePicker.requestCameraPermissionsAsync);
     if (status !== 'granted') {
       showAlert(texts.permissionTitle, texts.permissionMessage);
       return;
     }
-    result = await ImagePicker.launchCameraAsync(pickerOptions);
+    result = await openSystemScreen(() => ImagePicker.launchCameraAsync(pickerOptions));
   } catch (error) {
     logError(texts.errorLog, error);
     showAlert(texts.errorTitle, texts.errorMessage);
