@@ -176,6 +176,8 @@ const memoRecord = (memo: Memo) => ({
   is_favorite: memo.is_favorite,
   created_at: memo.created_at,
   updated_at: memo.updated_at,
+  // Only where the user set tags or emoji by hand; older readers ignore the key.
+  ...(memo.set_by_user ? { set_by_user: memo.set_by_user } : {}),
 });
 const tagRecord = (tag: TagWithCount) => ({ id: tag.id, name: tag.name, count: tag.count });
 const replyRecord = (reply: MemoReply) => ({
@@ -447,6 +449,7 @@ async function insertContents(
       is_favorite: Boolean(memo.is_favorite),
       created_at,
       updated_at: memo.updated_at,
+      set_by_user: memo.set_by_user ?? undefined,
     });
     if (newId) {
       memoIds.set(memo.id, newId);

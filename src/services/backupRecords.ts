@@ -1,3 +1,5 @@
+import type { SetByUserField } from '@/db';
+
 import type { JsonEntryName } from './backupArchive';
 
 /** The fields of the archive's records that a restore reads, as checked before anything changes. */
@@ -11,6 +13,8 @@ export interface MemoRecord {
   is_favorite?: boolean | number;
   created_at?: string;
   updated_at?: string;
+  /** Which of tags and emoji the user set by hand; absent in older archives. */
+  set_by_user?: SetByUserField[] | null;
 }
 
 export interface TagRecord {
@@ -68,6 +72,7 @@ const SHAPES: Record<JsonEntryName, Record<string, Check>> = {
     is_favorite: optional(isFlag),
     created_at: optional(isText),
     updated_at: optional(isText),
+    set_by_user: optional(nullable(isTextList)),
   },
   'tags.json': { id: isInteger, name: isText },
   'memo_replies.json': {
