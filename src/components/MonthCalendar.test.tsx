@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { LANGUAGE_KEY } from '@/context/LocalizationProvider';
+import { updateMemo } from '@/db';
 import { colors } from '@/theme/colors';
 
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
@@ -180,6 +181,35 @@ describe('MonthCalendar', () => {
 
     await act(async () => releaseJanuary());
     expect(within(day('December 3, 2025')).getByTestId('calendar-day-dot')).toBeOnTheScreen();
+  });
+
+  it('reads the marks again when the host asks, with a memo written meanwhile', async () => {
+    const view = render(<MonthCalendar selectedDate="" onSelectDate={jest.fn()} />, {
+      wrapper: AppProviders,
+    });
+    await screen.findByRole('header', { name: 'Dec 2025' });
+    await act(async () => undefined);
+    expect(within(day('December 3, 2025')).queryByTestId('calendar-day-dot')).toBeNull();
+
+    const id = await addMemo({ text: 'new', created_at: localTime(2025, 12, 3) });
+    view.rerender(<MonthCalendar selectedDate="" onSelectDate={jest.fn()} marksVersion={1} />);
+    expect(
+      await within(day('December 3, 2025')).findByTestId('calendar-day-dot')
+    ).toBeOnTheScreen();
+
+    await updateMemo(id, { emoji: '👨‍👩‍👧' });
+    view.rerender(<MonthCalendar selectedDate="" onSelectDate={jest.fn()} marksVersion={2} />);
+    expect(await within(day('December 3, 2025')).findByText('👨‍👩‍👧')).toBeOnTheScreen();
+  });
+
+  it('draws Sunday and Saturday in their own colours, the other days in the secondary text', async () => {
+    await renderMonth();
+    const palette = colors[Appearance.getColorScheme() === 'light' ? 'light' : 'dark'];
+    expect(screen.getByText('Sun')).toHaveStyle({ color: '#ff6b6b' });
+    expect(screen.getByText('Sat')).toHaveStyle({ color: '#5c7cfa' });
+    for (const name of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri']) {
+      expect(screen.getByText(name)).toHaveStyle({ color: palette.secondaryText });
+    }
   });
 
   it.each([

@@ -88,6 +88,24 @@ describe(`WeekCalendar in ${process.env.TZ}`, () => {
     expect(day('January 6, 2025').queryByTestId('calendar-day-dot')).toBeNull();
   });
 
+  it('shows the first three whole emojis in creation order, read again when the host asks', async () => {
+    const family = '👨‍👩‍👧';
+    await addMemo({ emoji: family, created_at: new Date(2025, 0, 2, 9).toISOString() });
+    await addMemo({ emoji: '❤️', created_at: new Date(2025, 0, 2, 10).toISOString() });
+    const view = render(<WeekCalendar selectedDate="2025-01-01" onSelectDate={jest.fn()} />, {
+      wrapper: AppProviders,
+    });
+    const day = () => within(screen.getByRole('button', { name: 'January 2, 2025' }));
+    expect(await day().findByText(`${family}❤️`)).toBeOnTheScreen();
+
+    await addMemo({ emoji: '🇯🇵', created_at: new Date(2025, 0, 2, 11).toISOString() });
+    await addMemo({ emoji: '1️⃣', created_at: new Date(2025, 0, 2, 12).toISOString() });
+    view.rerender(
+      <WeekCalendar selectedDate="2025-01-01" onSelectDate={jest.fn()} marksVersion={1} />
+    );
+    expect(await day().findByText(`${family}❤️🇯🇵`)).toBeOnTheScreen();
+  });
+
   it.each([
     ['2025-01-05', 'Jan 5 - 2025'], // a Sunday opens its own week
     ['2025-01-11', 'Jan 5 - 2025'],

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Tabs, router } from 'expo-router';
+import { Stack, Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { saveMemoReplyToLocalDB } from '@/db';
+import { saveMemoReplyToLocalDB, updateMemo } from '@/db';
 import { longDateLabel } from '@/lib/calendarDays';
 import { addDays, formatDateString, parseDateString, todayDateString } from '@/lib/dates';
 import { useMemoStore } from '@/store/useMemoStore';
@@ -16,6 +16,7 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US
 
 // Lets a test hold or fail the day loads of one date; other dates pass straight through.
 const mockDayGates = new Map<string, Promise<void>>();
+const mockEarlierGates = new Map<string, Promise<void>>();
 jest.mock('@/db', () => {
   const actual = jest.requireActual('@/db');
   return {
@@ -23,6 +24,10 @@ jest.mock('@/db', () => {
     getMemosOnDate: async (date: string) => {
       await mockDayGates.get(date);
       return actual.getMemosOnDate(date);
+    },
+    getMemosOnThisDay: async (date: string) => {
+      await mockEarlierGates.get(date);
+      return actual.getMemosOnThisDay(date);
     },
   };
 });
@@ -34,6 +39,7 @@ withEmptyDatabase();
 const initialStore = useMemoStore.getState();
 beforeEach(async () => {
   mockDayGates.clear();
+  mockEarlierGates.clear();
   useMemoStore.setState(initialStore, true);
   await AsyncStorage.clear();
 });
@@ -50,10 +56,19 @@ const noon = (date: string, hour = 12) => {
   const day = parseDateString(date);
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour).toISOString();
 };
+/** The same day of the month `years` earlier (the other day is the 1st or the 28th). */
+const yearsBefore = (date: string, years: number) =>
+  `${Number(date.slice(0, 4)) - years}${date.slice(4)}`;
+const hold = (gates: Map<string, Promise<void>>, date: string) => {
+  let release!: () => void;
+  gates.set(date, new Promise<void>((resolve) => (release = resolve)));
+  return () => act(async () => release());
+};
 
 async function renderDiary() {
   const result = renderRouter(
     {
+      _layout: () => <Stack />,
       '(tabs)/_layout': () => <Tabs />,
       '(tabs)/discover': () => <DiaryScreen />,
       '(tabs)/memo': () => <Text>Memo tab</Text>,
@@ -209,7 +224,7 @@ describe('DiaryScreen', () => {
     await act(async () => release());
     expect(screen.getByText('today’s memo')).toBeOnTheScreen();
     expect(screen.queryByText('the other day’s memo')).toBeNull();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('day-loading')).toBeNull();
   });
 
   it('logs a failed day load and keeps the list it had', async () => {
@@ -252,5 +267,112 @@ describe('DiaryScreen', () => {
     await renderDiary();
     expect(error).toHaveBeenCalledWith('カレンダー表示の設定読み込みエラー:', failure);
     expect(showsMonth()).toBe(true);
+  });
+
+  it('marks a memo written while the tab is shown, and its emoji when it arrives later', async () => {
+    await renderDiary();
+    const todayCell = () => within(dayCell(today));
+    expect(todayCell().queryByTestId('calendar-day-dot')).toBeNull();
+
+    const id = await addMemo({ text: 'new', created_at: noon(today) });
+    act(() => useMemoStore.getState().setNeedsRefresh(true));
+    expect(await todayCell().findByTestId('calendar-day-dot')).toBeOnTheScreen();
+
+    // The flag is still up (only the home tab clears it) when the suggestion raises it again.
+    await updateMemo(id, { emoji: '🇯🇵' });
+    act(() => useMemoStore.getState().setNeedsRefresh(true));
+    expect(await todayCell().findByText('🇯🇵')).toBeOnTheScreen();
+  });
+
+  it('reads the marks again when the tab regains focus', async () => {
+    await renderDiary();
+    act(() => router.navigate('/memo'));
+    await screen.findByText('Memo tab');
+    await addMemo({ text: 'written on the home tab', emoji: '☕', created_at: noon(today) });
+    act(() => router.navigate('/discover'));
+    expect(await within(dayCell(today)).findByText('☕')).toBeOnTheScreen();
+  });
+
+  it('keeps the list on screen, without a spinner, while it is read again on return', async () => {
+    await addMemo({ text: 'Tea with Aiko', created_at: noon(today) });
+    await renderDiary();
+    fireEvent.press(await screen.findByRole('button', { name: /Tea with Aiko/ }));
+    await screen.findByText('Detail screen');
+
+    const release = hold(mockDayGates, today);
+    act(() => router.back());
+    expect(await screen.findByText('Tea with Aiko')).toBeOnTheScreen();
+    expect(screen.queryByTestId('day-loading')).toBeNull();
+    await release();
+    expect(screen.getByText('Tea with Aiko')).toBeOnTheScreen();
+
+    // A change of day still shows the spinner until that day's memos are in.
+    const releaseOther = hold(mockDayGates, otherDay);
+    fireEvent.press(dayCell(otherDay));
+    expect(await screen.findByTestId('day-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Tea with Aiko')).toBeNull();
+    await releaseOther();
+    expect(screen.queryByTestId('day-loading')).toBeNull();
+  });
+
+  it('lists the same date of earlier years, newest year first, and opens a memo', async () => {
+    const older = await addMemo({
+      text: 'Two years back',
+      created_at: noon(yearsBefore(otherDay, 2)),
+    });
+    await addMemo({ text: 'A year back', created_at: noon(yearsBefore(otherDay, 1)) });
+    await addMemo({
+      text: 'The day after',
+      created_at: noon(formatDateString(addDays(parseDateString(yearsBefore(otherDay, 1)), 1))),
+    });
+    await renderDiary();
+    expect(screen.queryByRole('header', { name: 'On this day' })).toBeNull();
+
+    fireEvent.press(dayCell(otherDay));
+    expect(await screen.findByRole('header', { name: 'On this day' })).toBeOnTheScreen();
+    const year = Number(otherDay.slice(0, 4));
+    const headings = screen
+      .getAllByRole('header', { name: /ago/ })
+      .map((heading) => heading.props.children);
+    expect(headings).toEqual([`1 year ago · ${year - 1}`, `2 years ago · ${year - 2}`]);
+    expect(screen.getByText('A year back')).toBeOnTheScreen();
+    expect(screen.queryByText('The day after')).toBeNull();
+    // The day itself has no memos: its own line stands above the earlier years.
+    expect(screen.getByText('No memos for this day')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: /Two years back/ }));
+    expect(await screen.findByText('Detail screen')).toBeOnTheScreen();
+    expect(screen).toHavePathname(`/memo/${older}`);
+  });
+
+  it('drops an earlier-years answer for a day no longer selected', async () => {
+    await addMemo({ text: 'today’s memo', created_at: noon(today) });
+    await addMemo({
+      text: 'the other day a year back',
+      created_at: noon(yearsBefore(otherDay, 1)),
+    });
+    await renderDiary();
+    await screen.findByText('today’s memo');
+
+    const release = hold(mockEarlierGates, otherDay);
+    fireEvent.press(dayCell(otherDay));
+    fireEvent.press(dayCell(today));
+    expect(await screen.findByText('today’s memo')).toBeOnTheScreen();
+    await release();
+    expect(screen.getByText('today’s memo')).toBeOnTheScreen();
+    expect(screen.queryByText('the other day a year back')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'On this day' })).toBeNull();
+  });
+
+  it('reads the earlier years again when the refresh flag is raised', async () => {
+    await renderDiary();
+    fireEvent.press(dayCell(otherDay));
+    await screen.findByText(/^“.+”$/);
+    await addMemo({ text: 'restored from a backup', created_at: noon(yearsBefore(otherDay, 3)) });
+    act(() => useMemoStore.getState().setNeedsRefresh(true));
+    expect(await screen.findByText('restored from a backup')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: `3 years ago · ${Number(otherDay.slice(0, 4)) - 3}` })
+    ).toBeOnTheScreen();
   });
 });

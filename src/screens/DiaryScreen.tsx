@@ -134,7 +134,12 @@ export function DiaryScreen() {
       </View>
       <View style={[styles.content, { backgroundColor: theme.background }]}>
         {isLoading ? (
-          <ActivityIndicator size="large" color={theme.accent} style={styles.spinner} />
+          <ActivityIndicator
+            testID="day-loading"
+            size="large"
+            color={theme.accent}
+            style={styles.spinner}
+          />
         ) : shownDay && (shownDay.memos.length > 0 || shownDay.earlier.length > 0) ? (
           <DailyMemoList
             memos={shownDay.memos}
