@@ -33,8 +33,9 @@ export function DiaryScreen() {
   const [shownDay, setShownDay] = useState<ShownDay | null>(null);
   const shownDate = useRef<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  // Bumped on each return to the tab and each change of memos: the calendar reads its marks again.
-  const [marksVersion, setMarksVersion] = useState(0);
+  // Counts the returns to the tab; with each raising of the refresh flag the calendar reads its
+  // marks again.
+  const [returns, setReturns] = useState(0);
   const focusedBefore = useRef(false);
   const [calendarView, setCalendarView] = useState<CalendarView>('month');
   const viewRef = useRef<CalendarView>('month');
@@ -91,7 +92,7 @@ export function DiaryScreen() {
     useCallback(() => {
       void loadCalendarView();
       // The calendar read its marks when it was created; a return reads them again.
-      if (focusedBefore.current) setMarksVersion((version) => version + 1);
+      if (focusedBefore.current) setReturns((count) => count + 1);
       focusedBefore.current = true;
     }, [loadCalendarView])
   );
@@ -109,7 +110,6 @@ export function DiaryScreen() {
   useEffect(() => {
     if (!needsRefresh) return;
     void loadDayMemos(selectedRef.current);
-    setMarksVersion((version) => version + 1);
   }, [needsRefresh, refreshRequests, loadDayMemos]);
 
   useLayoutEffect(() => {
@@ -129,7 +129,7 @@ export function DiaryScreen() {
           key={calendarView}
           selectedDate={selectedDate}
           onSelectDate={handleDateSelect}
-          marksVersion={marksVersion}
+          marksVersion={returns + refreshRequests}
         />
       </View>
       <View style={[styles.content, { backgroundColor: theme.background }]}>
