@@ -5,6 +5,7 @@
 import { loadAsync } from 'expo-font';
 
 import { initializeDatabase } from '@/db';
+import { settleStoredImageReferences } from '@/platform/imageReferences';
 
 export const appFonts = {
   DotoFont: require('@expo-google-fonts/doto/400Regular/Doto_400Regular.ttf'),
@@ -21,4 +22,5 @@ export function startDatabase(): Promise<void> {
 
 // A font that fails is reported through useFonts, which shares this load.
 loadAsync(appFonts).catch(() => undefined);
-startDatabase();
+// Photo addresses from before a move of the app's folder are rewritten behind the first screen.
+void startDatabase().then(settleStoredImageReferences);

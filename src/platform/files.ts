@@ -56,9 +56,61 @@ export function isAppFileUri(uri: unknown): uri is string {
   return appRoots().sandbox.some((root) => uri.startsWith(root));
 }
 
+// iOS gives the app a new container (another UUID) on an update, a switch between TestFlight and
+// the App Store, or a move to a new phone, and moves the files but not the addresses stored earlier.
+const CONTAINER_DOCUMENTS =
+  /^file:\/\/(?:\/private)?\/.*\/Data\/Application\/[^/]+\/Documents\/(.+)$/;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** The path in the documents folder that an absolute file address names, now or before a move. */
+function documentPathOf(uri: string): string | null {
+  const root = appRoots().sandbox[0];
+  const tail = uri.startsWith(root) ? uri.slice(root.length) : CONTAINER_DOCUMENTS.exec(uri)?.[1];
+  if (!tail) return null;
+  const path = decodedPath(tail.split(/[?#]/)[0]);
+  if (path === null) return null;
+  try {
+    return documentPathSegments(path).join('/');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a memo stores for a photo file: its path in the documents folder, which outlives a move
+ * of the app's container. Any other address is kept as it is.
+ */
+export function storedImageReference(uri: string): string {
+  return documentPathOf(uri) ?? uri;
+}
+
+/**
+ * The address to read a stored image reference from: a path of the documents folder, or an old
+ * address under any container's documents, as the same file of the documents folder now; a file of
+ * the app's cache as it is. Null for anything else (another app's file, a web address).
+ */
+export function resolveStoredImage(reference: unknown): string | null {
+  if (typeof reference !== 'string' || reference === '') return null;
+  if (!SCHEME.test(reference)) {
+    try {
+      return documentUri(reference);
+    } catch {
+      return null;
+    }
+  }
+  const path = documentPathOf(reference);
+  if (path !== null) return documentUri(path);
+  return isAppFileUri(reference) ? reference : null;
+}
+
 function sandboxFile(uri: string): File {
   if (!isAppFileUri(uri)) throw new Error(`Refused file URI: ${uri}`);
   return new File(uri);
+}
+
+/** The documents folder's own address, ending in "/" (it changes when iOS moves the app). */
+export function documentsFolderUri(): string {
+  return appRoots().sandbox[0];
 }
 
 /** The URI under which a path of the document directory is stored and read. */

@@ -30,6 +30,27 @@ export function isDocumentUri(uri: unknown): uri is string {
   return typeof uri === 'string' && uri.startsWith(SCHEME);
 }
 
+/** What a memo stores for a photo file: in the browser its address in the store, as it is. */
+export function storedImageReference(uri: string): string {
+  return uri;
+}
+
+/**
+ * The address to read a stored image reference from: a file of the store as it is, and a path of
+ * the documents folder (as a phone stores it) as that file of the store. Null for anything else.
+ */
+export function resolveStoredImage(reference: unknown): string | null {
+  if (isDocumentUri(reference)) return reference;
+  if (typeof reference !== 'string' || reference === '' || /^[a-z][a-z0-9+.-]*:/i.test(reference)) {
+    return null;
+  }
+  try {
+    return documentUri(reference);
+  } catch {
+    return null;
+  }
+}
+
 /** Object and data URLs live in this page only; nothing else outside the store is read. */
 function isPageUrl(uri: string): boolean {
   return uri.startsWith('blob:') || uri.startsWith('data:');

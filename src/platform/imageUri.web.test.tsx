@@ -21,5 +21,7 @@ describe('image URIs in the browser', () => {
 
   it('counts files of the app store as its own', () => {
     expect(isLocalImageUri('opfs:///images/a.jpg')).toBe(true);
+    // A phone stores paths of its documents folder; a restored reply may carry one.
+    expect(isLocalImageUri('images/a.jpg')).toBe(true);
   });
 });

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { logWarn } from '@/lib/logger';
 
-import { isDocumentUri, readBlob } from './files.web';
+import { readBlob, resolveStoredImage } from './files.web';
 
 /** Whether a stored image URI names one of the app's own files, the only ones it draws. */
 export function isLocalImageUri(uri: unknown): uri is string {
-  return isDocumentUri(uri);
+  return resolveStoredImage(uri) !== null;
 }
 
 interface Resolved {
@@ -21,7 +21,7 @@ interface Resolved {
  */
 export function useResolvedImageUri(uri: string | null | undefined): string | null {
   const [resolved, setResolved] = useState<Resolved | null>(null);
-  const stored = isLocalImageUri(uri) ? uri : null;
+  const stored = resolveStoredImage(uri);
 
   useEffect(() => {
     if (!stored) return;

@@ -25,6 +25,7 @@ import {
   moveFile,
   openFileWriter,
   readChunks,
+  resolveStoredImage,
 } from '@/platform/files';
 
 import {
@@ -122,10 +123,12 @@ const noProgress: ProgressListener = () => undefined;
 async function openImage(
   uri: unknown
 ): Promise<{ first: Uint8Array | null; rest: AsyncIterator<Uint8Array> } | null> {
-  if (typeof uri !== 'string' || uri === '') return null;
-  const info = await getInfo(uri);
+  // A stored path, or an address from before the app's container moved, names a file here now.
+  const file = resolveStoredImage(uri);
+  if (file === null) return null;
+  const info = await getInfo(file);
   if (!info.exists || info.isDirectory) return null;
-  const rest = readChunks(uri, PHOTO_CHUNK_BYTES)[Symbol.asyncIterator]();
+  const rest = readChunks(file, PHOTO_CHUNK_BYTES)[Symbol.asyncIterator]();
   const first = await rest.next();
   return { first: first.done ? null : first.value, rest };
 }

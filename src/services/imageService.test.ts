@@ -9,6 +9,7 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
 }));
 jest.mock('@/platform/files', () => ({
+  storedImageReference: (uri: string) => uri,
   getInfo: jest.fn(),
   keepFile: jest.fn(),
   readBytes: jest.fn(),

@@ -1,7 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { logError, logInfo } from '@/lib/logger';
-import { getInfo, keepFile, readBytes, writeBytes } from '@/platform/files';
+import { getInfo, keepFile, readBytes, storedImageReference, writeBytes } from '@/platform/files';
+import { prepareThumbnail } from '@/platform/thumbnails';
 
 const JPEG_QUALITY = 0.7;
 const IMAGES_FOLDER = 'images';
@@ -27,7 +28,7 @@ function newImagePath(): string {
  */
 async function keepOriginal(uri: string): Promise<string | null> {
   try {
-    return await writeBytes(newImagePath(), await readBytes(uri));
+    return storedImageReference(await writeBytes(newImagePath(), await readBytes(uri)));
   } catch (error) {
     logError('元の画像の保存に失敗しました:', error);
     return null;
@@ -36,7 +37,7 @@ async function keepOriginal(uri: string): Promise<string | null> {
 
 /**
  * Re-encodes a picked or shot photo as a JPEG of the same pixel size and keeps it in the app's
- * document directory; gives the URI to store. When re-encoding fails the original bytes are kept
+ * document directory; gives the reference to store (its path there on phones). When re-encoding fails the original bytes are kept
  * there instead; null only when not even they can be stored.
  */
 export async function compressImage(uri: string): Promise<string | null> {
@@ -64,11 +65,13 @@ export async function compressImage(uri: string): Promise<string | null> {
     // The re-encoder writes into the cache (or a page-only URL); the stored photo must outlive both.
     const storedUri = await keepFile(renderedUri, newImagePath());
     logInfo('画像の圧縮処理が完了しました:', storedUri);
+    // Tiles draw a small copy; made now, the first tile need not wait for it.
+    await prepareThumbnail(storedUri);
 
     const sizeAfter = (await getInfo(storedUri)).size ?? 0;
     logInfo('圧縮後のファイルサイズ:', kilobytes(sizeAfter), 'KB');
     logInfo('圧縮率:', savingPercent(sizeBefore, sizeAfter), '%');
-    return storedUri;
+    return storedImageReference(storedUri);
   } catch (error) {
     logError('画像の圧縮に失敗しました:', error);
     return keepOriginal(uri);
