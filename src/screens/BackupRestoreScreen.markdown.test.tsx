@@ -1,0 +1,115 @@
+import { Stack } from 'expo-router';
+import * as Sharing from 'expo-sharing';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { strFromU8, unzipSync } from 'fflate';
+import { Alert, Text } from 'react-native';
+
+import { documentUri, readBytes } from '@/platform/files';
+import * as markdownExport from '@/services/markdownExport';
+
+import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { AppProviders } from '../../test/providers';
+import { BackupRestoreScreen } from './BackupRestoreScreen';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+
+withEmptyDatabase();
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.mocked(Sharing.shareAsync).mockClear();
+});
+
+async function openScreen() {
+  renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>Home</Text>,
+      'settings/backup': () => <BackupRestoreScreen />,
+    },
+    { initialUrl: '/settings/backup', wrapper: AppProviders }
+  );
+  return screen.findByRole('button', { name: 'Export as Markdown' });
+}
+
+const alerts = () =>
+  jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
+
+function answerAlert(title: string, buttonText: string) {
+  const call = jest.mocked(Alert.alert).mock.calls.findLast(([t]) => t === title);
+  const button = call?.[2]?.find((b) => b.text === buttonText);
+  if (!button) throw new Error(`No "${buttonText}" in the "${title}" alert`);
+  return act(async () => {
+    await button.onPress?.();
+  });
+}
+
+describe('the Markdown export on the backup screen', () => {
+  it('runs once however often it is tapped, shows its progress, and shares the file on OK', async () => {
+    const { error } = spyOnLogs();
+    await addMemo({
+      text: 'Exported words',
+      created_at: new Date(2026, 11, 30, 9, 15).toISOString(),
+    });
+    const realExport = markdownExport.writeMarkdownExport;
+    const run = jest.spyOn(markdownExport, 'writeMarkdownExport');
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    // Stops at its first report, so the screen can be seen while it runs.
+    run.mockImplementationOnce(async (onProgress, language) => {
+      onProgress?.({ progress: 20, step: 'writingDays', done: 0, total: 1 });
+      await held;
+      return realExport(undefined, language);
+    });
+
+    const button = await openScreen();
+    fireEvent.press(button);
+    fireEvent.press(button);
+    const busy = await screen.findByRole('button', { name: 'Writing days (0/1) (20%)' });
+    expect(busy).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Backup Now' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Restore from Backup' })).toBeDisabled();
+    await act(async () => finish());
+
+    await waitFor(() =>
+      expect(alerts()).toContainEqual([
+        'Completed',
+        'Your journal has been exported as Markdown and is ready to share.',
+      ])
+    );
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Export as Markdown' })).toBeEnabled();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    await answerAlert('Completed', 'OK');
+
+    const uri = documentUri('journal-markdown.zip');
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, {
+      mimeType: 'application/zip',
+      dialogTitle: 'Share Markdown Export',
+      UTI: 'com.pkware.zip-archive',
+    });
+    const day = strFromU8(unzipSync(await readBytes(uri))['2026/2026-12/2026-12-30.md']);
+    expect(day).toContain('# Wednesday, December 30, 2026');
+    expect(day).toContain('\nExported words\n');
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed export and is ready again', async () => {
+    const { error } = spyOnLogs();
+    const failure = new Error('disk full');
+    jest.spyOn(markdownExport, 'writeMarkdownExport').mockRejectedValueOnce(failure);
+    fireEvent.press(await openScreen());
+
+    await waitFor(() =>
+      expect(alerts()).toContainEqual(['Error', 'Failed to export your journal.'])
+    );
+    expect(error).toHaveBeenCalledWith('Markdown export failed:', failure);
+    expect(screen.getByRole('button', { name: 'Export as Markdown' })).toBeEnabled();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+});
