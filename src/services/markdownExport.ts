@@ -7,7 +7,13 @@ import {
 } from '@/db';
 import { createTranslator, defaultLanguage, getActiveLanguage } from '@/i18n/translate';
 import { logWarn } from '@/lib/logger';
-import { getInfo, moveFile, openFileWriter, readChunks } from '@/platform/files';
+import {
+  getInfo,
+  moveFile,
+  openFileWriter,
+  readChunks,
+  resolveStoredImage,
+} from '@/platform/files';
 
 import {
   dayFilePath,
@@ -90,9 +96,12 @@ const isFile = (uri: ImageReference): uri is string => typeof uri === 'string' &
 
 /** The photo's first chunk and the rest of it; null when there is no file to read. */
 async function openPhoto(uri: string) {
-  const info = await getInfo(uri);
+  // A stored path, or an address from before the app's container moved, names a file here now.
+  const file = resolveStoredImage(uri);
+  if (file === null) return null;
+  const info = await getInfo(file);
   if (!info.exists || info.isDirectory) return null;
-  const rest = readChunks(uri, PHOTO_CHUNK_BYTES)[Symbol.asyncIterator]();
+  const rest = readChunks(file, PHOTO_CHUNK_BYTES)[Symbol.asyncIterator]();
   const first = await rest.next();
   return { first: first.done ? null : first.value, rest };
 }
