@@ -42,7 +42,7 @@ export function MenuButton({
   );
 }
 
-/** Pin, favourite, edit and delete of one memo, in a layer that a tap outside closes. */
+/** Pin, favourite, tags and emoji, edit and delete of one memo, in a layer a tap outside closes. */
 export function MemoActionsMenu({
   position,
   pinned,
@@ -50,6 +50,7 @@ export function MemoActionsMenu({
   onClose,
   onPin,
   onToggleFavorite,
+  onEditTagsAndEmoji,
   onEdit,
   onDelete,
 }: {
@@ -59,6 +60,7 @@ export function MemoActionsMenu({
   onClose: () => void;
   onPin: () => void;
   onToggleFavorite: () => void;
+  onEditTagsAndEmoji: () => void;
   onEdit: () => void;
   onDelete: () => void;
 }) {
@@ -75,6 +77,7 @@ export function MemoActionsMenu({
       label: t(favorite ? 'memoDetail.removeFromFavorites' : 'memoDetail.addToFavorites'),
       onPress: onToggleFavorite,
     },
+    { icon: 'pricetags-outline', label: t('tagsEmoji.menuItem'), onPress: onEditTagsAndEmoji },
     { icon: 'create-outline', label: t('memoDetail.edit'), onPress: onEdit },
     { icon: 'trash-outline', label: t('memoDetail.delete'), onPress: onDelete },
   ] as const;

@@ -19,6 +19,7 @@ import { MemoThreadList } from '@/components/MemoThreadList';
 import { ReplyComposer, type ReplyDraft } from '@/components/ReplyComposer';
 import { formatWith } from '@/components/ReplyRow';
 import { StoredImage } from '@/components/StoredImage';
+import { TagsEmojiSheet, type SavedTagsAndEmoji } from '@/components/TagsEmojiSheet';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import {
@@ -117,6 +118,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   const [loading, setLoading] = useState(true);
   const [composerOpen, setComposerOpen] = useState(false);
   const [menu, setMenu] = useState<MenuPosition | null>(null);
+  const [tagsSheetOpen, setTagsSheetOpen] = useState(false);
   const { relatedShown, relatedHasMore, relatedLoading, loadRelatedMemos, loadMoreRelated } =
     useRelatedMemos();
   const firstImageHeight = useFirstImageHeight(memo?.images[0], width);
@@ -214,6 +216,18 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
     if (!current) return;
     setMenu(null);
     openOnce({ pathname: '/new', params: { memoId: String(current.id), isEditing: 'true' } });
+  };
+
+  const handleOpenTagsSheet = () => {
+    if (!currentMemo.current) return;
+    setMenu(null);
+    setTagsSheetOpen(true);
+  };
+
+  const handleTagsSaved = (fields: SavedTagsAndEmoji) => {
+    setTagsSheetOpen(false);
+    applyMemoChange(fields);
+    if (fields.tags.length > 0) void loadRelatedMemos(id, fields.tags);
   };
 
   /** Asks before a deletion that cannot be undone; a failed one is logged and reported. */
@@ -420,8 +434,16 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
         onClose={() => setMenu(null)}
         onPin={handlePinMemo}
         onToggleFavorite={handleToggleFavorite}
+        onEditTagsAndEmoji={handleOpenTagsSheet}
         onEdit={handleEdit}
         onDelete={handleDeleteMemo}
+      />
+
+      <TagsEmojiSheet
+        memo={memo}
+        visible={tagsSheetOpen}
+        onClose={() => setTagsSheetOpen(false)}
+        onSaved={handleTagsSaved}
       />
 
       {viewerElement}

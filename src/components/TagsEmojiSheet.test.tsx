@@ -1,0 +1,168 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { getMemoById, openDB, storeSuggestedTagsAndEmoji } from '@/db';
+import { MemoDetailPage } from '@/screens/MemoDetailScreen';
+import { AppNavigator } from '@/screens/AppNavigator';
+import { useMemoStore } from '@/store/useMemoStore';
+
+import { withAppRoutes } from '../../test/appRoutes';
+import { addMemo, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
+import { AppProviders } from '../../test/providers';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+
+withEmptyDatabase();
+const initialStore = useMemoStore.getState();
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  useMemoStore.setState(initialStore, true);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await (await openDB()).execAsync('DROP TRIGGER IF EXISTS refuse;');
+});
+
+/** Opens the memo's detail screen, then its actions menu and the sheet from it. */
+async function openSheet(id: number) {
+  renderRouter(
+    withAppRoutes({
+      _layout: () => <AppNavigator />,
+      index: () => <Text>Home</Text>,
+      'memo/[id]': () => <MemoDetailPage />,
+    }),
+    { initialUrl: '/', wrapper: AppProviders }
+  );
+  expect(await screen.findByText('Home')).toBeOnTheScreen();
+  act(() => router.push(`/memo/${id}`));
+  const button = await screen.findByRole('button', { name: 'Memo actions' });
+  let node: typeof button | null = button;
+  while (node && !node.instance?.measureInWindow) node = node.parent;
+  node?.instance.measureInWindow.mockImplementation((report: (...n: number[]) => void) =>
+    report(330, 50, 40, 40)
+  );
+  fireEvent.press(button);
+  fireEvent.press(await screen.findByRole('menuitem', { name: 'Tags & emoji' }));
+  expect(await screen.findByText('Current emoji')).toBeOnTheScreen();
+}
+
+const save = () =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  });
+
+/** The memo's tags through its links, after checking that the tags column says the same. */
+async function storedTags(id: number): Promise<string[]> {
+  const links = await rawRows<{ name: string }>(
+    'SELECT t.name FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = ?',
+    id
+  );
+  const [{ tags }] = await rawRows<{ tags: string }>('SELECT tags FROM memos WHERE id = ?', id);
+  const names = links.map((link) => link.name).sort();
+  expect((JSON.parse(tags) as string[]).sort()).toEqual(names);
+  return names;
+}
+
+function addTyped(tag: string) {
+  fireEvent.changeText(screen.getByLabelText('New tag'), tag);
+  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+}
+
+describe('TagsEmojiSheet', () => {
+  it('sets emoji and tags by hand, and a late suggestion leaves them as the user set them', async () => {
+    const id = await addMemo({ text: 'a walk by the river', tags: ['walk', 'river'] });
+    await openSheet(id);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Choose 🍵' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove tag river' }));
+    addTyped('   ');
+    expect(screen.getByText('Please enter a tag name.')).toBeOnTheScreen();
+    addTyped('  tea, green  ');
+    addTyped('walk');
+    expect(screen.queryByText('Please enter a tag name.')).toBeNull();
+    await save();
+
+    await waitFor(() => expect(screen.queryByText('Current emoji')).toBeNull());
+    expect(await getMemoById(id)).toMatchObject({
+      emoji: '🍵',
+      set_by_user: ['tags', 'emoji'],
+    });
+    expect(await storedTags(id)).toEqual(['tea, green', 'walk']);
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
+
+    await storeSuggestedTagsAndEmoji(id, { tags: ['river'], emoji: '🌊' });
+    expect((await getMemoById(id))!.emoji).toBe('🍵');
+    expect(await storedTags(id)).toEqual(['tea, green', 'walk']);
+  });
+
+  it('takes one typed emoji, refuses anything else, and marks only the emoji', async () => {
+    const id = await addMemo({ text: 'cake', emoji: '📌' });
+    await openSheet(id);
+
+    for (const typed of ['ok', '🍰🍰']) {
+      fireEvent.changeText(screen.getByLabelText('Any emoji'), typed);
+      fireEvent.press(screen.getByRole('button', { name: 'Use this emoji' }));
+      expect(screen.getByText('Please enter exactly one emoji.')).toBeOnTheScreen();
+    }
+    fireEvent.changeText(screen.getByLabelText('Any emoji'), ' 👨‍👩‍👧 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Use this emoji' }));
+    expect(screen.queryByText('Please enter exactly one emoji.')).toBeNull();
+    await save();
+
+    await waitFor(async () =>
+      expect(await getMemoById(id)).toMatchObject({ emoji: '👨‍👩‍👧', set_by_user: ['emoji'] })
+    );
+
+    // "No emoji" clears it.
+    fireEvent.press(screen.getByRole('button', { name: 'Memo actions' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Tags & emoji' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'No emoji' }));
+    await save();
+    await waitFor(async () => expect((await getMemoById(id))!.emoji).toBeNull());
+  });
+
+  it('suggests stored tags that begin with the typed text, most used first', async () => {
+    await addMemo({ text: 'a', tags: ['walking', 'wall'] });
+    await addMemo({ text: 'b', tags: ['walking', 'water'] });
+    await addMemo({ text: 'c', tags: ['walking', 'Wallpaper'] });
+    const id = await addMemo({ text: 'mine', tags: ['wall'] });
+    await openSheet(id);
+
+    fireEvent.changeText(screen.getByLabelText('New tag'), 'WAL');
+    const offered = await screen.findAllByRole('button', { name: /^Add tag / });
+    // "wall" is on the memo already; "water" does not begin with the text.
+    expect(offered.map((button) => button.props.accessibilityLabel)).toEqual([
+      'Add tag walking (3)',
+      'Add tag Wallpaper (1)',
+    ]);
+    fireEvent.press(offered[0]);
+    await save();
+    await waitFor(async () => expect(await storedTags(id)).toEqual(['walking', 'wall']));
+  });
+
+  it('keeps the memo and the sheet as they were when the save fails', async () => {
+    const logs = spyOnLogs();
+    const id = await addMemo({ text: 'mine', tags: ['walk'], emoji: '📌' });
+    await openSheet(id);
+    await (
+      await openDB()
+    ).execAsync(
+      "CREATE TRIGGER refuse BEFORE DELETE ON memo_tags BEGIN SELECT RAISE(ABORT, 'refused'); END;"
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Choose ☕' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove tag walk' }));
+    await save();
+
+    await waitFor(() =>
+      expect(jest.mocked(Alert.alert).mock.calls.map((call) => call.slice(0, 2))).toEqual([
+        ['Error', 'Failed to save the tags and emoji.'],
+      ])
+    );
+    expect(logs.error).toHaveBeenCalled();
+    expect(await getMemoById(id)).toMatchObject({ emoji: '📌', tags: ['walk'] });
+    expect(screen.getByText('Current emoji')).toBeOnTheScreen();
+  });
+});
