@@ -5,6 +5,7 @@ import {
   getAllMemosFromLocalDB,
   getAllTagsFromLocalDB,
   openDB,
+  replaceAllBackupData,
   saveMemoReplyToLocalDB,
 } from '@/db';
 import * as files from '@/platform/files';
@@ -16,12 +17,20 @@ import {
   MISSING_JSON_MESSAGE,
   NO_SPACE_MESSAGE,
   NOT_A_ZIP_MESSAGE,
+  readBackupArchive,
   restoreBackupArchive,
+  safetyCopyUri,
+  undoLastRestore,
   TOO_LARGE_MESSAGE,
   writeBackupArchive,
   type BackupProgress,
 } from './backup';
-import { recoverInterruptedRestore } from './restoredImages';
+import { settleRestoreAtStart } from './restoreAtStart';
+import {
+  recoverInterruptedRestore,
+  removeRestoreLeftovers,
+  whileRestoring,
+} from './restoredImages';
 
 withEmptyDatabase();
 // The restore's step lines are for the device log; they would only bury the test output here.
@@ -64,6 +73,7 @@ function backupEntries(overrides: Record<string, unknown> = {}): Record<string, 
 }
 
 const restoredUri = (name: string) => documentUri(`restored_images/${name}`);
+const exists = async (path: string) => (await getInfo(documentUri(path))).exists;
 
 async function fileText(uri: string): Promise<string | null> {
   const info = await getInfo(uri);
@@ -198,12 +208,13 @@ describe('writeBackupArchive', () => {
     ]);
   });
 
-  it('gives images of the same file name distinct entries, and skips reply images', async () => {
+  it('gives images of the same file name distinct entries, and reply images their own', async () => {
     const first = await writeBytes('a/same.png', bytes('first'));
     const second = await writeBytes('b/same.png', bytes('second'));
     const one = await addMemo({ images: [first] });
     const two = await addMemo({ images: [second, 'no-extension'] });
     await saveMemoReplyToLocalDB({ parent_memo_id: one, images: [await photo('reply.jpg')] });
+    const [reply] = await getAllMemoRepliesFromLocalDB();
 
     const entries = await entriesOf(await writeBackupArchive());
 
@@ -213,6 +224,7 @@ describe('writeBackupArchive', () => {
     expect(images.sort()).toEqual([
       `images/memo_${one}_image_0.png`,
       `images/memo_${two}_image_0.png`,
+      `images/reply_${reply.id}_image_0.jpg`,
     ]);
     expect(strFromU8(entries[`images/memo_${one}_image_0.png`])).toBe('first');
     expect(strFromU8(entries[`images/memo_${two}_image_0.png`])).toBe('second');
@@ -342,12 +354,9 @@ describe('restoreBackupArchive', () => {
       { name: 'a' },
       { name: 'b' },
     ]);
-    // The doubled link fails and is skipped; the link after it still goes in.
+    // The doubled link is there once; the link after it still goes in.
     expect(await rawRows('SELECT COUNT(*) AS n FROM memo_tags')).toEqual([{ n: 2 }]);
-    expect(warn).toHaveBeenCalledWith(
-      expect.stringMatching(new RegExp(`^Failed to link memo ${memo.id} with tag \\d+:$`)),
-      expect.objectContaining({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' })
-    );
+    expect(warn).toHaveBeenCalledWith('Skipping doubled memo_tag link: memoId 5, tagId 1.');
     expect(warn).toHaveBeenCalledWith(
       'Tag "a" already exists or failed to insert:',
       expect.objectContaining({ code: 'SQLITE_CONSTRAINT_UNIQUE' })
@@ -500,7 +509,30 @@ describe('restoreBackupArchive', () => {
             ? Promise.reject(new Error('injected'))
             : original(sql, ...rest)) as never);
     };
+  /** Fails the `nth` run of the prepared statement that begins with `sqlStart`. */
+  const failingRun =
+    (sqlStart: string, nth: number): Fault =>
+    async () => {
+      const db = await openDB();
+      const prepare = db.prepareAsync.bind(db);
+      let runs = 0;
+      jest.spyOn(db, 'prepareAsync').mockImplementation(async (sql: string) => {
+        const statement = await prepare(sql);
+        if (!sql.startsWith(sqlStart)) return statement;
+        const execute = statement.executeAsync.bind(statement);
+        statement.executeAsync = ((...params: never[]) =>
+          ++runs === nth ? Promise.reject(new Error('injected')) : execute(...params)) as never;
+        return statement;
+      });
+    };
   const faults: [string, Fault][] = [
+    // A tag whose name is not there yet must not be dropped with its links.
+    ['a tag insert', failing('runAsync', 'INSERT INTO tags')],
+    ['the tag prepare', failing('prepareAsync', 'INSERT INTO tags')],
+    ['the second memo insert', failingRun('INSERT INTO memos', 2)],
+    ['a reply insert', failingRun('INSERT INTO memo_replies', 1)],
+    ['the link prepare', failing('prepareAsync', 'INSERT INTO memo_tags')],
+    ['a link insert', failingRun('INSERT INTO memo_tags', 1)],
     [
       'tags',
       async () => {
@@ -587,5 +619,261 @@ describe('restoreBackupArchive', () => {
     );
     expect(await fileText(documentUri('restore_journal.json'))).toBeNull();
     expect(await getInfo(documentUri('restore_replaced'))).toMatchObject({ exists: false });
+  });
+});
+
+describe('what a restore must not lose', () => {
+  it('archives the photos of a reply and restores them byte for byte, pointing at the new files', async () => {
+    const first = new Uint8Array(300_000).map((_, n) => (n * 7) % 251);
+    const second = new Uint8Array(1_000).fill(9);
+    const memo = await addMemo({ text: 'thread' });
+    await saveMemoReplyToLocalDB({
+      parent_memo_id: memo,
+      text: 'two photos',
+      images: [await writeBytes('photos/r1.jpg', first), await writeBytes('photos/r2.png', second)],
+    });
+    const [reply] = await getAllMemoRepliesFromLocalDB();
+    const uri = await writeBackupArchive();
+
+    await restoreBackupArchive(uri);
+
+    const [restored] = await getAllMemoRepliesFromLocalDB();
+    expect(restored.images).toEqual([
+      restoredUri(`reply_${reply.id}_image_0.jpg`),
+      restoredUri(`reply_${reply.id}_image_1.png`),
+    ]);
+    expect(await readBytes(restored.images[0] as string)).toEqual(first);
+    expect(await readBytes(restored.images[1] as string)).toEqual(second);
+  });
+
+  it("keeps each memo's tag order across a backup and a restore", async () => {
+    // Tag ids run in another order than the memo lists its tags.
+    await addMemo({ tags: ['🎉party', "it's", 'say "hi"', 'b', 'zebra'] });
+    await addMemo({ text: 'ordered', tags: ['zebra', 'b', 'say "hi"', '🎉party'] });
+    const uri = await writeBackupArchive();
+
+    await restoreBackupArchive(uri);
+
+    const memo = (await getAllMemosFromLocalDB()).find((m) => m.text === 'ordered');
+    expect(memo?.tags).toEqual(['zebra', 'b', 'say "hi"', '🎉party']);
+  });
+
+  it.each([
+    ['a folder of its own', 'backup/', ['__MACOSX/backup/._memos.json']],
+    ['a folder beside nothing else', 'Jotwell backup 2026/', []],
+  ])('reads an archive whose entries all sit in %s', async (_, folder, extra) => {
+    const entries = backupEntries({
+      'memos.json': [{ id: 1, text: 'from a folder', images: ['file:///p/x.jpg'] }],
+      'images/memo_1_image_0.jpg': 'folder photo',
+    });
+    const uri = await archiveOf({
+      ...Object.fromEntries(Object.entries(entries).map(([name, v]) => [folder + name, v])),
+      ...Object.fromEntries(extra.map((name) => [name, 'resource fork'])),
+    });
+
+    await restoreBackupArchive(uri);
+
+    const [memo] = await getAllMemosFromLocalDB();
+    expect(memo.text).toBe('from a folder');
+    expect(await fileText(memo.images[0] as string)).toBe('folder photo');
+  });
+
+  it('refuses entries spread over two folders as missing its JSON files', async () => {
+    const uri = await archiveOf({
+      'one/memos.json': '[]',
+      'one/tags.json': '[]',
+      'two/memo_replies.json': '[]',
+      'two/memo_tags.json': '[]',
+    });
+    await expect(restoreBackupArchive(uri)).rejects.toThrow(MISSING_JSON_MESSAGE);
+  });
+
+  it('tries a failed prepare again instead of handing out the same failure', async () => {
+    const db = await openDB();
+    const prepare = db.prepareAsync.bind(db);
+    jest.spyOn(db, 'prepareAsync').mockImplementationOnce(() => Promise.reject(new Error('busy')));
+    jest.spyOn(db, 'prepareAsync').mockImplementation(prepare);
+
+    await replaceAllBackupData(async (writer) => {
+      await expect(writer.insertMemo({ text: 'first try' })).rejects.toThrow('busy');
+      await writer.insertMemo({ text: 'second try' });
+    });
+
+    expect((await getAllMemosFromLocalDB()).map((memo) => memo.text)).toEqual(['second try']);
+  });
+});
+
+describe('the review before a restore', () => {
+  it('gives what the archive holds and what is stored now, from its JSON and its directory', async () => {
+    await addMemo({ text: 'stored 1' });
+    await addMemo({ text: 'stored 2' });
+    const uri = await archiveOf(
+      backupEntries({
+        'memos.json': [
+          { id: 1, images: [], created_at: '2024-01-03T12:00:00.000Z' },
+          { id: 2, images: [], created_at: '2026-12-28T12:00:00.000Z' },
+          { id: 3, images: [], created_at: '2025-05-05T12:00:00.000Z' },
+        ],
+        'memo_replies.json': [{ id: 1, parent_memo_id: 1, text: 'r' }],
+        'images/memo_1_image_0.jpg': 'a',
+        'images/reply_1_image_0.jpg': 'b',
+      })
+    );
+    const before = await tableRows();
+
+    const { summary } = await readBackupArchive(uri);
+
+    expect(summary).toEqual({
+      memos: 3,
+      replies: 1,
+      photos: 2,
+      firstDay: '2024-01-03',
+      lastDay: '2026-12-28',
+      storedMemos: 2,
+    });
+    expect(await tableRows()).toEqual(before);
+  });
+
+  it('reports a rising figure while a large archive is read', async () => {
+    // Text that hardly compresses, so the JSON is inflated in many pieces.
+    const noise = (n: number) =>
+      Array.from({ length: 40 }, (_, k) => ((n * 40 + k) * 2654435761) % 4294967291)
+        .map((x) => x.toString(36))
+        .join('');
+    const memos = Array.from({ length: 3000 }, (_, id) => ({ id, text: noise(id) }));
+    const uri = await archiveOf(backupEntries({ 'memos.json': memos }));
+    const figures: number[] = [];
+
+    await readBackupArchive(uri, (report) => figures.push(report.progress));
+
+    expect(figures.length).toBeGreaterThan(3);
+    expect(figures).toEqual([...figures].sort((a, b) => a - b));
+    expect(figures.at(-1)).toBe(30);
+  });
+});
+
+describe('the copy kept before a restore, and its undo', () => {
+  const texts = async () => (await getAllMemosFromLocalDB()).map((memo) => memo.text).sort();
+
+  it('keeps the data of before the restore, and the undo brings it back and lets the copy go', async () => {
+    const image = await photo('old.jpg', 'old photo');
+    await addMemo({ text: 'old memo', images: [image], tags: ['kept'] });
+    const incoming = await replacingArchive();
+
+    await restoreBackupArchive(incoming);
+    expect(await texts()).toEqual(['new', 'other']);
+    const copy = await safetyCopyUri();
+    expect(copy).toBe(documentUri('before-restore.zip'));
+
+    const prepared = await readBackupArchive(copy!);
+    expect(prepared.summary).toMatchObject({ memos: 1, photos: 1, storedMemos: 2 });
+    await undoLastRestore(prepared);
+
+    const [memo] = await getAllMemosFromLocalDB();
+    expect(memo).toMatchObject({ text: 'old memo', tags: ['kept'] });
+    expect(await fileText(memo.images[0] as string)).toBe('old photo');
+    expect(await safetyCopyUri()).toBeNull();
+  });
+
+  it('keeps only one copy: a second restore replaces it with the data just before it', async () => {
+    await addMemo({ text: 'first state' });
+    await restoreBackupArchive(
+      await archiveOf(
+        backupEntries({ 'memos.json': [{ id: 1, text: 'second state', images: [] }] })
+      )
+    );
+    await restoreBackupArchive(await replacingArchive());
+
+    await undoLastRestore(await readBackupArchive((await safetyCopyUri())!));
+
+    expect(await texts()).toEqual(['second state']);
+    expect(await exists('before-restore.zip.partial')).toBe(false);
+  });
+
+  it.each([
+    ['its own message', new Error('ENOSPC: no space left on device, write')],
+    [
+      'the message of a full browser storage',
+      Object.assign(new Error('quota'), { name: 'QuotaExceededError' }),
+    ],
+  ])('stops before anything changes when the disk is full, with %s', async (_, failure) => {
+    const before = await restoredState();
+    const earlierCopy = await readBytes((await safetyCopyUri())!);
+    const uri = await replacingArchive();
+    spyOnLogs();
+    const open = files.openFileWriter;
+    jest.spyOn(files, 'openFileWriter').mockImplementation(async (path) => {
+      const writer = await open(path);
+      if (path !== 'before-restore.zip.partial') return writer;
+      return { ...writer, write: () => Promise.reject(failure) };
+    });
+
+    await expect(restoreBackupArchive(uri)).rejects.toThrow(NO_SPACE_MESSAGE);
+
+    jest.restoreAllMocks();
+    expect(await tableRows()).toEqual(before.rows);
+    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(before.photo);
+    expect(await readBytes((await safetyCopyUri())!)).toEqual(earlierCopy);
+    expect(await exists('before-restore.zip.partial')).toBe(false);
+  });
+
+  it('keeps the earlier copy when a restore fails and rolls back', async () => {
+    await restoredState();
+    const earlierCopy = await readBytes((await safetyCopyUri())!);
+    const uri = await replacingArchive();
+    spyOnLogs();
+    const db = await openDB();
+    const prepare = db.prepareAsync.bind(db);
+    jest
+      .spyOn(db, 'prepareAsync')
+      .mockImplementation((sql: string) =>
+        sql.startsWith('INSERT INTO memos') ? Promise.reject(new Error('injected')) : prepare(sql)
+      );
+
+    await expect(restoreBackupArchive(uri)).rejects.toThrow('injected');
+
+    jest.restoreAllMocks();
+    expect(await readBytes((await safetyCopyUri())!)).toEqual(earlierCopy);
+  });
+});
+
+describe('after a restore the app did not live to finish', () => {
+  it('removes the staging folder once the app is idle, but not while a restore is under way', async () => {
+    await writeBytes('restore_staging/memo_1_image_0.jpg', bytes('half'));
+    await writeBytes('before-restore.zip.partial', bytes('half'));
+
+    let duringRestore: boolean | undefined;
+    await whileRestoring(async () => {
+      await removeRestoreLeftovers();
+      duringRestore = (await getInfo(documentUri('restore_staging'))).exists;
+    });
+    await removeRestoreLeftovers();
+
+    expect(duringRestore).toBe(true);
+    expect(await getInfo(documentUri('restore_staging'))).toMatchObject({ exists: false });
+    expect(await exists('before-restore.zip.partial')).toBe(false);
+  });
+
+  it('settles it at start when a journal is there, with one file check when there is none', async () => {
+    const before = await restoredState();
+    const uri = await replacingArchive();
+    spyOnLogs();
+    const move = files.moveFile;
+    jest.spyOn(files, 'moveFile').mockImplementation(async (from, to) => {
+      if (from === 'restore_staging/memo_7_image_1.jpg') throw new Error('tab closed');
+      return move(from, to);
+    });
+    jest.spyOn(files, 'deleteFile').mockRejectedValue(new Error('tab closed'));
+    await restoreBackupArchive(uri).catch(() => undefined);
+    jest.restoreAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe('new photo');
+
+    expect(await settleRestoreAtStart(Promise.resolve())).toBe(true);
+    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(before.photo);
+
+    const checks = jest.spyOn(files, 'getInfo');
+    expect(await settleRestoreAtStart(Promise.resolve())).toBe(false);
+    expect(checks).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { strFromU8, UnzipInflate, UnzipPassThrough } from 'fflate';
 
 import {
+  countStoredMemos,
   getAllMemoRepliesFromLocalDB,
   getAllMemosFromLocalDB,
   getAllMemoTagsFromLocalDB,
@@ -15,11 +16,12 @@ import {
   type RestoreWriter,
   type TagWithCount,
 } from '@/db';
-import { nowTimestamp } from '@/lib/dates';
+import { formatDateString, nowTimestamp } from '@/lib/dates';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import {
   availableSpace,
   deleteDirectory,
+  deleteFile,
   documentUri,
   getInfo,
   moveFile,
@@ -33,7 +35,11 @@ import {
   IMAGES_FOLDER,
   imageEntryName,
   JSON_ENTRIES,
+  partialFile,
+  replyImageEntryName,
   restoredImageName,
+  SAFETY_COPY_FILE,
+  sharedTopFolder,
   type JsonEntryName,
 } from './backupArchive';
 import { checkBackupContents, type BackupContents } from './backupRecords';
@@ -46,6 +52,7 @@ import {
   settleRestore,
   STAGING_FOLDER,
   stagingPath,
+  whileRestoring,
   type InsertedMemo,
   type PlannedMove,
 } from './restoredImages';
@@ -73,6 +80,7 @@ export type BackupStep =
   | 'completed'
   | 'selecting'
   | 'readingFile'
+  | 'savingCurrentData'
   | 'restoringMemos';
 
 /** A progress report: the percentage, and the step when it changes (with counts for images). */
@@ -105,7 +113,6 @@ export const DEFAULT_RESTORE_LIMITS: RestoreLimits = {
   jsonBytes: 256 * 1024 ** 2,
 };
 
-const PARTIAL_BACKUP_FILE = 'backup.zip.partial';
 const INFLATE_PUSH_BYTES = 64 * 1024;
 // A local header's fixed part and a typical extra field (time stamps, ZIP64 sizes).
 const LOCAL_HEADER_GUESS_BYTES = 30 + 256;
@@ -133,17 +140,23 @@ async function openImage(
   return { first: first.done ? null : first.value, rest };
 }
 
+/** One record's photos and the entry name each gets. */
+interface ImageOwner {
+  images: ImageReference[];
+  entryName: (position: number, uri: string) => string;
+}
+
 async function addImages(
   archive: ZipFileStream,
-  memos: Memo[],
+  owners: ImageOwner[],
   onProgress: ProgressListener
 ): Promise<void> {
-  // Only files are archived; a picture that ships with the app stays a reference in memos.json.
+  // Only files are archived; a picture that ships with the app stays a reference in the records.
   const isFile = (uri: ImageReference): uri is string => typeof uri === 'string';
-  const total = memos.reduce((count, memo) => count + memo.images.filter(isFile).length, 0);
+  const total = owners.reduce((count, owner) => count + owner.images.filter(isFile).length, 0);
   let done = 0;
-  for (const memo of memos) {
-    for (const [position, uri] of memo.images.entries()) {
+  for (const owner of owners) {
+    for (const [position, uri] of owner.images.entries()) {
       if (!isFile(uri)) continue;
       let image: Awaited<ReturnType<typeof openImage>>;
       try {
@@ -153,7 +166,7 @@ async function addImages(
         continue;
       }
       if (!image) continue;
-      const name = IMAGES_FOLDER + imageEntryName(memo.id, position, uri);
+      const name = IMAGES_FOLDER + owner.entryName(position, uri);
       await archive.addStored(name, image.first, image.rest);
       done += 1;
       const progress = Math.floor(60 + (done / total) * 20);
@@ -192,20 +205,26 @@ const replyRecord = (reply: MemoReply) => ({
 });
 const linkRecord = (link: MemoTagLink) => ({ memo_id: link.memo_id, tag_id: link.tag_id });
 
+/** The photos of memos and then of replies, in the order of their records. */
+function imageOwners(memos: Memo[], replies: MemoReply[]): ImageOwner[] {
+  return [
+    ...memos.map((memo) => ({
+      images: memo.images,
+      entryName: (position: number, uri: string) => imageEntryName(memo.id, position, uri),
+    })),
+    ...replies.map((reply) => ({
+      images: reply.images,
+      entryName: (position: number, uri: string) => replyImageEntryName(reply.id, position, uri),
+    })),
+  ];
+}
+
 /**
- * Writes every memo, tag, reply, tag link and memo photo into "backup.zip" in the document
- * directory, photo by photo and chunk by chunk; gives the archive's URI. An earlier backup is
- * replaced only once the new one is complete.
+ * Writes every memo, tag, reply, tag link and photo into `file` in the document directory,
+ * photo by photo and chunk by chunk, through "{file}.partial"; gives the complete archive's URI
+ * there. Nothing at `file` changes; the caller moves it in.
  */
-export async function writeBackupArchive(
-  onProgress: ProgressListener = noProgress
-): Promise<string> {
-  onProgress({ progress: 0, step: 'initializing' });
-  await initializeDatabase();
-  // The photos must be the ones the rows refer to before they are archived.
-  await recoverInterruptedRestore().catch((error) =>
-    logError('Failed to settle an interrupted restore:', error)
-  );
+async function writeArchive(file: string, onProgress: ProgressListener): Promise<string> {
   onProgress({ progress: 10, step: 'fetchingData' });
   const memos = await getAllMemosFromLocalDB();
   onProgress({ progress: 20, step: 'fetchingTags' });
@@ -216,7 +235,7 @@ export async function writeBackupArchive(
   const links = await getAllMemoTagsFromLocalDB();
 
   onProgress({ progress: 50, step: 'creatingArchive' });
-  const writer = await openFileWriter(PARTIAL_BACKUP_FILE);
+  const writer = await openFileWriter(partialFile(file));
   try {
     const archive = new ZipFileStream(writer);
     await archive.addText('memos.json', json(memos.map(memoRecord)));
@@ -226,17 +245,34 @@ export async function writeBackupArchive(
     await archive.addFolder(IMAGES_FOLDER);
 
     onProgress({ progress: 60, step: 'processingImages' });
-    await addImages(archive, memos, onProgress);
+    await addImages(archive, imageOwners(memos, replies), onProgress);
 
     onProgress({ progress: 80, step: 'generating' });
     await archive.end();
     onProgress({ progress: 90, step: 'saving' });
-    await writer.close();
+    return await writer.close();
   } catch (error) {
     await writer.abort().catch(() => undefined);
     throw error;
   }
-  const uri = await moveFile(PARTIAL_BACKUP_FILE, BACKUP_FILE);
+}
+
+/**
+ * Writes every memo, tag, reply, tag link and photo into "backup.zip" in the document
+ * directory; gives the archive's URI. An earlier backup is replaced only once the new one is
+ * complete.
+ */
+export async function writeBackupArchive(
+  onProgress: ProgressListener = noProgress
+): Promise<string> {
+  onProgress({ progress: 0, step: 'initializing' });
+  await initializeDatabase();
+  // The photos must be the ones the rows refer to before they are archived.
+  await recoverInterruptedRestore().catch((error) =>
+    logError('Failed to settle an interrupted restore:', error)
+  );
+  await writeArchive(BACKUP_FILE, onProgress);
+  const uri = await moveFile(partialFile(BACKUP_FILE), BACKUP_FILE);
   onProgress({ progress: 100, step: 'completed' });
   return uri;
 }
@@ -260,13 +296,20 @@ async function planArchive(uri: string, limits: RestoreLimits): Promise<ArchiveP
     if (error instanceof ZipFormatError) throw new Error(NOT_A_ZIP_MESSAGE);
     throw error;
   }
+  const atRoot = (JSON_ENTRIES as readonly string[]).every((name) =>
+    entries.some((entry) => entry.name === name)
+  );
+  // A backup folder compressed as a whole reads as if that folder were the archive.
+  const root = atRoot ? '' : sharedTopFolder(entries.map((entry) => entry.name));
   const json = new Map<JsonEntryName, ZipEntry>();
   const images = new Map<string, ZipEntry>();
   for (const entry of entries) {
-    if ((JSON_ENTRIES as readonly string[]).includes(entry.name)) {
-      json.set(entry.name as JsonEntryName, entry);
-    } else if (entry.name.startsWith(IMAGES_FOLDER) && entry.name !== IMAGES_FOLDER) {
-      const name = restoredImageName(entry.name);
+    if (!entry.name.startsWith(root)) continue;
+    const path = entry.name.slice(root.length);
+    if ((JSON_ENTRIES as readonly string[]).includes(path)) {
+      json.set(path as JsonEntryName, entry);
+    } else if (path.startsWith(IMAGES_FOLDER) && path !== IMAGES_FOLDER) {
+      const name = restoredImageName(path);
       if (name === null) logWarn(`Skipping unsafe image entry name: ${JSON.stringify(entry.name)}`);
       else images.set(name, entry);
     }
@@ -286,10 +329,16 @@ async function planArchive(uri: string, limits: RestoreLimits): Promise<ArchiveP
   ) {
     throw new Error(TOO_LARGE_MESSAGE);
   }
-  const imageBytes = [...images.values()].reduce((sum, entry) => sum + entry.size, 0);
+  const plan = { json, images };
+  await checkSpace(plan);
+  return plan;
+}
+
+/** Refuses an archive whose photos would not fit in what the device has free now. */
+async function checkSpace(plan: ArchivePlan): Promise<void> {
+  const imageBytes = [...plan.images.values()].reduce((sum, entry) => sum + entry.size, 0);
   const free = await availableSpace();
   if (free !== null && imageBytes > free - SPACE_RESERVE_BYTES) throw new Error(NO_SPACE_MESSAGE);
-  return { json, images };
 }
 
 /**
@@ -370,16 +419,22 @@ async function inflateEntry(
   }
 }
 
+/** Inflates the four JSON entries; `onRead` gets the share of their bytes read so far. */
 async function readJsonTexts(
   uri: string,
   plan: ArchivePlan,
-  limits: RestoreLimits
+  limits: RestoreLimits,
+  onRead: (share: number) => void
 ): Promise<Map<JsonEntryName, string>> {
   const texts = new Map<JsonEntryName, string>();
+  const total = [...plan.json.values()].reduce((sum, entry) => sum + entry.size, 0);
+  let read = 0;
   for (const [name, entry] of plan.json) {
     const chunks: Uint8Array[] = [];
     await inflateEntry(uri, entry, limits.jsonBytes, (bytes) => {
       chunks.push(bytes);
+      read += bytes.length;
+      if (total > 0) onRead(read / total);
     });
     texts.set(name, strFromU8(concatBytes(chunks)).replace(/^\uFEFF/, ''));
   }
@@ -427,8 +482,9 @@ async function insertContents(
     try {
       await writer.insertTag(tag.name);
     } catch (error) {
+      // Only a name that is there already may stand in; any other failure ends the restore.
+      if ((await writer.findTagId(tag.name)) === null) throw error;
       logWarn(`Tag "${tag.name}" already exists or failed to insert:`, error);
-      await writer.findTagId(tag.name);
     }
   }
 
@@ -467,10 +523,15 @@ async function insertContents(
       logWarn(`Parent memo for reply ${reply.id} not found in new DB, skipping.`);
       continue;
     }
+    const images = (reply.images ?? []).map((image, position) => {
+      if (typeof image !== 'string') return image;
+      const name = replyImageEntryName(reply.id, position, image);
+      return stagedImages.has(name) ? documentUri(restoredPath(name)) : image;
+    });
     await writer.insertReply({
       parent_memo_id: parent,
       text: reply.text ?? null,
-      images: (reply.images ?? []) as string[],
+      images: images as string[],
       created_at: reply.created_at,
     });
   }
@@ -479,6 +540,7 @@ async function insertContents(
   const tagIds = await writer.tagIdsByName();
   const tagNames = new Map<number, string>();
   for (const tag of contents.tags) if (!tagNames.has(tag.id)) tagNames.set(tag.id, tag.name);
+  const linked = new Set<string>();
   for (const link of contents.links) {
     const name = tagNames.get(link.tag_id);
     const memoId = memoIds.get(link.memo_id);
@@ -489,66 +551,200 @@ async function insertContents(
       );
       continue;
     }
-    try {
-      await writer.insertMemoTagLink(memoId, tagId);
-    } catch (error) {
-      logWarn(`Failed to link memo ${memoId} with tag ${tagId}:`, error);
+    // Two tag records of one name make the same link twice; it is there once.
+    const key = `${memoId}:${tagId}`;
+    if (linked.has(key)) {
+      logWarn(`Skipping doubled memo_tag link: memoId ${link.memo_id}, tagId ${link.tag_id}.`);
+      continue;
     }
+    linked.add(key);
+    // Any failure here ends the restore: the links are part of what it promised to bring back.
+    await writer.insertMemoTagLink(memoId, tagId);
   }
   return lastMemo;
 }
 
+/** What an archive holds, next to what is stored now: the figures of the review before a restore. */
+export interface BackupSummary {
+  memos: number;
+  replies: number;
+  photos: number;
+  /** The local days of the first and the last memo, or null when no memo has a readable time. */
+  firstDay: string | null;
+  lastDay: string | null;
+  storedMemos: number;
+}
+
+/** An archive that was read and checked, ready to replace the data. */
+export interface PreparedRestore {
+  uri: string;
+  summary: BackupSummary;
+  plan: ArchivePlan;
+  contents: BackupContents;
+  limits: RestoreLimits;
+}
+
+function summarise(contents: BackupContents, plan: ArchivePlan, storedMemos: number) {
+  const times = contents.memos
+    .map((memo) => (memo.created_at === undefined ? NaN : Date.parse(memo.created_at)))
+    .filter((time) => Number.isFinite(time));
+  const day = (time: number) => formatDateString(new Date(time));
+  return {
+    memos: contents.memos.length,
+    replies: contents.replies.length,
+    photos: plan.images.size,
+    firstDay: times.length > 0 ? day(Math.min(...times)) : null,
+    lastDay: times.length > 0 ? day(Math.max(...times)) : null,
+    storedMemos,
+  };
+}
+
 /**
- * Replaces all data with the archive at `uri`. Everything is checked (and the images staged)
- * before anything changes; the tables are then emptied and refilled in one transaction, and the
- * images move into "restored_images/" inside it, so a failure anywhere leaves the data and the
- * photos as they were.
+ * Reads the archive at `uri` as far as the review needs: its central directory and its four
+ * JSON entries, checked. Nothing stored changes. While the JSON is read, the progress rises from
+ * 20 to 30.
  */
+export async function readBackupArchive(
+  uri: string,
+  onProgress: ProgressListener = noProgress,
+  limits: RestoreLimits = DEFAULT_RESTORE_LIMITS
+): Promise<PreparedRestore> {
+  logInfo('[Restore Step] Reading archive: start');
+  const plan = await planArchive(uri, limits);
+  let shown = 20;
+  const texts = await readJsonTexts(uri, plan, limits, (share) => {
+    const progress = Math.min(30, 20 + Math.floor(share * 10));
+    if (progress > shown) onProgress({ progress: (shown = progress) });
+  });
+  const contents = parseContents(texts);
+  const summary = summarise(contents, plan, await countStoredMemos());
+  logInfo('[Restore Step] Reading archive: end');
+  return { uri, summary, plan, contents, limits };
+}
+
+const isNoSpaceError = (error: unknown) =>
+  error instanceof Error &&
+  (error.name === 'QuotaExceededError' || /ENOSPC|no space|disk full|quota/i.test(error.message));
+
+/**
+ * Writes the data as it is now into "before-restore.zip.partial" with the backup's writer; a
+ * full disk ends the restore here, before anything changed, with its own message.
+ */
+async function writeSafetyCopy(onProgress: ProgressListener): Promise<void> {
+  logInfo('[Restore Step] Saving the current data: start');
+  onProgress({ progress: 20, step: 'savingCurrentData' });
+  try {
+    await writeArchive(SAFETY_COPY_FILE, ({ done, total, progress }) =>
+      onProgress({
+        progress: Math.floor(20 + progress / 10),
+        ...(done !== undefined ? { step: 'savingCurrentData', done, total } : {}),
+      })
+    );
+  } catch (error) {
+    const free = await availableSpace().catch(() => null);
+    if (isNoSpaceError(error) || (free !== null && free < SPACE_RESERVE_BYTES)) {
+      logError('Restore stopped: no room for the current data:', error);
+      throw new Error(NO_SPACE_MESSAGE);
+    }
+    throw error;
+  }
+  logInfo('[Restore Step] Saving the current data: end');
+}
+
+export interface ApplyOptions {
+  /** Keep the data as it is now in "before-restore.zip" first, so the restore can be undone. */
+  safetyCopy: boolean;
+}
+
+/**
+ * Replaces all data with a prepared archive. The current data is first written to the safety
+ * copy (when asked) and the images staged; the tables are then emptied and refilled in one
+ * transaction, and the images move into "restored_images/" inside it, so a failure anywhere
+ * leaves the data and the photos as they were. The safety copy replaces the earlier one only
+ * once the restore has committed.
+ */
+export function applyBackupArchive(
+  prepared: PreparedRestore,
+  options: ApplyOptions,
+  onProgress: ProgressListener = noProgress
+): Promise<void> {
+  const { uri, plan, contents, limits } = prepared;
+  return whileRestoring(async () => {
+    await recoverInterruptedRestore();
+    await deleteDirectory(STAGING_FOLDER);
+    try {
+      if (options.safetyCopy) {
+        await initializeDatabase();
+        await writeSafetyCopy(onProgress);
+        await checkSpace(plan);
+      }
+      logInfo('[Restore Step] Staging images');
+      const stagedImages = await stageImages(uri, plan, limits);
+
+      onProgress({ progress: 30, step: 'restoringMemos' });
+      await initializeDatabase();
+      try {
+        await openDB();
+      } catch (error) {
+        logError('Restore database open failed:', error);
+        throw new Error(DATABASE_INIT_MESSAGE);
+      }
+
+      let moves: PlannedMove[] = [];
+      try {
+        await replaceAllBackupData(async (writer) => {
+          const lastMemo = await insertContents(writer, contents, stagedImages);
+          logInfo('[Restore Step] Moving restored images');
+          if (stagedImages.size === 0) return;
+          moves = await planMoves(stagedImages);
+          await moveImagesIn(moves, lastMemo);
+        });
+      } catch (error) {
+        // A put-back that fails leaves the journal, so the next start of a restore finishes it.
+        if (await putBackImages(moves)) await settleRestore();
+        throw error;
+      }
+      if (options.safetyCopy) {
+        await moveFile(partialFile(SAFETY_COPY_FILE), SAFETY_COPY_FILE).catch((error) =>
+          logError('Failed to keep the data from before the restore:', error)
+        );
+      }
+      await settleRestore().catch((error) =>
+        logWarn('Failed to remove replaced restored images:', error)
+      );
+    } finally {
+      await deleteFile(partialFile(SAFETY_COPY_FILE)).catch(() => undefined);
+      await deleteDirectory(STAGING_FOLDER).catch((error) =>
+        logWarn('Failed to remove restore staging folder:', error)
+      );
+    }
+  });
+}
+
+/** Replaces all data with the archive at `uri`, keeping the data of now for an undo. */
 export async function restoreBackupArchive(
   uri: string,
   onProgress: ProgressListener = noProgress,
   limits: RestoreLimits = DEFAULT_RESTORE_LIMITS
 ): Promise<void> {
-  logInfo('[Restore Step] Reading archive: start');
-  const plan = await planArchive(uri, limits);
-  const contents = parseContents(await readJsonTexts(uri, plan, limits));
-  logInfo('[Restore Step] Reading archive: end');
+  const prepared = await readBackupArchive(uri, onProgress, limits);
+  await applyBackupArchive(prepared, { safetyCopy: true }, onProgress);
+}
 
-  await recoverInterruptedRestore();
-  await deleteDirectory(STAGING_FOLDER);
-  try {
-    logInfo('[Restore Step] Staging images');
-    const stagedImages = await stageImages(uri, plan, limits);
+/** The URI of the data from before the last restore, while it is kept. */
+export async function safetyCopyUri(): Promise<string | null> {
+  const uri = documentUri(SAFETY_COPY_FILE);
+  const info = await getInfo(uri);
+  return info.exists && !info.isDirectory ? uri : null;
+}
 
-    onProgress({ progress: 30, step: 'restoringMemos' });
-    await initializeDatabase();
-    try {
-      await openDB();
-    } catch (error) {
-      logError('Restore database open failed:', error);
-      throw new Error(DATABASE_INIT_MESSAGE);
-    }
-
-    let moves: PlannedMove[] = [];
-    try {
-      await replaceAllBackupData(async (writer) => {
-        const lastMemo = await insertContents(writer, contents, stagedImages);
-        logInfo('[Restore Step] Moving restored images');
-        if (stagedImages.size === 0) return;
-        moves = await planMoves(stagedImages);
-        await moveImagesIn(moves, lastMemo);
-      });
-    } catch (error) {
-      // A put-back that fails leaves the journal, so the next start of a restore finishes it.
-      if (await putBackImages(moves)) await settleRestore();
-      throw error;
-    }
-    await settleRestore().catch((error) =>
-      logWarn('Failed to remove replaced restored images:', error)
-    );
-  } finally {
-    await deleteDirectory(STAGING_FOLDER).catch((error) =>
-      logWarn('Failed to remove restore staging folder:', error)
-    );
-  }
+/** Brings back the data from before the last restore (read by `readBackupArchive`), then lets the copy go. */
+export async function undoLastRestore(
+  prepared: PreparedRestore,
+  onProgress: ProgressListener = noProgress
+): Promise<void> {
+  await applyBackupArchive(prepared, { safetyCopy: false }, onProgress);
+  await deleteFile(SAFETY_COPY_FILE).catch((error) =>
+    logWarn('Failed to remove the data from before the restore:', error)
+  );
 }

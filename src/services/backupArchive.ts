@@ -10,7 +10,13 @@ export type JsonEntryName = (typeof JSON_ENTRIES)[number];
 
 export const IMAGES_FOLDER = 'images/';
 export const BACKUP_FILE = 'backup.zip';
+/** The data as it was before the last restore, written by the same writer; kept until undone. */
+export const SAFETY_COPY_FILE = 'before-restore.zip';
+/** Where an archive is written until it is complete. */
+export const partialFile = (file: string) => `${file}.partial`;
 export const RESTORED_IMAGES_FOLDER = 'restored_images';
+/** Written by a restore before its photos move; there only while a restore is unsettled. */
+export const RESTORE_JOURNAL_FILE = 'restore_journal.json';
 
 /** The extension of a URI's last segment from its last "." on; ".jpg" when it has none. */
 export function imageExtension(uri: string): string {
@@ -21,6 +27,26 @@ export function imageExtension(uri: string): string {
 
 export function imageEntryName(memoId: number, position: number, uri: string): string {
   return `memo_${memoId}_image_${position}${imageExtension(uri)}`;
+}
+
+export function replyImageEntryName(replyId: number, position: number, uri: string): string {
+  return `reply_${replyId}_image_${position}${imageExtension(uri)}`;
+}
+
+// Folders a computer adds beside the one it compressed (resource forks), never part of a backup.
+const SIDE_FOLDERS = ['__MACOSX/'];
+
+/**
+ * The folder that every entry sits in, when a computer compressed a folder holding the backup
+ * rather than its contents ("backup/memos.json", …); "" when the entries sit at the root or in
+ * more than one folder.
+ */
+export function sharedTopFolder(names: readonly string[]): string {
+  const own = names.filter((name) => !SIDE_FOLDERS.some((side) => name.startsWith(side)));
+  const slash = own[0]?.indexOf('/') ?? -1;
+  if (slash <= 0) return '';
+  const folder = own[0].slice(0, slash + 1);
+  return own.every((name) => name.startsWith(folder)) ? folder : '';
 }
 
 /**

@@ -14,12 +14,17 @@ import {
   writeBytes,
 } from '@/platform/files';
 
-import { RESTORED_IMAGES_FOLDER } from './backupArchive';
+import {
+  partialFile,
+  RESTORE_JOURNAL_FILE,
+  RESTORED_IMAGES_FOLDER,
+  SAFETY_COPY_FILE,
+} from './backupArchive';
 
 /** Where a restore writes its images before they may replace anything. */
 export const STAGING_FOLDER = 'restore_staging';
 const REPLACED_FOLDER = 'restore_replaced';
-const JOURNAL_FILE = 'restore_journal.json';
+const JOURNAL_FILE = RESTORE_JOURNAL_FILE;
 
 export const stagingPath = (name: string) => `${STAGING_FOLDER}/${name}`;
 export const restoredPath = (name: string) => `${RESTORED_IMAGES_FOLDER}/${name}`;
@@ -101,6 +106,27 @@ export async function recoverInterruptedRestore(): Promise<void> {
     last !== null && memo?.created_at === last.created_at && memo.text === last.text;
   logInfo(`[Restore Step] Settling an interrupted restore (committed: ${committed})`);
   if (committed || (await putBackImages(journal.moves))) await settleRestore();
+}
+
+let restoresUnderWay = 0;
+
+/** Runs a restore; the clean-up after start leaves its staged files alone meanwhile. */
+export async function whileRestoring<T>(task: () => Promise<T>): Promise<T> {
+  restoresUnderWay += 1;
+  try {
+    return await task();
+  } finally {
+    restoresUnderWay -= 1;
+  }
+}
+
+/** Once the app is idle after start: whatever a restore cut off left behind goes. */
+export async function removeRestoreLeftovers(): Promise<void> {
+  if (restoresUnderWay > 0) return;
+  await recoverInterruptedRestore();
+  if (restoresUnderWay > 0) return;
+  await deleteDirectory(STAGING_FOLDER);
+  await deleteFile(partialFile(SAFETY_COPY_FILE));
 }
 
 /** Which staged images replace a file of their name in "restored_images/". */

@@ -1,0 +1,29 @@
+import type { TranslateFunction } from '@/i18n/translate';
+
+import type { BackupSummary } from './backup';
+
+type Counted = 'memo' | 'reply' | 'photo';
+
+/**
+ * The review shown before a restore replaces anything: what the archive holds (memos with the
+ * days of the first and the last, replies, photos) next to what is stored now.
+ */
+export function reviewMessage(summary: BackupSummary, t: TranslateFunction, locale: string) {
+  const numbers = new Intl.NumberFormat(locale === 'ja' ? 'ja-JP' : 'en-US');
+  const count = (what: Counted, n: number) =>
+    t(`backupReview.${n === 1 ? what : `${what}s`}`, { count: numbers.format(n) });
+  const held = {
+    memos: count('memo', summary.memos),
+    replies: count('reply', summary.replies),
+    photos: count('photo', summary.photos),
+  };
+  const archive =
+    summary.firstDay && summary.lastDay
+      ? t('backupReview.thisBackup', { ...held, first: summary.firstDay, last: summary.lastDay })
+      : t('backupReview.thisBackupUndated', held);
+  return [
+    archive,
+    t('backupReview.nowStored', { memos: count('memo', summary.storedMemos) }),
+    t('backupReview.replaced'),
+  ].join('\n');
+}
