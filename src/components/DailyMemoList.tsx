@@ -14,7 +14,7 @@ import {
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import type { DayMemo, ImageReference } from '@/db';
-import { useImageSource } from '@/hooks/useImageSource';
+import { useTileImageSource } from '@/hooks/useTileImageSource';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { useScrollDirection } from '@/hooks/useScrollDirection';
 import { localDayBounds } from '@/lib/dates';
@@ -48,7 +48,7 @@ export function hasRecentReply(latestReplyAt: string | null | undefined, date: s
 }
 
 function Thumbnail({ uri, size }: { uri: ImageReference; size: number }) {
-  const source = useImageSource(uri);
+  const source = useTileImageSource(uri);
   return (
     <View testID="memo-thumbnail" style={[styles.thumbnail, { width: size, height: size }]}>
       {source ? (

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import type { ImageReference, Memo } from '@/db';
-import { useImageSource } from '@/hooks/useImageSource';
+import { useTileImageSource } from '@/hooks/useTileImageSource';
 import { isBundledPicture, type BundledPicture } from '@/lib/bundledPictures';
 import { isLocalImageUri } from '@/platform/imageUri';
 import { selectedState } from '@/platform/selection';
@@ -63,7 +63,7 @@ function firstPicture(
 }
 
 function TilePicture({ picture }: { picture: ImageReference | BundledPicture }) {
-  const source = useImageSource(picture);
+  const source = useTileImageSource(picture);
   if (source == null) return null;
   return (
     <Image

@@ -1,0 +1,20 @@
+import type { ImageSource } from 'expo-image';
+
+import type { ImageReference } from '@/db';
+import { isBundledPicture, type BundledPicture } from '@/lib/bundledPictures';
+import { useThumbnailUri } from '@/platform/thumbnails';
+import { useMemoStore } from '@/store/useMemoStore';
+
+/**
+ * What a tile (or a day list's small picture) draws for a memo's photo: a bundled picture as it
+ * is, the small copy of one of the app's own files, and nothing (null) for any other reference.
+ */
+export function useTileImageSource(
+  reference: ImageReference | BundledPicture | null | undefined
+): ImageSource | number | null {
+  // Every change of the memos (a restore too) has the photos checked once more.
+  const changes = useMemoStore((state) => state.refreshRequests);
+  const resolved = useThumbnailUri(typeof reference === 'string' ? reference : null, changes);
+  if (isBundledPicture(reference)) return reference;
+  return resolved ? { uri: resolved } : null;
+}
