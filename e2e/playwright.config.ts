@@ -33,6 +33,9 @@ export default defineConfig({
     baseURL,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // A service worker answers requests before page.route could see them; the journeys about it
+    // (offline, update) allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     {

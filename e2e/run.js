@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * The browser journeys: finds Chromium, exports the web build, serves it on localhost with
- * e2e/server.js and runs Playwright against it. Extra arguments go to `playwright test`.
+ * The browser journeys: finds Chromium, builds the web app (`npm run build:web`), serves it on
+ * localhost with e2e/server.js and runs Playwright against it. Extra arguments go to
+ * `playwright test`.
  * E2E_REUSE_EXPORT=1 serves the existing dist/ instead of exporting again; E2E_DIST_DIR names
  * another folder for the export (two runs side by side must not share one).
  */
@@ -80,6 +81,14 @@ function settingsMissingFromBundle() {
     .map(([name]) => name);
 }
 
+/** npm itself: the one running this script when there is one, else the one on PATH. */
+function runNpm(args, options) {
+  const npmCli = process.env.npm_execpath;
+  return npmCli && npmCli.endsWith('.js')
+    ? spawnSync(process.execPath, [npmCli, ...args], options)
+    : spawnSync('npm', args, options);
+}
+
 function fail(message) {
   console.error(`\n${message}\n`);
   process.exit(1);
@@ -104,16 +113,22 @@ async function main() {
   if (process.env.E2E_REUSE_EXPORT === '1' && fs.existsSync(path.join(distDir, 'index.html'))) {
     console.log('=== e2e: serving the existing dist/ (E2E_REUSE_EXPORT=1) ===');
   } else {
-    console.log('=== e2e: exporting the web build (expo export -p web) ===');
-    const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+    console.log('=== e2e: building the web app (npm run build:web) ===');
     // --clear: Metro's cache would otherwise keep the values inlined by an earlier export.
-    const exported = spawnSync(
-      process.execPath,
-      [expoCli, 'export', '-p', 'web', '--output-dir', distDir, '--clear'],
-      { cwd: root, stdio: 'inherit', env: exportEnvironment() }
-    );
+    const exported = runNpm(['run', 'build:web', '--', '--output-dir', distDir, '--clear'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: exportEnvironment(),
+    });
     if (exported.status !== 0)
-      fail(`The web export failed (exit ${exported.status ?? exported.signal}).`);
+      fail(`The web build failed (exit ${exported.status ?? exported.signal}).`);
+  }
+
+  if (!fs.existsSync(path.join(distDir, 'sw.js'))) {
+    fail(
+      `${distDir} has no service worker: it was not made by \`npm run build:web\`. Run ` +
+        '`npm run test:e2e` without E2E_REUSE_EXPORT to build it again.'
+    );
   }
 
   const missing = settingsMissingFromBundle();
@@ -146,6 +161,8 @@ async function main() {
         E2E_BASE_URL: server.url,
         CHROMIUM_PATH: chromium.path,
         E2E_RESULT_FILE: resultFile,
+        // The update journey serves copies of this export.
+        E2E_DIST_DIR: distDir,
       },
     }
   );

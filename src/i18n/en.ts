@@ -33,6 +33,13 @@ export const en: EnglishStringTable = {
     message: 'This part of the app could not be loaded. Check your connection and try again.',
     retry: 'Retry',
   },
+  webApp: {
+    updateAvailable: 'A new version is available',
+    reload: 'Reload',
+    storage: 'Storage',
+    storageKept: '{{size}} used · kept by the browser',
+    storageNotKept: '{{size}} used · the browser may clear it when space runs low',
+  },
   memo: {
     empty: 'No memos available',
     createNew: 'You can create a new memo using the + button below',

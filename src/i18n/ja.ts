@@ -31,6 +31,13 @@ export const ja = {
     message: 'アプリの一部を読み込めませんでした。接続を確認して、もう一度お試しください。',
     retry: '再試行',
   },
+  webApp: {
+    updateAvailable: '新しいバージョンがあります',
+    reload: '再読み込み',
+    storage: 'ストレージ',
+    storageKept: '{{size}} 使用中・ブラウザが保持します',
+    storageNotKept: '{{size}} 使用中・空き容量が少ないとブラウザが削除することがあります',
+  },
   memo: {
     empty: 'メモがありません',
     createNew: '右下の＋ボタンからメモを作成できます',

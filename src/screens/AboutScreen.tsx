@@ -4,6 +4,7 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { SettingItem } from '@/components/SettingItem';
+import { StorageRow } from '@/components/StorageRow';
 import { contactEmail, webHost } from '@/config';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
@@ -90,6 +91,7 @@ export function AboutScreen() {
               onPress={url ? () => void openLink(url) : undefined}
             />
           ))}
+          <StorageRow />
         </View>
       </ScrollView>
     </>

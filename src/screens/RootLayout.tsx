@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadImageViewer } from '@/components/ImageViewer';
 import { preloadScreens } from '@/components/LazyChunk';
+import { UpdateBanner } from '@/components/UpdateBanner';
 import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
@@ -14,8 +15,10 @@ import { logError } from '@/lib/logger';
 import { whenIdle } from '@/lib/whenIdle';
 import { DialogHost } from '@/platform/dialogs';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { startWebApp } from '@/platform/webApp';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { PAGE_SIZE } from '@/screens/MemoListScreen';
+import { keepJournalOnceWritten } from '@/services/keepJournal';
 import { configureReachability } from '@/services/reachability';
 import { appFonts, startDatabase } from '@/startup';
 import { useMemoStore } from '@/store/useMemoStore';
@@ -59,6 +62,7 @@ export default function RootLayout() {
     if (!ready) return;
     let mounted = true;
     let cancelIdle: (() => void) | null = null;
+    let stopKeeping: (() => void) | null = null;
     // What the first screen does not need is fetched once its page is drawn and the app is idle,
     // before anyone asks; a restore that the app did not live to finish is settled then too.
     const afterFirstPage = () => {
@@ -66,6 +70,9 @@ export default function RootLayout() {
       cancelIdle = whenIdle(() => {
         preloadImageViewer();
         preloadScreens();
+        // The offline copy of the app downloads once the first page is up, not on its way.
+        startWebApp();
+        stopKeeping = keepJournalOnceWritten();
         import('@/services/restoredImages')
           .then(({ recoverInterruptedRestore }) => recoverInterruptedRestore())
           .catch((error) => logError('中断された復元の後始末に失敗しました:', error));
@@ -75,6 +82,7 @@ export default function RootLayout() {
     return () => {
       mounted = false;
       cancelIdle?.();
+      stopKeeping?.();
     };
   }, [ready]);
 
@@ -85,6 +93,7 @@ export default function RootLayout() {
       <LocalizationProvider>
         <GestureRoot style={styles.fill}>
           <ThemeProvider>
+            <UpdateBanner />
             <PasscodeProvider>
               <AppNavigator />
             </PasscodeProvider>
