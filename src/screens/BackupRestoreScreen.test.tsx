@@ -6,7 +6,7 @@ import { strToU8, zipSync } from 'fflate';
 import { Alert, Text } from 'react-native';
 
 import { getAllMemosFromLocalDB } from '@/db';
-import { documentUri, writeBytes } from '@/platform/files';
+import { deleteFile, documentUri, writeBytes } from '@/platform/files';
 import { writeBackupArchive } from '@/services/backup';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -22,7 +22,9 @@ jest.mock('expo-sharing', () => ({
 }));
 
 withEmptyDatabase();
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts without the copy an earlier restore kept.
+  await deleteFile('before-restore.zip');
   useMemoStore.setState({ needsRefresh: false });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -58,10 +60,17 @@ function answerAlert(title: string, buttonText: string) {
   });
 }
 
-async function startRestore() {
+function startRestore() {
   fireEvent.press(screen.getByRole('button', { name: 'Restore from Backup' }));
-  await answerAlert('Confirm Restore', 'OK');
 }
+
+/** Waits for the review of the picked archive and answers it. */
+async function answerReview(buttonText: string) {
+  await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Confirm Restore'));
+  await answerAlert('Confirm Restore', buttonText);
+}
+
+const texts = async () => (await getAllMemosFromLocalDB()).map((memo) => memo.text);
 
 describe('BackupRestoreScreen', () => {
   it('backs up, and shares the archive only when OK is pressed', async () => {
@@ -98,24 +107,37 @@ describe('BackupRestoreScreen', () => {
     ]);
   });
 
-  it('does nothing when the confirmation is cancelled', async () => {
+  it('reviews the picked archive next to what is stored, and changes nothing on Cancel', async () => {
+    await addMemo({ text: 'archived', created_at: '2024-01-03T12:00:00.000Z' });
+    const archive = await writeBackupArchive();
+    await addMemo({ text: 'written later' });
+    pick.mockResolvedValueOnce(picked(archive));
     await openScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Restore from Backup' }));
+
+    startRestore();
+    await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Confirm Restore'));
+
+    expect(alerts().at(-1)?.[1]).toBe(
+      'This backup: 1 memo (2024-01-03 – 2024-01-03), 0 replies, 0 photos.\n' +
+        'Now stored: 2 memos.\nEverything stored now will be replaced.'
+    );
     await answerAlert('Confirm Restore', 'Cancel');
-    expect(pick).not.toHaveBeenCalled();
+    expect((await texts()).sort()).toEqual(['archived', 'written later']);
+    expect(screen.getByRole('button', { name: 'Restore from Backup' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull();
   });
 
   it('disables both buttons while the picker is open, then reports the cancel', async () => {
     let answer!: (result: DocumentPicker.DocumentPickerResult) => void;
     pick.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await openScreen();
-    await startRestore();
+    startRestore();
 
     const restoring = screen.getByRole('button', { name: 'Selecting file (10%)' });
     expect(restoring).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Backup Now' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Backup Now' }));
-    expect(alerts()).toHaveLength(1);
+    expect(alerts()).toHaveLength(0);
 
     await act(async () => answer({ canceled: true, assets: null }));
 
@@ -130,12 +152,13 @@ describe('BackupRestoreScreen', () => {
     pick.mockResolvedValueOnce(picked(archive));
     await openScreen();
 
-    await startRestore();
+    startRestore();
+    await answerReview('OK');
     await waitFor(() =>
       expect(alerts()).toContainEqual(['Completed', 'Your data has been successfully restored'])
     );
 
-    expect((await getAllMemosFromLocalDB()).map((memo) => memo.text)).toEqual(['from the backup']);
+    expect(await texts()).toEqual(['from the backup']);
     expect(useMemoStore.getState().needsRefresh).toBe(true);
     await answerAlert('Completed', 'OK');
     expect(await screen.findByText('Home')).toBeOnTheScreen();
@@ -171,10 +194,12 @@ describe('BackupRestoreScreen', () => {
     );
     await openScreen();
 
-    await startRestore();
+    startRestore();
 
     await waitFor(() => expect(alerts().at(-1)?.[1]).toBe(message));
-    expect((await getAllMemosFromLocalDB()).map((memo) => memo.text)).toEqual(['kept']);
+    // A refused archive shows its error instead of the review.
+    expect(alerts().map(([title]) => title)).not.toContain('Confirm Restore');
+    expect(await texts()).toEqual(['kept']);
     expect(useMemoStore.getState().needsRefresh).toBe(false);
   });
 
@@ -184,7 +209,7 @@ describe('BackupRestoreScreen', () => {
     pick.mockResolvedValueOnce(picked(gone));
     await openScreen();
 
-    await startRestore();
+    startRestore();
 
     await waitFor(() =>
       expect(alerts().slice(-2)).toEqual([
@@ -195,5 +220,33 @@ describe('BackupRestoreScreen', () => {
         ],
       ])
     );
+  });
+
+  it('offers the undo after a restore; it reviews the copy, brings the old memos back and goes', async () => {
+    await addMemo({ text: 'in the archive' });
+    const archive = await writeBackupArchive();
+    await addMemo({ text: 'before the restore' });
+    pick.mockResolvedValueOnce(picked(archive));
+    await openScreen();
+    expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull();
+    startRestore();
+    await answerReview('OK');
+    await waitFor(() =>
+      expect(alerts()).toContainEqual(['Completed', 'Your data has been successfully restored'])
+    );
+    expect(await texts()).toEqual(['in the archive']);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Undo last restore' }));
+    await waitFor(() => expect(alerts().at(-1)?.[0]).toBe('Confirm Restore'));
+    expect(alerts().at(-1)?.[1]).toMatch(
+      /^This backup: 2 memos \(.+\), 0 replies, 0 photos\.\nNow stored: 1 memo\./
+    );
+    await answerAlert('Confirm Restore', 'OK');
+
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull()
+    );
+    expect((await texts()).sort()).toEqual(['before the restore', 'in the archive']);
+    expect(alerts().at(-1)).toEqual(['Completed', 'Your data has been successfully restored']);
   });
 });

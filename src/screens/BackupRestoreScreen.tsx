@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { Stack, useRouter } from 'expo-router';
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,11 +13,16 @@ import { getInfo } from '@/platform/files';
 import { isFileSharingAvailable, shareFile } from '@/platform/share';
 import { openSystemScreen } from '@/platform/systemScreens';
 import {
-  restoreBackupArchive,
+  applyBackupArchive,
+  readBackupArchive,
+  safetyCopyUri,
+  undoLastRestore,
   writeBackupArchive,
   type BackupProgress,
   type BackupStep,
+  type BackupSummary,
 } from '@/services/backup';
+import { reviewMessage } from '@/services/backupReview';
 import { writeMarkdownExport, type MarkdownExportProgress } from '@/services/markdownExport';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -33,7 +38,7 @@ interface ActionState {
 
 const IDLE: ActionState = { busy: false, progress: 0, status: '' };
 
-type Action = 'backup' | 'restore' | 'markdown';
+type Action = 'backup' | 'restore' | 'undo' | 'markdown';
 
 export function BackupRestoreScreen() {
   const { theme } = useTheme();
@@ -42,14 +47,33 @@ export function BackupRestoreScreen() {
   const setNeedsRefresh = useMemoStore((state) => state.setNeedsRefresh);
   const [backup, setBackup] = useState<ActionState>(IDLE);
   const [restore, setRestore] = useState<ActionState>(IDLE);
+  const [undo, setUndo] = useState<ActionState>(IDLE);
+  // The data from before the last restore, while it is kept: the undo is offered only then.
+  const [undoAvailable, setUndoAvailable] = useState(false);
   const [markdown, setMarkdown] = useState<ActionState>(IDLE);
   // Set before the first await, so a second tap in the same frame finds it taken.
   const running = useRef<Action | null>(null);
 
   const stepText = useCallback(
-    (step: BackupStep) => t(`settings.backupScreen.progress.${step}`),
+    (step: BackupStep) =>
+      step === 'savingCurrentData'
+        ? t('backupReview.savingCurrentData')
+        : t(`settings.backupScreen.progress.${step}`),
     [t]
   );
+
+  const checkUndo = useCallback(() => {
+    let current = true;
+    safetyCopyUri()
+      .then((uri) => {
+        if (current) setUndoAvailable(uri !== null);
+      })
+      .catch((error) => logError('Failed to look for the data from before the restore:', error));
+    return () => {
+      current = false;
+    };
+  }, []);
+  useFocusEffect(checkUndo);
 
   const reporter = useCallback(
     (set: typeof setBackup) => (report: BackupProgress) =>
@@ -107,90 +131,115 @@ export function BackupRestoreScreen() {
     }
   }, [errorTitle, reporter, shareBackup, t]);
 
-  const runRestore = useCallback(async () => {
-    if (running.current) return;
-    running.current = 'restore';
-    const report = reporter(setRestore);
-    try {
-      logInfo('[Restore Step] 2: start');
-      report({ progress: 0, step: 'initializing' });
-      report({ progress: 10, step: 'selecting' });
-      logInfo('[Restore Step] 3: picking a file');
-      // No await before the picker: the browser opens it only within the user's tap.
-      const picked = await openSystemScreen(() =>
-        DocumentPicker.getDocumentAsync({
-          type: 'application/zip',
-          copyToCacheDirectory: true,
-          multiple: false,
-          base64: false,
-        })
-      );
-      logInfo('[Restore Step] 3: picker closed');
-      if (picked.canceled) {
-        showAlert(
-          t('settings.backupScreen.alerts.cancelTitle'),
-          t('settings.backupScreen.alerts.cancelMessage')
-        );
-        return;
-      }
-      const uri = picked.assets?.[0]?.uri;
-      if (!uri) {
-        showAlert(errorTitle, t('settings.backupScreen.alerts.fileError'));
-        return;
-      }
-
-      logInfo('[Restore Step] 5: checking the file');
-      report({ progress: 20, step: 'readingFile' });
-      const info = await getInfo(uri);
-      if (!info.exists || info.isDirectory) {
-        showAlert('エラー', `選択されたファイルが無効です: ${uri}`);
-        throw new Error(
-          `選択されたファイルが無効です (exists: ${info.exists}, isDirectory: ${info.isDirectory})`
-        );
-      }
-
-      logInfo('[Restore Step] 6-8: restoring: start');
-      await restoreBackupArchive(uri, report);
-      logInfo('[Restore Step] 6-8: restoring: end');
-
-      report({ progress: 100, step: 'completed' });
-      setNeedsRefresh(true);
-      showAlert(
-        t('settings.backupScreen.alerts.successTitle'),
-        t('settings.backupScreen.alerts.restoreSuccess'),
-        [{ text: t('buttons.ok'), onPress: () => router.replace('/') }]
-      );
-      logInfo('[Restore Step] 9: done');
-    } catch (error) {
-      logError('Restore failed [Caught Error Object FULL]:', error);
-      logError('Restore failed [Caught Error Object]:', error);
-      if (error instanceof Error) {
-        logError('Restore failed [Error Name]:', error.name);
-        logError('Restore failed [Error Message]:', error.message);
-        logError('Restore failed [Error Stack]:', error.stack);
-        showAlert(errorTitle, t('settings.backupScreen.alerts.restoreError') + error.message);
-      } else {
-        logError('Restore failed with non-Error object:', error);
-        showAlert(errorTitle, t('settings.backupScreen.alerts.unexpectedError'));
-      }
-    } finally {
-      running.current = null;
-      setRestore(IDLE);
-    }
-  }, [errorTitle, reporter, router, setNeedsRefresh, t]);
-
-  const handleRestore = useCallback(() => {
-    if (running.current) return;
-    logInfo('[Restore Step] 1: confirm');
-    showAlert(
-      t('settings.backupScreen.alerts.confirmRestoreTitle'),
-      t('settings.backupScreen.alerts.confirmRestoreMessage'),
-      [
-        { text: t('buttons.cancel'), style: 'cancel' },
-        { text: t('buttons.ok'), onPress: () => void runRestore() },
-      ]
+  /** Opens the document picker; gives the picked file, or null after telling why there is none. */
+  const pickArchive = useCallback(async (): Promise<string | null> => {
+    logInfo('[Restore Step] 3: picking a file');
+    // No await before the picker: the browser opens it only within the user's tap.
+    const picked = await openSystemScreen(() =>
+      DocumentPicker.getDocumentAsync({
+        type: 'application/zip',
+        copyToCacheDirectory: true,
+        multiple: false,
+        base64: false,
+      })
     );
-  }, [runRestore, t]);
+    logInfo('[Restore Step] 3: picker closed');
+    if (picked.canceled) {
+      showAlert(
+        t('settings.backupScreen.alerts.cancelTitle'),
+        t('settings.backupScreen.alerts.cancelMessage')
+      );
+      return null;
+    }
+    const uri = picked.assets?.[0]?.uri;
+    if (!uri) {
+      showAlert(errorTitle, t('settings.backupScreen.alerts.fileError'));
+      return null;
+    }
+    return uri;
+  }, [errorTitle, t]);
+
+  /** The review before anything is replaced: what the archive holds next to what is stored now. */
+  const confirmRestore = useCallback(
+    (summary: BackupSummary) =>
+      new Promise<boolean>((resolve) => {
+        logInfo('[Restore Step] 1: confirm');
+        showAlert(
+          t('settings.backupScreen.alerts.confirmRestoreTitle'),
+          reviewMessage(summary, t, locale),
+          [
+            { text: t('buttons.cancel'), style: 'cancel', onPress: () => resolve(false) },
+            { text: t('buttons.ok'), onPress: () => resolve(true) },
+          ]
+        );
+      }),
+    [locale, t]
+  );
+
+  /** Restores a picked archive, or (`undoing`) the data from before the last restore. */
+  const runRestore = useCallback(
+    async (undoing: boolean) => {
+      if (running.current) return;
+      running.current = undoing ? 'undo' : 'restore';
+      const report = reporter(undoing ? setUndo : setRestore);
+      try {
+        logInfo('[Restore Step] 2: start');
+        report({ progress: 0, step: 'initializing' });
+        let uri: string | null;
+        if (undoing) {
+          uri = await safetyCopyUri();
+          if (!uri) return;
+        } else {
+          report({ progress: 10, step: 'selecting' });
+          uri = await pickArchive();
+          if (!uri) return;
+        }
+
+        logInfo('[Restore Step] 5: checking the file');
+        report({ progress: 20, step: 'readingFile' });
+        const info = await getInfo(uri);
+        if (!info.exists || info.isDirectory) {
+          showAlert('エラー', `選択されたファイルが無効です: ${uri}`);
+          throw new Error(
+            `選択されたファイルが無効です (exists: ${info.exists}, isDirectory: ${info.isDirectory})`
+          );
+        }
+        const prepared = await readBackupArchive(uri, report);
+        if (!(await confirmRestore(prepared.summary))) return;
+
+        logInfo('[Restore Step] 6-8: restoring: start');
+        if (undoing) await undoLastRestore(prepared, report);
+        else await applyBackupArchive(prepared, { safetyCopy: true }, report);
+        logInfo('[Restore Step] 6-8: restoring: end');
+
+        report({ progress: 100, step: 'completed' });
+        setNeedsRefresh(true);
+        showAlert(
+          t('settings.backupScreen.alerts.successTitle'),
+          t('settings.backupScreen.alerts.restoreSuccess'),
+          [{ text: t('buttons.ok'), onPress: () => router.replace('/') }]
+        );
+        logInfo('[Restore Step] 9: done');
+      } catch (error) {
+        logError('Restore failed [Caught Error Object FULL]:', error);
+        logError('Restore failed [Caught Error Object]:', error);
+        if (error instanceof Error) {
+          logError('Restore failed [Error Name]:', error.name);
+          logError('Restore failed [Error Message]:', error.message);
+          logError('Restore failed [Error Stack]:', error.stack);
+          showAlert(errorTitle, t('settings.backupScreen.alerts.restoreError') + error.message);
+        } else {
+          logError('Restore failed with non-Error object:', error);
+          showAlert(errorTitle, t('settings.backupScreen.alerts.unexpectedError'));
+        }
+      } finally {
+        running.current = null;
+        (undoing ? setUndo : setRestore)(IDLE);
+        checkUndo();
+      }
+    },
+    [checkUndo, confirmRestore, errorTitle, pickArchive, reporter, router, setNeedsRefresh, t]
+  );
 
   const shareMarkdownExport = useCallback(
     async (uri: string) => {
@@ -239,7 +288,7 @@ export function BackupRestoreScreen() {
     }
   }, [errorTitle, locale, shareMarkdownExport, t]);
 
-  const anyBusy = backup.busy || restore.busy || markdown.busy;
+  const anyBusy = backup.busy || restore.busy || undo.busy || markdown.busy;
 
   return (
     <ScrollView
@@ -272,8 +321,18 @@ export function BackupRestoreScreen() {
           color={RESTORE_SLATE}
           {...restore}
           disabled={anyBusy}
-          onPress={handleRestore}
+          onPress={() => void runRestore(false)}
         />
+        {undoAvailable || undo.busy ? (
+          <BackupActionButton
+            icon="arrow-undo-outline"
+            label={t('backupReview.undoLastRestore')}
+            color={RESTORE_SLATE}
+            {...undo}
+            disabled={anyBusy}
+            onPress={() => void runRestore(true)}
+          />
+        ) : null}
         <BackupActionButton
           icon="document-text-outline"
           label={t('markdownExport.button')}

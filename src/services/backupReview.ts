@@ -2,7 +2,13 @@ import type { TranslateFunction } from '@/i18n/translate';
 
 import type { BackupSummary } from './backup';
 
-type Counted = 'memo' | 'reply' | 'photo';
+// The key of each figure, for one and for any other count.
+const COUNTED = {
+  memo: ['memo', 'memos'],
+  reply: ['reply', 'replies'],
+  photo: ['photo', 'photos'],
+} as const;
+type Counted = keyof typeof COUNTED;
 
 /**
  * The review shown before a restore replaces anything: what the archive holds (memos with the
@@ -11,7 +17,7 @@ type Counted = 'memo' | 'reply' | 'photo';
 export function reviewMessage(summary: BackupSummary, t: TranslateFunction, locale: string) {
   const numbers = new Intl.NumberFormat(locale === 'ja' ? 'ja-JP' : 'en-US');
   const count = (what: Counted, n: number) =>
-    t(`backupReview.${n === 1 ? what : `${what}s`}`, { count: numbers.format(n) });
+    t(`backupReview.${COUNTED[what][n === 1 ? 0 : 1]}`, { count: numbers.format(n) });
   const held = {
     memos: count('memo', summary.memos),
     replies: count('reply', summary.replies),
