@@ -20,6 +20,7 @@ import { AppNavigator } from '@/screens/AppNavigator';
 import { PAGE_SIZE } from '@/screens/MemoListScreen';
 import { keepJournalOnceWritten } from '@/services/keepJournal';
 import { configureReachability } from '@/services/reachability';
+import { settleRestoreAtStart } from '@/services/restoreAtStart';
 import { appFonts, startDatabase } from '@/startup';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -27,10 +28,20 @@ import { useMemoStore } from '@/store/useMemoStore';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureReachability();
 
+// A restore the app did not live to settle is settled before any memo is read, so no memo shows
+// a photo of the archive it was not restored from (one file check when there is none).
+const restoreSettled = settleRestoreAtStart(startDatabase()).catch((error) => {
+  logError('中断された復元の後始末に失敗しました:', error);
+  return false;
+});
 // The memo tab's first page is read beside the database's set-up check, and is in the store by
 // the time the navigator is drawn.
-readFirstPageAhead(PAGE_SIZE);
-const firstPageRead = startDatabase().then(() => useMemoStore.getState().loadMemos(1, PAGE_SIZE));
+const firstPageRead = restoreSettled
+  .then(() => {
+    readFirstPageAhead(PAGE_SIZE);
+    return startDatabase();
+  })
+  .then(() => useMemoStore.getState().loadMemos(1, PAGE_SIZE));
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -38,7 +49,7 @@ export default function RootLayout() {
 
   useEffect(() => {
     let mounted = true;
-    startDatabase().finally(() => {
+    restoreSettled.then(startDatabase).finally(() => {
       // Drawn in slices, so the first page's read goes on between them instead of after them all.
       if (mounted) startTransition(() => setDatabaseReady(true));
     });
@@ -74,7 +85,7 @@ export default function RootLayout() {
         startWebApp();
         stopKeeping = keepJournalOnceWritten();
         import('@/services/restoredImages')
-          .then(({ recoverInterruptedRestore }) => recoverInterruptedRestore())
+          .then(({ removeRestoreLeftovers }) => removeRestoreLeftovers())
           .catch((error) => logError('中断された復元の後始末に失敗しました:', error));
       }, 300);
     };
