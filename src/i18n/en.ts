@@ -295,7 +295,7 @@ export const en: EnglishStringTable = {
     deleteMessage: 'Remove "{{tag}}" from every memo and delete it? The memos stay.',
     deleteUnused: 'Delete unused tags ({{count}})',
     deleteUnusedTitle: 'Delete Unused Tags',
-    deleteUnusedMessage: 'Delete the {{count}} tags that no memo carries?',
+    deleteUnusedMessage: 'Delete every tag that no memo carries ({{count}})?',
     renameError: 'Failed to rename the tag.',
     deleteError: 'Failed to delete the tag.',
     loadError: 'Failed to load the tags.',

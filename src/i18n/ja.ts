@@ -291,7 +291,7 @@ export const ja = {
     deleteMessage: '「{{tag}}」をすべてのメモから外して削除しますか？メモは削除されません。',
     deleteUnused: '未使用のタグを削除（{{count}}）',
     deleteUnusedTitle: '未使用のタグを削除',
-    deleteUnusedMessage: 'どのメモにも付いていないタグ{{count}}件を削除しますか？',
+    deleteUnusedMessage: 'どのメモにも付いていないタグをすべて削除しますか？（{{count}}件）',
     renameError: 'タグの名前を変更できませんでした。',
     deleteError: 'タグを削除できませんでした。',
     loadError: 'タグを読み込めませんでした。',

@@ -30,6 +30,7 @@ const routes = {
   'settings/theme': () => <Text>Theme screen</Text>,
   'settings/backup': () => <Text>Backup screen</Text>,
   'settings/passcode': () => <Text>Passcode screen</Text>,
+  'settings/tags': () => <Text>Tags screen</Text>,
 };
 
 async function open(path: string, language: 'ja' | 'en' = 'en') {
@@ -73,6 +74,7 @@ describe('SettingsScreen', () => {
     ['Design', '/settings/theme'],
     ['Backup', '/settings/backup'],
     ['Passcode', '/settings/passcode'],
+    ['Tags', '/settings/tags'],
     ['About Jotwell', '/settings/about'],
   ])('opens %s at %s', async (title, path) => {
     await open('/settings');

@@ -18,6 +18,7 @@ const APP_SETTINGS: readonly { icon: IconName; titleKey: string; href: Href }[] 
   { icon: 'color-palette-outline', titleKey: 'settings.design', href: '/settings/theme' },
   { icon: 'cloud-upload-outline', titleKey: 'settings.backup', href: '/settings/backup' },
   { icon: 'lock-closed', titleKey: 'settings.passcodeMenu', href: '/settings/passcode' },
+  { icon: 'pricetags-outline', titleKey: 'tagsScreen.title', href: '/settings/tags' },
 ];
 
 export function SettingsScreen() {
