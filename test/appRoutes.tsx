@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { IndexScreen } from '@/screens/IndexScreen';
+
 // Every route that AppNavigator gives options to; a route table without one of them makes
 // expo-router warn "No route named …" on every render.
 const NAVIGATOR_ROUTES = [
+  'index',
   '(tabs)/_layout',
   'memo/[id]',
   'new',
@@ -15,9 +18,14 @@ const NAVIGATOR_ROUTES = [
   'settings/backup',
   'settings/about',
   'settings/passcode',
+  'settings/design',
+  'settings/app-icon',
+  'settings/basic',
 ];
 
 function stubFor(key: string): ComponentType {
+  // As in the app, "/" hands over to the memo tab.
+  if (key === 'index') return IndexScreen;
   const Stub = () => <Text>{`(route ${key})`}</Text>;
   Stub.displayName = `Stub(${key})`;
   return Stub;

@@ -33,7 +33,10 @@ const routes = {
   'passcode-lock': () => <Text>Lock</Text>,
   settings: () => <Text>Settings</Text>,
   ...Object.fromEntries(
-    ['language', 'theme', 'backup', 'about'].map((name) => [`settings/${name}`, () => null])
+    ['language', 'theme', 'backup', 'about', 'design', 'app-icon', 'basic'].map((name) => [
+      `settings/${name}`,
+      () => null,
+    ])
   ),
   'settings/passcode': SetPasscodeProbe,
 };

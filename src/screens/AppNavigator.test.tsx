@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useTheme as useNavigationTheme } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
 import { AppNavigator } from '@/screens/AppNavigator';
+import { colors } from '@/theme/colors';
 
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'ja-JP' }]),
@@ -18,13 +20,24 @@ const metrics = {
 };
 
 const routes = {
+  index: () => <Text>Start</Text>,
   '(tabs)/_layout': () => <Text>Tabs</Text>,
   'memo/[id]': () => <Text>Memo detail</Text>,
   new: () => <Text>Editor</Text>,
   '+not-found': () => <Text>Nothing here</Text>,
   'passcode-lock': () => <Text>Lock</Text>,
   ...Object.fromEntries(
-    ['settings', 'language', 'theme', 'backup', 'about', 'passcode'].map((name) => [
+    [
+      'settings',
+      'language',
+      'theme',
+      'backup',
+      'about',
+      'passcode',
+      'design',
+      'app-icon',
+      'basic',
+    ].map((name) => [
       name === 'settings' ? 'settings' : `settings/${name}`,
       () => <Text>{name}</Text>,
     ])
@@ -89,6 +102,33 @@ describe('AppNavigator', () => {
     expect(screen.getByText('閉じる')).toHaveStyle({ color: '#795548' });
   });
 
+  it.each(['design', 'app-icon', 'basic', 'about'])(
+    'gives settings/%s the chevron, which goes to Settings when opened by address',
+    async (name) => {
+      await AsyncStorage.setItem('@jotwell_language', 'en');
+      renderRouter({ _layout: themedRoot, ...routes }, { initialUrl: `/settings/${name}` });
+      await screen.findByText(name);
+      const back = await screen.findByRole('button', { name: 'Back' });
+      fireEvent.press(back);
+      expect(await screen.findByText('settings')).toBeOnTheScreen();
+      expect(screen).toHavePathname('/settings');
+    }
+  );
+
+  it.each(['dark', 'midnight', 'sepia'] as const)(
+    'gives the navigator (and so the headers’ line) the %s palette’s border colour',
+    async (mode) => {
+      await AsyncStorage.setItem('themeMode', mode);
+      // A screen that shows what the navigator's theme gives its headers.
+      const Probe = () => <Text>{`border ${useNavigationTheme().colors.border}`}</Text>;
+      renderRouter(
+        { _layout: themedRoot, ...routes, 'settings/about': Probe },
+        { initialUrl: '/settings/about' }
+      );
+      expect(await screen.findByText(`border ${colors[mode].border}`)).toBeOnTheScreen();
+    }
+  );
+
   it('falls back to the plain stack when no theme can be had', async () => {
     const bareRoot = () => (
       <SafeAreaProvider initialMetrics={metrics}>
@@ -97,7 +137,9 @@ describe('AppNavigator', () => {
         </PasscodeProvider>
       </SafeAreaProvider>
     );
-    renderRouter({ _layout: bareRoot, ...routes }, { initialUrl: '/' });
+    // The plain stack names only the tabs, which "/" then opens.
+    const { index: _start, ...tabsAtRoot } = routes;
+    renderRouter({ _layout: bareRoot, ...tabsAtRoot }, { initialUrl: '/' });
 
     expect(await screen.findByText('Tabs')).toBeOnTheScreen();
     expect(errorLog).toHaveBeenCalledWith(

@@ -1,12 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack } from 'expo-router';
+import {
+  DefaultTheme,
+  Stack,
+  ThemeProvider as NavigationThemeProvider,
+  type Href,
+} from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { Component, type ReactNode } from 'react';
+import { Component, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LockGuard } from '@/components/LockGuard';
-import { renderScreenInBoundary } from '@/components/ScreenErrorBoundary';
+import { LockGuard, renderLockedScreen } from '@/components/LockGuard';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { useGoBack } from '@/hooks/useGoBack';
@@ -22,8 +26,8 @@ function CloseButton({ color }: { color: string }) {
   );
 }
 
-function BackChevron({ color }: { color: string }) {
-  const goBack = useGoBack();
+function BackChevron({ color, fallback }: { color: string; fallback?: Href }) {
+  const goBack = useGoBack(fallback);
   const { t } = useLocalization();
   return (
     <Pressable
@@ -40,19 +44,39 @@ function BackChevron({ color }: { color: string }) {
 // An empty title would still be drawn as an empty heading.
 const noTitle = () => null;
 
-const SETTINGS_ROUTES_WITH_CHEVRON = [
-  'settings',
+// Opened by address, a settings screen has no history: its back goes up to the menu.
+const SETTINGS_SCREENS = [
   'settings/language',
   'settings/theme',
   'settings/backup',
   'settings/about',
   'settings/passcode',
+  'settings/design',
+  'settings/app-icon',
+  'settings/basic',
 ] as const;
 
 function ThemedStack() {
   const { theme: palette } = useTheme();
   const { t } = useLocalization();
   const chevron = () => <BackChevron color={palette.headerTint} />;
+  const settingsChevron = () => <BackChevron color={palette.headerTint} fallback="/settings" />;
+  // The headers draw their bottom line, and the navigator its other parts, from the palette.
+  const navigationTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      dark: palette.statusBar === 'light',
+      colors: {
+        ...DefaultTheme.colors,
+        primary: palette.accent,
+        background: palette.background,
+        card: palette.headerBackground,
+        text: palette.headerTint,
+        border: palette.border,
+      },
+    }),
+    [palette]
+  );
   return (
     // The screens' landmark on the web; the tab bar inside it is the navigation.
     <SafeAreaView
@@ -62,50 +86,53 @@ function ThemedStack() {
     >
       {/* Edge-to-edge: the safe-area strip above paints the status bar's background. */}
       <StatusBar style={palette.statusBar} />
-      <Stack
-        screenLayout={renderScreenInBoundary}
-        screenOptions={{
-          // Screens name themselves; one still loading shows no title rather than its route's.
-          title: '',
-          headerStyle: { backgroundColor: palette.headerBackground },
-          headerTintColor: palette.headerTint,
-          contentStyle: { backgroundColor: palette.background },
-        }}
-      >
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        {/* "/" draws only an empty view while it hands over to the memo tab: no header either. */}
-        <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen
-          name="new"
-          options={{
-            presentation: 'modal',
-            animation: 'slide_from_bottom',
+      <NavigationThemeProvider value={navigationTheme}>
+        <Stack
+          screenLayout={renderLockedScreen}
+          screenOptions={{
+            // Screens name themselves; one still loading shows no title rather than its route's.
             title: '',
-            headerTitle: noTitle,
-            headerTitleAlign: 'center',
-            headerLeft: () => <CloseButton color={palette.accent} />,
+            headerStyle: { backgroundColor: palette.headerBackground },
+            headerTintColor: palette.headerTint,
+            contentStyle: { backgroundColor: palette.background },
           }}
-        />
-        <Stack.Screen
-          name="memo/[id]"
-          options={{
-            presentation: 'card',
-            animation: 'none',
-            title: '',
-            headerTitle: noTitle,
-            headerTitleAlign: 'center',
-            headerLeft: chevron,
-          }}
-        />
-        <Stack.Screen name="+not-found" options={{ title: t('screens.notFound') }} />
-        {SETTINGS_ROUTES_WITH_CHEVRON.map((name) => (
-          <Stack.Screen key={name} name={name} options={{ headerLeft: chevron }} />
-        ))}
-        <Stack.Screen
-          name="passcode-lock"
-          options={{ headerShown: false, gestureEnabled: false }}
-        />
-      </Stack>
+        >
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          {/* "/" draws only an empty view while it hands over to the memo tab: no header either. */}
+          <Stack.Screen name="index" options={{ headerShown: false }} />
+          <Stack.Screen
+            name="new"
+            options={{
+              presentation: 'modal',
+              animation: 'slide_from_bottom',
+              title: '',
+              headerTitle: noTitle,
+              headerTitleAlign: 'center',
+              headerLeft: () => <CloseButton color={palette.accent} />,
+            }}
+          />
+          <Stack.Screen
+            name="memo/[id]"
+            options={{
+              presentation: 'card',
+              animation: 'none',
+              title: '',
+              headerTitle: noTitle,
+              headerTitleAlign: 'center',
+              headerLeft: chevron,
+            }}
+          />
+          <Stack.Screen name="+not-found" options={{ title: t('screens.notFound') }} />
+          <Stack.Screen name="settings" options={{ headerLeft: chevron }} />
+          {SETTINGS_SCREENS.map((name) => (
+            <Stack.Screen key={name} name={name} options={{ headerLeft: settingsChevron }} />
+          ))}
+          <Stack.Screen
+            name="passcode-lock"
+            options={{ headerShown: false, gestureEnabled: false }}
+          />
+        </Stack>
+      </NavigationThemeProvider>
       <LockGuard coverColor={palette.background} />
     </SafeAreaView>
   );
