@@ -18,6 +18,7 @@ import { useTileImageSource } from '@/hooks/useTileImageSource';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { useScrollDirection } from '@/hooks/useScrollDirection';
 import { localDayBounds } from '@/lib/dates';
+import { localImageCachePolicy } from '@/platform/imageCache';
 
 const TABLET_SHORT_SIDE = 700;
 const SHOWN_IMAGES = 3;
@@ -54,6 +55,7 @@ function Thumbnail({ uri, size }: { uri: ImageReference; size: number }) {
       {source ? (
         <Image
           source={source}
+          cachePolicy={localImageCachePolicy}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}

@@ -12,6 +12,7 @@ import {
 import { useLocalization } from '@/context/LocalizationProvider';
 import type { ImageReference } from '@/db';
 import { useImageSource } from '@/hooks/useImageSource';
+import { localImageCachePolicy } from '@/platform/imageCache';
 
 const THUMBNAIL_SIZE = 100;
 
@@ -23,6 +24,7 @@ function Thumbnail({ uri, onRemove }: { uri: ImageReference; onRemove: () => voi
       {source != null ? (
         <Image
           source={source}
+          cachePolicy={localImageCachePolicy}
           style={styles.image}
           contentFit="cover"
           accessible={false}

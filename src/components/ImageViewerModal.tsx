@@ -14,6 +14,7 @@ import Animated, {
 import { useLocalization } from '@/context/LocalizationProvider';
 import type { ImageReference } from '@/db';
 import { useImageSource } from '@/hooks/useImageSource';
+import { localImageCachePolicy } from '@/platform/imageCache';
 
 import { VIEWER_ANIMATION_MS, doubleTapScale, panOffset, pinchScale } from './imageViewerMath';
 
@@ -151,6 +152,7 @@ export default function ImageViewer({ visible, uri, onClose }: ImageViewerProps)
               // In a browser a pressed image would start a native drag and swallow the pan.
               <Image
                 source={source}
+                cachePolicy={localImageCachePolicy}
                 contentFit="contain"
                 style={{ width, height: height * 0.8 }}
                 draggable={false}

@@ -44,7 +44,7 @@ describe('MemoTile', () => {
       }),
     });
     expect(await screen.findByRole('button', { name: 'Photo memo' })).toBeOnTheScreen();
-    expect(images()[0].props.source).toEqual({ uri: `${DOCUMENTS}a.jpg` });
+    expect(images()[0].props.source).toMatchObject({ uri: `${DOCUMENTS}a.jpg` });
     expect(images().every((node) => JSON.stringify(node.props.source).includes('a.jpg'))).toBe(
       true
     );
@@ -125,7 +125,9 @@ describe('MemoTile', () => {
     ['an unknown number', 9999, null],
   ])('with %s as its first image draws %p', async (_case, first, source) => {
     await renderTile({ memo: memo({ text: 'caption', images: [first] }) });
-    expect(images()[0]?.props.source ?? null).toEqual(source);
+    expect(images()[0]?.props.source ?? null).toEqual(
+      source === null || typeof source === 'number' ? source : expect.objectContaining(source)
+    );
     // Without a picture it is a plain card: up to seven lines of text.
     expect(screen.getByText('caption')).toHaveProp('numberOfLines', source === null ? 7 : 2);
   });

@@ -9,6 +9,7 @@ import { useTheme } from '@/context/ThemeProvider';
 import type { ImageReference, Memo } from '@/db';
 import { useTileImageSource } from '@/hooks/useTileImageSource';
 import { isBundledPicture, type BundledPicture } from '@/lib/bundledPictures';
+import { localImageCachePolicy } from '@/platform/imageCache';
 import { isLocalImageUri } from '@/platform/imageUri';
 import { selectedState } from '@/platform/selection';
 import type { Palette } from '@/theme/colors';
@@ -68,6 +69,7 @@ function TilePicture({ picture }: { picture: ImageReference | BundledPicture }) 
   return (
     <Image
       source={source}
+      cachePolicy={localImageCachePolicy}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       accessible={false}

@@ -5,6 +5,7 @@ import { Pressable, View, type ImageStyle, type StyleProp, type ViewStyle } from
 import { useLocalization } from '@/context/LocalizationProvider';
 import type { ImageReference } from '@/db';
 import { useImageSource } from '@/hooks/useImageSource';
+import { localImageCachePolicy } from '@/platform/imageCache';
 
 /** A tappable image of a memo or a reply; a reference the app may not draw leaves an empty box. */
 function StoredImageView({
@@ -27,7 +28,13 @@ function StoredImageView({
       accessibilityLabel={t('a11y.openImage')}
     >
       {source != null ? (
-        <Image source={source} style={style} contentFit={contentFit} accessibilityLabel="" />
+        <Image
+          source={source}
+          cachePolicy={localImageCachePolicy}
+          style={style}
+          contentFit={contentFit}
+          accessibilityLabel=""
+        />
       ) : (
         <View style={style as StyleProp<ViewStyle>} />
       )}

@@ -1,7 +1,9 @@
 import type { ImageSource } from 'expo-image';
+import { useMemo } from 'react';
 
 import type { ImageReference } from '@/db';
 import { isBundledPicture, type BundledPicture } from '@/lib/bundledPictures';
+import { localImageSource } from '@/platform/imageCache';
 import { useThumbnailUri } from '@/platform/thumbnails';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -15,6 +17,11 @@ export function useTileImageSource(
   // Every change of the memos (a restore too) has the photos checked once more.
   const changes = useMemoStore((state) => state.refreshRequests);
   const resolved = useThumbnailUri(typeof reference === 'string' ? reference : null, changes);
+  const source = useMemo(
+    () => (resolved ? localImageSource(resolved) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [resolved, changes]
+  );
   if (isBundledPicture(reference)) return reference;
-  return resolved ? { uri: resolved } : null;
+  return source;
 }
