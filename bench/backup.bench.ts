@@ -127,7 +127,7 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
     await openDB();
   });
 
-  it('measures backup against zip -0 and restore against unzip', async () => {
+  it('measures backup against zip -0 and restore against zip -0 and unzip', async () => {
     let archive = '';
     const backup = await measure(async () => {
       archive = await writeBackupArchive();
@@ -158,7 +158,14 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
       ['-q', '-o', archivePath, '-d', path.join(scratch, 'unzipped')],
       scratch
     );
-    report('restore', restore, 'unzip', unzipMs);
+    // The restore first keeps the data of now with the backup's writer: its baseline is both tools.
+    report(
+      'restore (with the copy kept before it)',
+      restore,
+      'zip -0 -r then unzip',
+      zipMs === null || unzipMs === null ? null : zipMs + unzipMs
+    );
+    expect(fs.existsSync(path.join(testDocumentDirectory(), 'before-restore.zip'))).toBe(true);
 
     const db = await openDB();
     const count = await db.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM memos');
