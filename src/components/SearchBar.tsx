@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
@@ -14,9 +15,17 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
   const { theme } = useTheme();
   const { t } = useLocalization();
   const placeholder = t('search.placeholder');
+  // The rounded bar shows the focus; the input's own square outline (web) is turned off.
+  const [focused, setFocused] = useState(false);
 
   return (
-    <View style={[styles.bar, { backgroundColor: theme.card }]}>
+    <View
+      testID="search-bar"
+      style={[
+        styles.bar,
+        { backgroundColor: theme.card, borderColor: focused ? theme.accent : 'transparent' },
+      ]}
+    >
       <Ionicons name="search" size={20} color={theme.icon} style={styles.magnifier} />
       <TextInput
         value={value}
@@ -27,6 +36,8 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.input, { color: theme.text }]}
       />
       {value !== '' ? (
@@ -52,8 +63,9 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     paddingHorizontal: 12,
     borderRadius: 12,
+    borderWidth: 2,
     height: 44,
   },
   magnifier: { marginRight: 8 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, outlineWidth: 0 },
 });
