@@ -12,12 +12,6 @@ import { buildSettings } from './buildSettings';
 /** An error that the browser reported while a journey ran: a console.error or an uncaught error. */
 export type BrowserError = { kind: 'console' | 'uncaught'; text: string };
 
-// The browser asks for /favicon.ico by itself; that request is not the app's doing.
-function isBrowserFaviconRequest(message: ConsoleMessage): boolean {
-  const url = message.location().url;
-  return url !== '' && new URL(url).pathname === '/favicon.ico';
-}
-
 /** The fake settings the web export was built with; their requests are answered below. */
 export const settings = {
   apiKey: buildSettings.EXPO_PUBLIC_FIREBASE_API_KEY,
@@ -131,7 +125,7 @@ export const test = base.extend<{ browserErrors: BrowserError[]; tagModel: Route
   browserErrors: async ({ context }, provide) => {
     const errors: BrowserError[] = [];
     const onConsole = (message: ConsoleMessage) => {
-      if (message.type() === 'error' && !isBrowserFaviconRequest(message)) {
+      if (message.type() === 'error') {
         errors.push({ kind: 'console', text: message.text() });
       }
     };
@@ -187,4 +181,16 @@ export function photoShows(where: Locator): () => Promise<boolean> {
           (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0
         )
       );
+}
+
+/** Resolves once the build's service worker is active and answers the page's requests. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const container = navigator.serviceWorker;
+    await container.ready;
+    if (container.controller) return;
+    await new Promise((resolve) =>
+      container.addEventListener('controllerchange', resolve, { once: true })
+    );
+  });
 }

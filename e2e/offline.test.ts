@@ -1,22 +1,17 @@
 import { strFromU8, unzipSync } from 'fflate';
 import fs from 'fs';
-import type { Page } from '@playwright/test';
 
-import { expect, pathnameOf, photoShows, test, writeMemo, writePhotoMemo } from './fixtures';
+import {
+  expect,
+  pathnameOf,
+  photoShows,
+  test,
+  untilServiceWorkerControls,
+  writeMemo,
+  writePhotoMemo,
+} from './fixtures';
 
 test.use({ locale: 'en-US', serviceWorkers: 'allow' });
-
-/** Resolves once the build's service worker is active and answers this page's requests. */
-async function untilOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const container = navigator.serviceWorker;
-    await container.ready;
-    if (container.controller) return;
-    await new Promise((resolve) =>
-      container.addEventListener('controllerchange', resolve, { once: true })
-    );
-  });
-}
 
 test('with the network gone the app opens, shows memos and photos, saves, searches and backs up', async ({
   page,
@@ -27,7 +22,7 @@ test('with the network gone the app opens, shows memos and photos, saves, search
   await page.goto('/');
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
   await writePhotoMemo(page, 'Lunch by the canal');
-  await untilOfflineReady(page);
+  await untilServiceWorkerControls(page);
 
   await context.setOffline(true);
   await page.reload();
