@@ -114,7 +114,11 @@ function MemoTileView({
         <>
           <TilePicture picture={picture} />
           {text ? (
-            <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.band}>
+            <LinearGradient
+              colors={['transparent', 'rgba(0,0,0,0.8)']}
+              // The caption stops short of the emoji badge in the corner, so the badge hides none of it.
+              style={[styles.band, emoji ? { paddingRight: dims.badge + dims.badgeInset + 4 } : null]}
+            >
               <Text
                 numberOfLines={dims.bandLines}
                 ellipsizeMode="tail"
