@@ -115,9 +115,13 @@ function MemoTileView({
           <TilePicture picture={picture} />
           {text ? (
             <LinearGradient
+              testID="tile-caption"
               colors={['transparent', 'rgba(0,0,0,0.8)']}
               // The caption stops short of the emoji badge in the corner, so the badge hides none of it.
-              style={[styles.band, emoji ? { paddingRight: dims.badge + dims.badgeInset + 4 } : null]}
+              style={[
+                styles.band,
+                emoji ? { paddingRight: dims.badge + dims.badgeInset + 4 } : null,
+              ]}
             >
               <Text
                 numberOfLines={dims.bandLines}

@@ -17,7 +17,11 @@ import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn() }));
-jest.mock('@/config', () => ({ contactEmail: jest.fn(), webHost: jest.fn() }));
+jest.mock('@/config', () => ({
+  contactEmail: jest.fn(),
+  webHost: jest.fn(),
+  firebaseWebSettings: () => ({}),
+}));
 
 const routes = {
   _layout: () => <Stack />,
