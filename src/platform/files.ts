@@ -196,6 +196,16 @@ export async function keepFile(sourceUri: string, path: string): Promise<string>
   return destination.uri;
 }
 
+/**
+ * Deletes the copy that a picker made in the app's cache (a photo, a picked archive) once it has
+ * been used, so that a large file is not kept twice. Anything outside the cache stays.
+ */
+export async function discardPickedCopy(uri: string): Promise<void> {
+  if (!isAppFileUri(uri) || !uri.startsWith(appRoots().sandbox[1])) return;
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}
+
 /** Reads `length` bytes from `start` (fewer at the end of the file). */
 export async function readRange(uri: string, start: number, length: number): Promise<Uint8Array> {
   const handle = sandboxFile(uri).open(FileMode.ReadOnly);

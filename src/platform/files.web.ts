@@ -241,6 +241,12 @@ export async function keepFile(sourceUri: string, path: string): Promise<string>
   return uri;
 }
 
+/** Lets go of a picked file's object URL (and the Blob kept for reading it) once it has been used. */
+export async function discardPickedCopy(uri: string): Promise<void> {
+  if (lastPageBlob?.uri === uri) lastPageBlob = null;
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
 /** Reads `length` bytes from `start` (fewer at the end of the file). */
 export async function readRange(uri: string, start: number, length: number): Promise<Uint8Array> {
   const blob = await readBlobForPieces(uri);

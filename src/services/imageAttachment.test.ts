@@ -24,6 +24,7 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 jest.mock('@/platform/files', () => ({
   storedImageReference: (uri: string) => uri,
+  discardPickedCopy: async () => undefined,
   getInfo: jest.fn(),
   keepFile: jest.fn(),
   readBytes: jest.fn(),

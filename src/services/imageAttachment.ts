@@ -4,8 +4,9 @@ import { useCallback, useMemo, useRef } from 'react';
 import { useLocalization } from '@/context/LocalizationProvider';
 import type { ImageReference } from '@/db';
 import { t as activeT, type TranslateFunction } from '@/i18n/translate';
-import { logError } from '@/lib/logger';
+import { logError, logWarn } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
+import { discardPickedCopy } from '@/platform/files';
 import { openSystemScreen } from '@/platform/systemScreens';
 
 import { compressImage } from './imageService';
@@ -58,6 +59,10 @@ async function attachFirstAsset(
   setBusy(true);
   try {
     const uri = await compressImage(asset.uri);
+    // The picker's full-size copy in the cache has served its purpose either way.
+    await discardPickedCopy(asset.uri).catch((error) =>
+      logWarn('選択した画像のコピーを削除できませんでした:', error)
+    );
     if (uri !== null) {
       setImages((images) => [...images, uri]);
       return;
