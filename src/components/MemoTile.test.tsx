@@ -40,15 +40,18 @@ describe('MemoTile', () => {
   it.each([
     ['normal', 20, 8],
     ['small', 16, 4],
-  ] as const)('keeps a %s photo tile’s caption clear of the emoji badge', async (size, side, inset) => {
-    const photo = { text: 'Cherry blossoms by the river', images: [`${DOCUMENTS}p.jpg`] };
-    const band = () => StyleSheet.flatten(screen.getByTestId('tile-caption').props.style);
-    const view = await renderTile({ memo: memo({ ...photo, emoji: '🌸' }), size });
-    expect(band().paddingRight).toBeGreaterThanOrEqual(side + inset);
+  ] as const)(
+    'keeps a %s photo tile’s caption clear of the emoji badge',
+    async (size, side, inset) => {
+      const photo = { text: 'Cherry blossoms by the river', images: [`${DOCUMENTS}p.jpg`] };
+      const band = () => StyleSheet.flatten(screen.getByTestId('tile-caption').props.style);
+      const view = await renderTile({ memo: memo({ ...photo, emoji: '🌸' }), size });
+      expect(band().paddingRight).toBeGreaterThanOrEqual(side + inset);
 
-    view.rerender(<MemoTile memo={memo(photo)} size={size} />);
-    expect(band().paddingRight).toBe(8);
-  });
+      view.rerender(<MemoTile memo={memo(photo)} size={size} />);
+      expect(band().paddingRight ?? band().paddingHorizontal).toBe(8);
+    }
+  );
 
   it('shows only the first of several photos, without a band when there is no text', async () => {
     await renderTile({
