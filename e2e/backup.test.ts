@@ -1,5 +1,8 @@
+import { spawnSync } from 'child_process';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import type { Page } from '@playwright/test';
 
 import { expect, pathnameOf, photoShows, test, writeMemo, writePhotoMemo } from './fixtures';
@@ -15,13 +18,41 @@ async function dialogButton(page: Page, title: string, button: string) {
 
 async function restoreFrom(page: Page, file: { name: string; buffer: Buffer }) {
   await page.goto('/settings/backup');
-  await page.getByRole('button', { name: 'Restore from Backup' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await dialogButton(page, 'Confirm Restore', 'OK');
+  await page.getByRole('button', { name: 'Restore from Backup' }).click();
   await (await chooser).setFiles({ ...file, mimeType: 'application/zip' });
 }
 
-test('a backup is downloaded, restores a deleted memo with its photo, and a foreign ZIP is refused', async ({
+const DAY = String.raw`\d{4}-\d{2}-\d{2}`;
+
+/** The review shown before anything is replaced: its figures, then OK. */
+async function confirmReview(page: Page, figures: RegExp) {
+  const review = page.getByRole('alertdialog', { name: 'Confirm Restore' });
+  await expect(review).toBeVisible({ timeout: 30_000 });
+  await expect(review).toContainText(figures);
+  await expect(review).toContainText('Everything stored now will be replaced.');
+  await review.getByRole('button', { name: 'OK' }).click();
+  await expect(review).toBeHidden();
+}
+
+/** The same archive as a computer's "Compress" makes of a folder: every entry under "backup/". */
+function oneFolderArchive(archive: Buffer): Buffer {
+  const folder = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'one-folder-'));
+  const source = path.join(folder, 'backup.zip');
+  const target = path.join(folder, 'folder.zip');
+  fs.writeFileSync(source, archive);
+  const script = [
+    'import sys, zipfile',
+    'with zipfile.ZipFile(sys.argv[1]) as src, zipfile.ZipFile(sys.argv[2], "w", zipfile.ZIP_DEFLATED) as out:',
+    '    for info in src.infolist():',
+    '        out.writestr("backup/" + info.filename, src.read(info))',
+  ].join('\n');
+  const result = spawnSync('python3', ['-c', script, source, target], { encoding: 'utf8' });
+  expect(result.stderr).toBe('');
+  return fs.readFileSync(target);
+}
+
+test('a backup is downloaded, reviewed and restores a deleted memo with its photo, the undo brings the old memos back, a one-folder copy restores, and a foreign ZIP is refused', async ({
   page,
   browserErrors,
 }) => {
@@ -65,6 +96,12 @@ test('a backup is downloaded, restores a deleted memo with its photo, and a fore
   await expect(page.getByRole('button', { name: 'Garden in June' })).toHaveCount(0);
 
   await restoreFrom(page, { name: 'backup.zip', buffer: archive });
+  await confirmReview(
+    page,
+    new RegExp(
+      `This backup: 2 memos \\(${DAY} – ${DAY}\\), 0 replies, 1 photo\\.\\s*Now stored: 1 memo\\.`
+    )
+  );
   await dialogButton(page, 'Completed', 'OK');
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
   await expect(page.getByRole('button', { name: 'Garden in June' })).toBeVisible();
@@ -74,12 +111,37 @@ test('a backup is downloaded, restores a deleted memo with its photo, and a fore
   await expect(page.getByRole('button', { name: 'Garden in June' })).toBeVisible();
   await expect.poll(photoShows(page.getByRole('button', { name: 'Garden in June' }))).toBe(true);
 
+  // The undo brings back what was there before the restore: the photo memo was deleted then.
+  await page.goto('/settings/backup');
+  await page.getByRole('button', { name: 'Undo last restore' }).click();
+  await confirmReview(
+    page,
+    new RegExp(
+      `This backup: 1 memo \\(${DAY} – ${DAY}\\), 0 replies, 0 photos\\.\\s*Now stored: 2 memos\\.`
+    )
+  );
+  await dialogButton(page, 'Completed', 'OK');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await expect(page.getByRole('button', { name: 'A plain thought' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Garden in June' })).toHaveCount(0);
+  await page.goto('/settings/backup');
+  await expect(page.getByRole('button', { name: 'Restore from Backup' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Undo last restore' })).toHaveCount(0);
+
+  // A copy of the backup compressed as a folder restores as well, photo and all.
+  await restoreFrom(page, { name: 'folder.zip', buffer: oneFolderArchive(archive) });
+  await confirmReview(page, /This backup: 2 memos .*1 photo\.\s*Now stored: 1 memo\./);
+  await dialogButton(page, 'Completed', 'OK');
+  await expect(page.getByRole('button', { name: 'Garden in June' })).toBeVisible();
+  await expect.poll(photoShows(page.getByRole('button', { name: 'Garden in June' }))).toBe(true);
+
   const foreign = Buffer.from(zipSync({ 'notes.txt': strToU8('not a backup') }));
   await restoreFrom(page, { name: 'notes.zip', buffer: foreign });
   const error = page.getByRole('alertdialog', { name: 'Error' });
   await expect(error).toContainText(
     'Error occurred during restore: バックアップファイルに必要なJSONファイルが含まれていません。'
   );
+  await expect(page.getByRole('alertdialog', { name: 'Confirm Restore' })).toHaveCount(0);
   await error.getByRole('button', { name: 'OK' }).click();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Garden in June' })).toBeVisible();

@@ -661,7 +661,7 @@ export interface ApplyOptions {
  * copy (when asked) and the images staged; the tables are then emptied and refilled in one
  * transaction, and the images move into "restored_images/" inside it, so a failure anywhere
  * leaves the data and the photos as they were. The safety copy replaces the earlier one only
- * once the restore has committed.
+ * once everything but the commit is done.
  */
 export function applyBackupArchive(
   prepared: PreparedRestore,
@@ -695,19 +695,18 @@ export function applyBackupArchive(
         await replaceAllBackupData(async (writer) => {
           const lastMemo = await insertContents(writer, contents, stagedImages);
           logInfo('[Restore Step] Moving restored images');
-          if (stagedImages.size === 0) return;
-          moves = await planMoves(stagedImages);
-          await moveImagesIn(moves, lastMemo);
+          if (stagedImages.size > 0) {
+            moves = await planMoves(stagedImages);
+            await moveImagesIn(moves, lastMemo);
+          }
+          // Last before the commit: should the commit still fail, the copy only holds the data
+          // that is then still there, and an undo changes nothing.
+          if (options.safetyCopy) await moveFile(partialFile(SAFETY_COPY_FILE), SAFETY_COPY_FILE);
         });
       } catch (error) {
         // A put-back that fails leaves the journal, so the next start of a restore finishes it.
         if (await putBackImages(moves)) await settleRestore();
         throw error;
-      }
-      if (options.safetyCopy) {
-        await moveFile(partialFile(SAFETY_COPY_FILE), SAFETY_COPY_FILE).catch((error) =>
-          logError('Failed to keep the data from before the restore:', error)
-        );
       }
       await settleRestore().catch((error) =>
         logWarn('Failed to remove replaced restored images:', error)
