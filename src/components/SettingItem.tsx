@@ -7,6 +7,8 @@ import { selectedState } from '@/platform/selection';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
+const DISABLED_OPACITY = 0.4;
+
 export interface SettingItemProps {
   /** Glyph at the left; option rows that only name a choice go without one. */
   icon?: IconName;
@@ -18,7 +20,10 @@ export interface SettingItemProps {
   selected?: boolean;
 }
 
-/** One tappable settings row; without an action it is disabled and gives no feedback. */
+/**
+ * One tappable settings row; without an action it is disabled: dimmed, without the chevron and
+ * without feedback, so it does not look tappable.
+ */
 export function SettingItem({
   icon,
   title,
@@ -42,7 +47,7 @@ export function SettingItem({
         {
           backgroundColor: theme.card,
           borderBottomColor: theme.border,
-          opacity: pressed && !disabled ? 0.6 : 1,
+          opacity: disabled ? DISABLED_OPACITY : pressed ? 0.6 : 1,
         },
       ]}
     >
@@ -52,8 +57,13 @@ export function SettingItem({
       </Text>
       <View style={styles.right}>
         {rightComponent}
-        {showArrow ? (
-          <Ionicons name="chevron-forward" size={20} color={theme.secondaryText} />
+        {showArrow && !disabled ? (
+          <Ionicons
+            name="chevron-forward"
+            size={20}
+            color={theme.secondaryText}
+            testID="row-chevron"
+          />
         ) : null}
       </View>
     </Pressable>
