@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { File, Paths } from 'expo-file-system';
 import { Stack } from 'expo-router';
 import * as Sharing from 'expo-sharing';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -6,7 +7,7 @@ import { strToU8, zipSync } from 'fflate';
 import { Alert, Text } from 'react-native';
 
 import { getAllMemosFromLocalDB } from '@/db';
-import { deleteFile, documentUri, writeBytes } from '@/platform/files';
+import { deleteFile, documentUri, readBytes, writeBytes } from '@/platform/files';
 import { writeBackupArchive } from '@/services/backup';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -163,6 +164,23 @@ describe('BackupRestoreScreen', () => {
     await answerAlert('Completed', 'OK');
     expect(await screen.findByText('Home')).toBeOnTheScreen();
   });
+
+  it.each(['OK', 'Cancel'])(
+    "deletes the document picker's copy of the archive once the review is answered %s",
+    async (answer) => {
+      await addMemo({ text: 'from the backup' });
+      const copy = new File(Paths.cache, 'DocumentPicker', 'A1B2.zip');
+      copy.create({ intermediates: true, overwrite: true });
+      copy.write(await readBytes(await writeBackupArchive()));
+      pick.mockResolvedValueOnce(picked(copy.uri));
+      await openScreen();
+
+      startRestore();
+      await answerReview(answer);
+      await waitFor(() => expect(copy.exists).toBe(false));
+      expect(await texts()).toEqual(['from the backup']);
+    }
+  );
 
   const notABackup = () =>
     writeBytes(

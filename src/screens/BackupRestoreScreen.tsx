@@ -7,9 +7,9 @@ import { BackupActionButton } from '@/components/BackupActionButton';
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
-import { logError, logInfo } from '@/lib/logger';
+import { logError, logInfo, logWarn } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
-import { getInfo } from '@/platform/files';
+import { discardPickedCopy, getInfo } from '@/platform/files';
 import { isFileSharingAvailable, shareFile } from '@/platform/share';
 import { openSystemScreen } from '@/platform/systemScreens';
 import {
@@ -182,6 +182,7 @@ export function BackupRestoreScreen() {
       if (running.current) return;
       running.current = undoing ? 'undo' : 'restore';
       const report = reporter(undoing ? setUndo : setRestore);
+      let pickedCopy: string | null = null;
       try {
         logInfo('[Restore Step] 2: start');
         report({ progress: 0, step: 'initializing' });
@@ -193,6 +194,7 @@ export function BackupRestoreScreen() {
           report({ progress: 10, step: 'selecting' });
           uri = await pickArchive();
           if (!uri) return;
+          pickedCopy = uri;
         }
 
         logInfo('[Restore Step] 5: checking the file');
@@ -236,6 +238,12 @@ export function BackupRestoreScreen() {
         running.current = null;
         (undoing ? setUndo : setRestore)(IDLE);
         checkUndo();
+        // The document picker's copy of the archive would keep a large backup twice.
+        if (pickedCopy) {
+          void discardPickedCopy(pickedCopy).catch((error) =>
+            logWarn('Failed to remove the picked archive copy:', error)
+          );
+        }
       }
     },
     [checkUndo, confirmRestore, errorTitle, pickArchive, reporter, router, setNeedsRefresh, t]
