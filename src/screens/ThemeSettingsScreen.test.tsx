@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/theme/colors';
 
@@ -26,6 +27,15 @@ const row = (name: string) => screen.getByRole('button', { name });
 const preview = () => screen.queryByTestId('theme-preview');
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+/** The first background colour drawn behind an element. */
+function backgroundBehind(element: ReactTestInstance): unknown {
+  for (let node = element.parent; node; node = node.parent) {
+    const color = styleOf(node).backgroundColor;
+    if (color) return color;
+  }
+  return undefined;
+}
 
 function checkedRows(): string[] {
   return screen
@@ -121,6 +131,28 @@ describe('ThemeSettingsScreen', () => {
     expect(preview()).toBeNull();
     expect(await AsyncStorage.getItem('themeMode')).toBe('purple');
     expect(checkedRows()).toEqual(['Purple', 'Month View']);
+  });
+
+  it('closes the preview on the system back (Escape, Android back) and changes nothing', async () => {
+    await openTheme({ themeMode: 'purple' });
+    await press('Midnight');
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+    expect(preview()).toBeNull();
+    expect(await AsyncStorage.getItem('themeMode')).toBe('purple');
+    expect(checkedRows()).toEqual(['Purple', 'Month View']);
+  });
+
+  it('sets the section headings on the palette’s surface colour', async () => {
+    await openTheme({ themeMode: 'forest' });
+    const headings = screen
+      .getAllByRole('header')
+      .filter((node) => node.props.children !== 'Design');
+    expect(headings.map((heading) => backgroundBehind(heading))).toEqual([
+      colors.forest.surface,
+      colors.forest.surface,
+      colors.forest.surface,
+    ]);
   });
 
   it('stores the calendar view and only then moves the check mark', async () => {

@@ -13,6 +13,7 @@ import {
   type CalendarView,
 } from '@/lib/calendarViewSetting';
 import { logError } from '@/lib/logger';
+import { useBackCloses } from '@/platform/backCloses';
 import type { ThemeMode } from '@/theme/colors';
 
 type Row =
@@ -108,6 +109,8 @@ export function ThemeSettingsScreen() {
     previewOpenRef.current = false;
     setPreviewOpen(false);
   };
+  // The browser's Back, like Escape and Android's back, closes the preview and changes nothing.
+  useBackCloses(previewOpen, closePreview);
 
   const handleApply = () => {
     // The page closes at once, so a second press finds nothing to apply.
