@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert, Linking, Text } from 'react-native';
 
 import { contactEmail, webHost } from '@/config';
@@ -156,6 +156,15 @@ describe('LanguageSettingsScreen', () => {
     expect(screen).toHavePathname('/settings');
     expect(screen.getByRole('header', { name: 'APP SETTINGS' })).toBeOnTheScreen();
     expect(row('Share this App')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['sepia', '#795548'],
+    ['midnight', '#58A6FF'],
+  ])('draws the check mark in the %s palette’s selected colour', async (mode, color) => {
+    await AsyncStorage.setItem('themeMode', mode);
+    await open('/settings/language');
+    expect(within(row('English')).getByTestId('check-mark')).toHaveStyle({ color });
   });
 });
 
