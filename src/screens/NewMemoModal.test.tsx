@@ -18,8 +18,9 @@ jest.mock('@/services/tagSuggestion', () => ({
   generateAndUpdateTagsAndEmojiInBackground: jest.fn(() => Promise.resolve()),
 }));
 
-// The photo flows have tests of their own; here a pick appends a file, or stays busy compressing.
-const mockPhotos = { compressing: false, next: 1 };
+// The photo flows have tests of their own; here a pick appends a file at once, or (while
+// `compressing`) once the test calls `finish`, as the real flow does when its re-encoding ends.
+const mockPhotos = { compressing: false, next: 1, finish: () => undefined as void };
 jest.mock('@/services/imageAttachment', () => ({
   useImageAttachment: (
     _variant: string,
@@ -27,9 +28,13 @@ jest.mock('@/services/imageAttachment', () => ({
     setBusy: (busy: boolean) => void
   ) => {
     const attach = async () => {
-      if (mockPhotos.compressing) return setBusy(true);
       const uri = `file:///photos/${mockPhotos.next++}.jpg`;
+      if (mockPhotos.compressing) {
+        setBusy(true);
+        await new Promise<void>((resolve) => (mockPhotos.finish = resolve));
+      }
       setImages((list) => [...list, uri]);
+      setBusy(false);
     };
     return { pickImage: attach, takePhoto: attach };
   },
@@ -146,14 +151,53 @@ describe('a new memo', () => {
     expect(generateAndUpdateTagsAndEmojiInBackground).not.toHaveBeenCalled();
   });
 
-  it('closes without storing while a photo is still being compressed', async () => {
-    const input = await openEditor();
-    fireEvent.changeText(input, 'half done');
+  it.each([
+    ['closed', close],
+    ['dropped unannounced (a lock, a history step)', () => act(resetToHome)],
+  ])(
+    'stores its text and photos when %s while a photo is still being compressed; that photo joins the memo when it arrives',
+    async (_case, leave) => {
+      const input = await openEditor();
+      fireEvent.changeText(input, 'half done');
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo from library' }));
+      mockPhotos.compressing = true;
+      fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+      expect(screen.getByRole('button', { name: 'Take photo' })).toBeDisabled();
+
+      await leave();
+      await waitFor(async () =>
+        expect((await memos()).map((m) => [m.text, JSON.parse(m.images)])).toEqual([
+          ['half done', ['file:///photos/1.jpg']],
+        ])
+      );
+      useMemoStore.getState().setNeedsRefresh(false);
+
+      await act(async () => mockPhotos.finish());
+      await waitFor(async () =>
+        expect(JSON.parse((await memos())[0].images)).toEqual([
+          'file:///photos/1.jpg',
+          'file:///photos/2.jpg',
+        ])
+      );
+      expect(await memos()).toHaveLength(1);
+      expect(useMemoStore.getState().needsRefresh).toBe(true);
+    }
+  );
+
+  it('keeps a photo that arrives after the editor was closed empty, as a memo of its own', async () => {
+    await openEditor();
     mockPhotos.compressing = true;
     fireEvent.press(screen.getByRole('button', { name: 'Add photo from library' }));
-    expect(screen.getByRole('button', { name: 'Take photo' })).toBeDisabled();
     await close();
     expect(await memos()).toEqual([]);
+
+    await act(async () => mockPhotos.finish());
+    await waitFor(async () =>
+      expect((await memos()).map((m) => [m.text, JSON.parse(m.images)])).toEqual([
+        [null, ['file:///photos/1.jpg']],
+      ])
+    );
+    expect(generateAndUpdateTagsAndEmojiInBackground).not.toHaveBeenCalled();
   });
 
   it('stays open with its content when the save fails', async () => {

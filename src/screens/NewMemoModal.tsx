@@ -53,7 +53,25 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
     setIsLoading(value);
   }, []);
 
-  const { pickImage, takePhoto } = useImageAttachment('editor', setImages, setIsProcessingImage);
+  // Once the editor is gone, a photo that was still being compressed joins what it stored then.
+  const mounted = useRef(true);
+  const storedOnUnmount = useRef<Promise<number | null>>(Promise.resolve(null));
+  const attachImages = useCallback((update: (list: ImageReference[]) => ImageReference[]) => {
+    if (mounted.current) {
+      setImages(update);
+      return;
+    }
+    const arrived = update([]);
+    if (arrived.length === 0) return;
+    storedOnUnmount.current = storedOnUnmount.current
+      .then((id) => attachLatePhotos(id, arrived))
+      .catch((error) => {
+        logError('メモへの画像の追加に失敗しました:', error);
+        return null;
+      });
+  }, []);
+
+  const { pickImage, takePhoto } = useImageAttachment('editor', attachImages, setIsProcessingImage);
 
   useEffect(() => {
     if (!loadsExisting) return;
@@ -115,9 +133,12 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
     }, 100);
   }, [editMode, initialFocusDone]);
 
-  /** Writes what the editor holds to the database and the memo store; throws when that fails. */
+  /**
+   * Writes what the editor holds to the database and the memo store; gives the memo's id (null when
+   * none is known), throws when that fails.
+   */
   const storeContent = useCallback(
-    async (content: string, pictures: ImageReference[]) => {
+    async (content: string, pictures: ImageReference[]): Promise<number | null> => {
       const fields = {
         text: content === '' ? null : content,
         images: pictures,
@@ -128,13 +149,15 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
         await updateMemo(id, fields);
         const memo = await getMemoById(id);
         if (memo) useMemoStore.getState().updateMemo(memo);
-      } else {
-        const result = await saveMemoToLocalDB(fields);
-        if (content !== '' && result.lastInsertRowId) {
-          void generateAndUpdateTagsAndEmojiInBackground(result.lastInsertRowId, content);
-        }
+        useMemoStore.getState().setNeedsRefresh(true);
+        return memo ? id : null;
+      }
+      const result = await saveMemoToLocalDB(fields);
+      if (content !== '' && result.lastInsertRowId) {
+        void generateAndUpdateTagsAndEmojiInBackground(result.lastInsertRowId, content);
       }
       useMemoStore.getState().setNeedsRefresh(true);
+      return result.lastInsertRowId || null;
     },
     [editMode, memoId]
   );
@@ -200,12 +223,19 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
   useLayoutEffect(() => {
     onUnmount.current = { storeContent, reportSaveError };
   }, [storeContent, reportSaveError]);
+  // So does an editor removed while a photo is still being compressed (the photo follows).
   useEffect(
     () => () => {
-      const { text: content, images: pictures, isProcessingImage: processing } = latest.current;
-      if (busy.current.saving || busy.current.loading || processing) return;
+      mounted.current = false;
+      const { text: content, images: pictures } = latest.current;
+      if (busy.current.saving || busy.current.loading) return;
       if (content === '' && pictures.length === 0) return;
-      onUnmount.current.storeContent(content, pictures).catch(onUnmount.current.reportSaveError);
+      storedOnUnmount.current = onUnmount.current
+        .storeContent(content, pictures)
+        .catch((error: unknown) => {
+          onUnmount.current.reportSaveError(error);
+          return null;
+        });
     },
     []
   );
@@ -261,6 +291,29 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
       ) : null}
     </KeyboardAvoidingView>
   );
+}
+
+/**
+ * Appends photos that were compressed after the editor had gone to the memo it stored (`id`), or
+ * stores them as a memo of their own when it stored none; gives that memo's id.
+ */
+async function attachLatePhotos(id: number | null, photos: ImageReference[]): Promise<number> {
+  const store = useMemoStore.getState();
+  const memo = id === null ? null : await getMemoById(id);
+  if (memo) {
+    await updateMemo(memo.id, { images: [...memo.images, ...photos], updated_at: nowTimestamp() });
+    const stored = await getMemoById(memo.id);
+    if (stored) store.updateMemo(stored);
+    store.setNeedsRefresh(true);
+    return memo.id;
+  }
+  const result = await saveMemoToLocalDB({
+    text: null,
+    images: photos,
+    updated_at: nowTimestamp(),
+  });
+  store.setNeedsRefresh(true);
+  return result.lastInsertRowId;
 }
 
 const styles = StyleSheet.create({
