@@ -7,6 +7,7 @@ import {
 } from '@/db';
 import { createTranslator, defaultLanguage, getActiveLanguage } from '@/i18n/translate';
 import { logWarn } from '@/lib/logger';
+import type { FileWriter } from '@/platform/files';
 import {
   getInfo,
   moveFile,
@@ -48,6 +49,34 @@ const PARTIAL_FILE = `${MARKDOWN_EXPORT_FILE}.partial`;
 const PHOTO_CHUNK_BYTES = 128 * 1024;
 
 const noProgress: MarkdownExportListener = () => undefined;
+
+// A day's file comes as three small pieces (header, text, trailer), and in the browser each write
+// costs about the same whatever its size: small pieces are gathered into writes of this size.
+const WRITE_BYTES = 256 * 1024;
+
+function gathering(writer: FileWriter): FileWriter {
+  const buffer = new Uint8Array(WRITE_BYTES);
+  let used = 0;
+  const flush = async () => {
+    if (used === 0) return;
+    const bytes = buffer.slice(0, used);
+    used = 0;
+    await writer.write(bytes);
+  };
+  return {
+    async write(bytes) {
+      if (used + bytes.length > WRITE_BYTES) await flush();
+      if (bytes.length >= WRITE_BYTES) return writer.write(bytes);
+      buffer.set(bytes, used);
+      used += bytes.length;
+    },
+    async close() {
+      await flush();
+      return writer.close();
+    },
+    abort: () => writer.abort(),
+  };
+}
 
 /** The export's texts in `language` (the app's current one unless given). */
 export function markdownLabels(language: string = getActiveLanguage()): MarkdownLabels {
@@ -146,7 +175,7 @@ export async function writeMarkdownExport(
   };
 
   onProgress({ progress: 20, step: 'writingDays', done: 0, total: days.length });
-  const writer = await openFileWriter(PARTIAL_FILE);
+  const writer = gathering(await openFileWriter(PARTIAL_FILE));
   try {
     const archive = new ZipFileStream(writer);
     await archive.addFolder(MARKDOWN_IMAGES_FOLDER);

@@ -14,7 +14,8 @@ withEmptyDatabase();
 const local = (year: number, month: number, day: number, hours = 12, minutes = 0) =>
   new Date(year, month - 1, day, hours, minutes).toISOString();
 
-const photo = (name: string) => writeBytes(`photos/${name}`, strToU8(`bytes of ${name}`));
+const photo = (name: string, bytes = strToU8(`bytes of ${name}`)) =>
+  writeBytes(`photos/${name}`, bytes);
 
 async function exported(language = 'en'): Promise<Record<string, Uint8Array>> {
   return unzipSync(await readBytes(await writeMarkdownExport(undefined, language)));
@@ -137,9 +138,11 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     // Just before and at the start of local days, a daylight-saving change at midnight included.
     const lastMoment = (date: string) =>
       new Date(parseDateString(date).getTime() - 1).toISOString();
+    // Larger than one write of the archive, so it reaches the file in several.
+    const large = Uint8Array.from({ length: 700_000 }, (_, n) => (n * 7919) % 251);
     const first = await addMemo({
       text: 'end of the 5th',
-      images: [await photo('e.jpg')],
+      images: [await photo('e.jpg', large)],
       created_at: lastMoment('2026-09-06'),
     });
     await addMemo({
@@ -157,7 +160,9 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     const uri = await writeMarkdownExport((report) => reports.push(report), 'en');
 
     expect(uri).toBe(documentUri('journal-markdown.zip'));
-    expect(Object.keys(unzipSync(await readBytes(uri)))).toEqual([
+    const entries = unzipSync(await readBytes(uri));
+    expect(entries[`images/memo_${first}_image_0.jpg`]).toEqual(large);
+    expect(Object.keys(entries)).toEqual([
       'images/',
       '2026/2026-04/2026-04-04.md',
       `images/memo_${first}_image_0.jpg`,
