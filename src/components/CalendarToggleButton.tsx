@@ -27,6 +27,7 @@ export function CalendarToggleButton({
     >
       <Ionicons
         name="calendar-outline"
+        testID="calendar-toggle-icon"
         size={24}
         color={view === 'month' ? theme.accent : theme.text}
       />
