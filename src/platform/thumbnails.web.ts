@@ -18,7 +18,9 @@ const QUALITY = 0.8;
 /** How many unused thumbnails keep their object URL for the next tile that shows them. */
 const KEPT_UNUSED = 400;
 /** How many thumbnails are made at the same time (each decodes a whole photo). */
-const MAKING_AT_ONCE = 2;
+const MAKING_AT_ONCE = 1;
+/** A missing thumbnail is made only for a tile still there this long: a flick passes by. */
+const SETTLE_MS = 300;
 
 /** Where the thumbnail of a stored photo is kept, or null for a URI outside the app's files. */
 export function thumbnailPath(uri: string): string | null {
@@ -122,12 +124,16 @@ async function load(entry: Entry, checked: number): Promise<void> {
     let picture: Blob | null =
       kept && kept.size > 0 && kept.lastModified >= photo.lastModified ? kept : null;
     if (!picture) {
-      // A tile scrolled away before its turn does not need it now.
+      // Decoding whole photos for tiles that scroll straight past would only cost frames.
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
       if (entry.listeners.size === 0) return;
-      picture = await inTurn(() => makeThumbnail(photo, path)).catch((error) => {
+      picture = await inTurn(async () =>
+        entry.listeners.size === 0 ? null : makeThumbnail(photo, path)
+      ).catch((error) => {
         logWarn('サムネイルを作成できませんでした:', error);
         return photo;
       });
+      if (!picture) return;
     }
     if (entries.get(entry.uri) !== entry) return;
     if (entry.url) URL.revokeObjectURL(entry.url);
