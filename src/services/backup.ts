@@ -678,10 +678,10 @@ export function applyBackupArchive(
         await writeSafetyCopy(onProgress);
         await checkSpace(plan);
       }
+      onProgress({ progress: 30, step: 'restoringMemos' });
       logInfo('[Restore Step] Staging images');
       const stagedImages = await stageImages(uri, plan, limits);
 
-      onProgress({ progress: 30, step: 'restoringMemos' });
       await initializeDatabase();
       try {
         await openDB();
