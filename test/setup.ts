@@ -40,3 +40,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 
 // Gesture handler's own mocks stand in for its native module; its test utilities drive the gestures.
 require('react-native-gesture-handler/jestSetup');
+
+// The phone's keychain / keystore behind expo-secure-store, kept in memory.
+jest.mock('../node_modules/expo-secure-store/build/ExpoSecureStore', () => {
+  const backend = jest.requireActual('./secureStoreBackend');
+  return { __esModule: true, default: backend };
+});

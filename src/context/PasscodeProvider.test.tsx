@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
+import * as SecureStore from 'expo-secure-store';
+import { router, Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { makePasscodeRecord, matchesPasscode } from '@/lib/passcodeRecord';
+import { readPasscodeRecord } from '@/platform/passcodeStore';
+import { secureValues } from '../../test/secureStoreBackend';
 
 import { PasscodeProvider, usePasscode, type PasscodeContextValue } from './PasscodeProvider';
 
@@ -26,6 +29,7 @@ let log: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  secureValues.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     sendAppState = handler as (state: AppStateStatus) => void;
     return { remove: jest.fn() } as never;
@@ -73,6 +77,14 @@ async function start(stored: Record<string, string> = {}) {
   await act(() => jest.advanceTimersByTimeAsync(250));
   jest.setSystemTime(NOW);
   expect(current.isReady).toBe(true);
+}
+
+/** A right code on the lock screen: unlocked, and back on the route the lock replaced. */
+async function unlockAndReturn() {
+  act(() => current.unlockApp());
+  act(() => router.replace(current.takeReturnRoute() as never));
+  await settle();
+  expect(screen.getByText('Home')).toBeOnTheScreen();
 }
 
 describe('PasscodeProvider', () => {
@@ -145,8 +157,7 @@ describe('PasscodeProvider', () => {
     ['going to the background, grace 0', '0', String(NOW - 1000), 'background', false],
   ])('on return to the foreground: %s', async (_case, grace, unlockedAt, state, locked) => {
     await start({ passcode: makePasscodeRecord('1234') });
-    act(() => current.unlockApp());
-    await settle();
+    await unlockAndReturn();
     expect(current.isLocked).toBe(false);
     await AsyncStorage.setItem('gracePeriod', grace);
     if (unlockedAt == null) await AsyncStorage.removeItem('lastUnlockTime');
@@ -160,24 +171,23 @@ describe('PasscodeProvider', () => {
     expect(screen.queryByText('Lock') != null).toBe(locked);
   });
 
-  it('shows the lock screen 100 ms after deciding to lock on a return', async () => {
+  // Departs from the 100 ms of delay: the screens under it would stay drawn meanwhile.
+  it('puts the lock screen alone in place of the screens at once when a return locks', async () => {
     await start({ passcode: makePasscodeRecord('1234'), gracePeriod: '0' });
-    act(() => current.unlockApp());
-    await settle();
+    await unlockAndReturn();
 
     act(() => sendAppState('active'));
     await settle();
     expect(current.isLocked).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(99));
-    expect(screen.getByText('Home')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen).toHavePathname('/passcode-lock');
+    expect(screen.queryByText('Home', { includeHiddenElements: true })).toBeNull();
+    expect(current.takeReturnRoute()).toBe('/');
   });
 
   it('stores a salted record, locks, and records the unlock time', async () => {
     await start();
     await act(() => current.setPasscode('4321'));
-    const first = await AsyncStorage.getItem('passcode');
+    const first = await readPasscodeRecord();
     expect(first).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
     expect(matchesPasscode(first!, '4321')).toBe(true);
     expect(current).toMatchObject({ passcode: first, isPasscodeEnabled: true, isLocked: true });
@@ -185,7 +195,7 @@ describe('PasscodeProvider', () => {
     expect(current.verifyPasscode('4322')).toBe(false);
 
     await act(() => current.setPasscode('4321'));
-    expect(await AsyncStorage.getItem('passcode')).not.toBe(first); // a new salt every time
+    expect(await readPasscodeRecord()).not.toBe(first); // a new salt every time
 
     act(() => current.unlockApp());
     await settle();
@@ -198,8 +208,8 @@ describe('PasscodeProvider', () => {
 
   it('fails after three writes that read back differently, without pausing', async () => {
     await start();
-    const setItem = replaceStorage('setItem', (original) => original);
-    replaceStorage('getItem', () => async () => 'something else');
+    const setItem = jest.spyOn(SecureStore, 'setItemAsync');
+    jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValue('something else');
 
     await act(() =>
       expect(current.setPasscode('1234')).rejects.toThrow('パスコードの保存に3回失敗しました')
@@ -213,7 +223,8 @@ describe('PasscodeProvider', () => {
     await start({ passcode: makePasscodeRecord('1234') });
     expect(current.isLocked).toBe(true);
     await act(() => current.setPasscode(null));
-    expect(await AsyncStorage.getItem('passcode')).toBeNull();
+    expect(await readPasscodeRecord()).toBeNull();
+    expect(secureValues.size).toBe(0);
     expect(current).toMatchObject({ passcode: null, isPasscodeEnabled: false, isLocked: false });
   });
 
@@ -230,7 +241,7 @@ describe('PasscodeProvider', () => {
     expect(result).toBe(accepted);
     await settle();
 
-    const stored = await AsyncStorage.getItem('passcode');
+    const stored = await readPasscodeRecord();
     if (accepted) {
       expect(stored).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
       expect(matchesPasscode(stored!, '2468')).toBe(true);
@@ -255,6 +266,7 @@ describe('PasscodeProvider', () => {
 
   it('does not lock again when a return read finishes after an unlock', async () => {
     await start({ passcode: makePasscodeRecord('1234'), gracePeriod: '0' });
+    await unlockAndReturn();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     replaceStorage('getItem', (original) => async (key) => {

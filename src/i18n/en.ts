@@ -282,7 +282,7 @@ export const en: EnglishStringTable = {
     searchPlaceholder: 'Search tags...',
     memoCountOne: '1 memo',
     memoCount: '{{count}} memos',
-    openTag: 'Show memos with {{tag}}, {{count}}',
+    openTag: 'Show memos with {{tag}}',
     renameTag: 'Rename tag {{tag}}',
     deleteTag: 'Delete tag {{tag}}',
     newName: 'New name for {{tag}}',
@@ -316,6 +316,17 @@ export const en: EnglishStringTable = {
     fieldLabel: 'Passcode',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+  },
+  passcodeLock: {
+    wait: 'Too many wrong passcodes. Try again in {{time}}.',
+    waitStarted: 'Too many wrong passcodes. The passcode can be entered again after a wait.',
+    biometricButton: 'Unlock with Face ID / fingerprint',
+    biometricPrompt: 'Unlock your memos',
+    usePasscode: 'Use passcode',
+    biometricSwitch: 'Unlock with Face ID / fingerprint',
+    biometricSwitchDescription:
+      'The lock screen asks for your face or fingerprint first; the passcode always works too.',
+    biometricSaveError: 'Failed to save the setting.',
   },
   markdownExport: {
     button: 'Export as Markdown',

@@ -278,7 +278,7 @@ export const ja = {
     searchPlaceholder: 'タグを検索...',
     memoCountOne: '1件のメモ',
     memoCount: '{{count}}件のメモ',
-    openTag: 'タグ「{{tag}}」のメモを表示、{{count}}件',
+    openTag: 'タグ「{{tag}}」のメモを表示',
     renameTag: 'タグ「{{tag}}」の名前を変更',
     deleteTag: 'タグ「{{tag}}」を削除',
     newName: '「{{tag}}」の新しい名前',
@@ -311,6 +311,17 @@ export const ja = {
     fieldLabel: 'パスコード',
     showPassword: 'パスワードを表示',
     hidePassword: 'パスワードを隠す',
+  },
+  passcodeLock: {
+    wait: 'パスコードの誤入力が続きました。{{time}}後にもう一度お試しください。',
+    waitStarted: 'パスコードの誤入力が続きました。しばらく待つと再び入力できます。',
+    biometricButton: '生体認証でロック解除',
+    biometricPrompt: 'メモのロックを解除',
+    usePasscode: 'パスコードを使う',
+    biometricSwitch: '生体認証でロック解除',
+    biometricSwitchDescription:
+      'ロック画面で先に顔または指紋の認証を求めます。パスコードでもいつでも解除できます。',
+    biometricSaveError: '設定の保存に失敗しました。',
   },
   markdownExport: {
     button: 'Markdownで書き出す',

@@ -50,9 +50,13 @@ export function parseStoredInteger(text: string | null): number | null {
 
 /**
  * The grace rule: unlocked while no more than `gracePeriod` minutes (inclusive, with fraction)
- * have passed since the last unlock. Unreadable values (NaN) lock.
+ * have passed since the last unlock. Unreadable values (NaN) lock, and so does a last unlock
+ * "in the future" (a clock moved back), which would otherwise count as within any grace.
  */
 export function shouldLock(gracePeriod: number, lastUnlockTime: number | null, now: number) {
+  if (lastUnlockTime != null && lastUnlockTime > now) {
+    return { locked: true, elapsed: (now - lastUnlockTime) / 60000 };
+  }
   if (gracePeriod > 0 && lastUnlockTime != null) {
     const elapsed = (now - lastUnlockTime) / 60000;
     return { locked: !(elapsed <= gracePeriod), elapsed };

@@ -17,6 +17,8 @@ interface PendingDialog {
 
 interface DialogQueue {
   dialogs: PendingDialog[];
+  /** While the app is locked nothing is drawn; dialogs asked for meanwhile wait for the unlock. */
+  locked: boolean;
   close: (id: number) => void;
 }
 
@@ -25,6 +27,7 @@ let nextId = 1;
 // react-native's Alert does nothing in a browser; dialogs queue here and the host draws them.
 const useDialogQueue = create<DialogQueue>()((set) => ({
   dialogs: [],
+  locked: false,
   close: (id) => set((state) => ({ dialogs: state.dialogs.filter((d) => d.id !== id) })),
 }));
 
@@ -44,14 +47,26 @@ export function showAlert(
   useDialogQueue.setState((state) => ({ dialogs: [...state.dialogs, dialog] }));
 }
 
+/** The app locks: every pending dialog is dismissed as if cancelled, and no action of it runs. */
+export function lockDialogs(): void {
+  useDialogQueue.setState({ dialogs: [], locked: true });
+}
+
+/** The app unlocks: dialogs asked for meanwhile are shown now. */
+export function unlockDialogs(): void {
+  useDialogQueue.setState({ locked: false });
+}
+
 /** Draws the oldest pending dialog over the app; mounted once inside the theme provider. */
 export function DialogHost() {
-  const dialog = useDialogQueue((state) => state.dialogs[0]);
+  const dialog = useDialogQueue((state) => (state.locked ? undefined : state.dialogs[0]));
   const close = useDialogQueue((state) => state.close);
   const { theme } = useTheme();
   if (!dialog) return null;
 
   const press = (button?: DialogButton) => {
+    // A press that lands in the frame after the lock is dropped with the dialog.
+    if (useDialogQueue.getState().locked) return;
     close(dialog.id);
     button?.onPress?.();
   };

@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { BackHandler, Text } from 'react-native';
 
 import { makePasscodeRecord } from '@/lib/passcodeRecord';
+import * as biometrics from '@/platform/biometrics';
 import { AppProviders } from '../../test/providers';
 
 import { PasscodeLockScreen } from './PasscodeLockScreen';
@@ -42,7 +43,9 @@ async function openLockScreen(stored: Record<string, string>) {
 
 /** The system's order: the newest handler first, until one of them takes the press. */
 function pressBack(): boolean {
-  return [...backHandlers].reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
+  return [...backHandlers]
+    .reverse()
+    .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
 }
 
 const field = () => screen.getByLabelText('Passcode');
@@ -59,6 +62,7 @@ describe('PasscodeLockScreen', () => {
     expect(field()).toHaveDisplayValue('135');
 
     fireEvent.changeText(field(), '1358');
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('alert')).toHaveTextContent('Incorrect passcode');
     expect(field()).toHaveDisplayValue('');
     expect(screen).toHavePathname('/passcode-lock');
@@ -74,6 +78,108 @@ describe('PasscodeLockScreen', () => {
     expect(screen).toHavePathname('/');
     expect(screen.getByText('Home')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('lastUnlockTime')).toBe(String(Date.UTC(2026, 3, 1, 12)));
+  });
+
+  it('offers the field to no password manager', async () => {
+    await openLockScreen({ passcode: makePasscodeRecord('1357') });
+    expect(field()).toHaveProp('autoComplete', 'off');
+    expect(field()).toHaveProp('importantForAutofill', 'no');
+    expect(field()).toHaveProp('textContentType', 'none');
+  });
+
+  const MINUTE = 60_000;
+  const START = Date.UTC(2026, 3, 1, 12);
+
+  async function enterWrong(times: number) {
+    for (let i = 0; i < times; i++) {
+      fireEvent.changeText(field(), '0000');
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    }
+  }
+
+  it.each([
+    [5, 1],
+    [10, 5],
+    [15, 15],
+    [20, 60],
+    [25, 60],
+  ])(
+    'after %i wrong codes in a row waits %i minutes, and takes no code meanwhile',
+    async (wrong, minutes) => {
+      await openLockScreen({ passcode: makePasscodeRecord('1357') });
+      jest.setSystemTime(START);
+      for (let done = 0; done < wrong; done += 5) {
+        if (done > 0) await act(() => jest.advanceTimersByTimeAsync(60 * MINUTE));
+        await enterWrong(5);
+      }
+      const waitText = () => screen.queryByText(/^Too many wrong passcodes\. Try again in /);
+      expect(waitText()).toBeOnTheScreen();
+      expect(field()).toHaveProp('editable', false);
+
+      // The right code is not even looked at during the wait.
+      await act(() => jest.advanceTimersByTimeAsync(minutes * MINUTE - 1000));
+      expect(waitText()).toHaveTextContent(/in 0:01\.$/);
+      fireEvent.changeText(field(), '1357');
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen).toHavePathname('/passcode-lock');
+
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(waitText()).toBeNull();
+      fireEvent.changeText(field(), '1357');
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen).toHavePathname('/');
+      expect(await AsyncStorage.getItem('passcodeAttempts')).toBeNull();
+    }
+  );
+
+  it('keeps the count and the wait across a restart, and a clock moved back does not shorten it', async () => {
+    await openLockScreen({ passcode: makePasscodeRecord('1357') });
+    jest.setSystemTime(START);
+    await enterWrong(4);
+    screen.unmount();
+
+    await openLockScreen({});
+    jest.setSystemTime(START + 10_000);
+    await enterWrong(1);
+    expect(screen.getByText('Too many wrong passcodes. Try again in 1:00.')).toBeOnTheScreen();
+    screen.unmount();
+
+    // An hour back on the clock, after a restart: still the minute, not more, not less.
+    jest.setSystemTime(START - 60 * MINUTE);
+    await openLockScreen({});
+    expect(screen.getByText('Too many wrong passcodes. Try again in 1:00.')).toBeOnTheScreen();
+    fireEvent.changeText(field(), '1357');
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(screen).toHavePathname('/passcode-lock');
+    expect(screen.getByText('Too many wrong passcodes. Try again in 0:30.')).toBeOnTheScreen();
+  });
+
+  describe('with unlock by Face ID / fingerprint on', () => {
+    it.each([
+      ['success unlocks', true, '/'],
+      ['cancel leaves the passcode entry', false, '/passcode-lock'],
+    ])('asks at once: %s', async (_case, passed, path) => {
+      const ask = jest.spyOn(biometrics, 'authenticateWithBiometrics').mockResolvedValue(passed);
+      await openLockScreen({ passcode: makePasscodeRecord('1357'), biometricUnlock: 'true' });
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(screen).toHavePathname(path);
+      if (passed) return;
+
+      expect(field()).toHaveProp('editable', true);
+      ask.mockResolvedValue(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock with Face ID / fingerprint' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen).toHavePathname('/');
+    });
+
+    it('is not asked for when it is off', async () => {
+      const ask = jest.spyOn(biometrics, 'authenticateWithBiometrics').mockResolvedValue(true);
+      await openLockScreen({ passcode: makePasscodeRecord('1357') });
+      expect(ask).not.toHaveBeenCalled();
+      expect(
+        screen.queryByRole('button', { name: 'Unlock with Face ID / fingerprint' })
+      ).toBeNull();
+    });
   });
 
   it('consumes the hardware back button', async () => {

@@ -1,24 +1,70 @@
-import { useFocusEffect, useRouter, useSegments } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, BackHandler, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logInfo } from '@/lib/logger';
+import { formatWait, remainingWait } from '@/lib/passcodeAttempts';
+import { authenticateWithBiometrics } from '@/platform/biometrics';
 
 const PASSCODE_LENGTH = 4;
+const TICK_MS = 1000;
+
+/** The time left of the wait for another code, redrawn every second until it is over. */
+function useRemainingWait(): number {
+  const { attempts, checkWait } = usePasscode();
+  const [now, setNow] = useState(() => Date.now());
+  const timed = attempts.waitUntil != null;
+  useEffect(() => {
+    if (!timed) return;
+    const update = () => {
+      checkWait();
+      setNow(Date.now());
+    };
+    const first = setTimeout(update, 0);
+    const timer = setInterval(update, TICK_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [attempts, timed, checkWait]);
+  // A wait that has just begun is whole, even before the next look at the clock.
+  return remainingWait(attempts, Math.max(now, attempts.waitStartedAt ?? now));
+}
 
 export function PasscodeLockScreen() {
-  const { passcode, isPasscodeEnabled, isReady, verifyPasscode, unlockApp } = usePasscode();
+  const {
+    passcode,
+    isPasscodeEnabled,
+    isReady,
+    isLocked,
+    submitPasscode,
+    unlockApp,
+    takeReturnRoute,
+    isBiometricUnlockEnabled,
+    lockSerial,
+    takeBiometricTurn,
+  } = usePasscode();
   const { theme } = useTheme();
   const { t } = useLocalization();
   const router = useRouter();
-  const segments = useSegments();
   const [entry, setEntry] = useState('');
   const [error, setError] = useState('');
+  const [checking, setChecking] = useState(false);
   // The entry that unlocked must not unlock (and navigate) a second time.
   const unlocked = useRef(false);
+  const remaining = useRemainingWait();
+  const waiting = remaining > 0;
 
   logInfo('パスコードロック画面を描画しました');
   logInfo('パスコード状態:', { hasPasscode: passcode != null, isPasscodeEnabled });
@@ -34,25 +80,57 @@ export function PasscodeLockScreen() {
     }, [])
   );
 
-  const handleVerifyPasscode = (code: string) => {
-    if (verifyPasscode(code)) {
-      unlocked.current = true;
-      unlockApp();
-      if (segments.length > 1 && segments[0] !== 'passcode-lock') router.back();
-      else router.replace('/');
+  const leave = useCallback(() => {
+    unlocked.current = true;
+    router.replace(takeReturnRoute() as never);
+  }, [router, takeReturnRoute]);
+
+  const askBiometric = useCallback(async () => {
+    if (unlocked.current) return;
+    const passed = await authenticateWithBiometrics({
+      prompt: t('passcodeLock.biometricPrompt'),
+      cancel: t('passcodeLock.usePasscode'),
+    });
+    // Failure, cancel or a changed enrolment leave the passcode entry as it is.
+    if (!passed || unlocked.current) return;
+    unlockApp();
+    leave();
+  }, [t, unlockApp, leave]);
+
+  // Asked at once when the lock screen appears for a lock (the button asks again).
+  const canAskBiometric = isReady && isLocked && isBiometricUnlockEnabled;
+  useEffect(() => {
+    // Once for each lock, whichever lock screen is drawn for it.
+    if (canAskBiometric && takeBiometricTurn()) void askBiometric();
+  }, [canAskBiometric, lockSerial, takeBiometricTurn, askBiometric]);
+
+  const handleVerifyPasscode = async (code: string) => {
+    setChecking(true);
+    const result = await submitPasscode(code);
+    setChecking(false);
+    if (result === 'unlocked') {
+      leave();
       return;
     }
-    const message = t('passcode.incorrectPasscode');
-    setError(message);
     setEntry('');
-    AccessibilityInfo.announceForAccessibility(message);
+    if (result === 'wrong') {
+      const message = t('passcode.incorrectPasscode');
+      setError(message);
+      AccessibilityInfo.announceForAccessibility(message);
+    }
   };
 
   const handleChange = (text: string) => {
-    if (unlocked.current) return;
+    if (unlocked.current || checking || waiting) return;
     setEntry(text);
-    if (text.length === PASSCODE_LENGTH) handleVerifyPasscode(text);
+    if (text.length === PASSCODE_LENGTH) void handleVerifyPasscode(text);
   };
+
+  const waitText = t('passcodeLock.wait', { time: formatWait(remaining) });
+  // Announced once as the wait begins, not on every second.
+  useEffect(() => {
+    if (waiting) AccessibilityInfo.announceForAccessibility(t('passcodeLock.waitStarted'));
+  }, [waiting, t]);
 
   return (
     <View style={[styles.container, { backgroundColor: theme.background }]}>
@@ -67,18 +145,43 @@ export function PasscodeLockScreen() {
         maxLength={PASSCODE_LENGTH}
         secureTextEntry
         autoFocus
+        editable={!waiting}
+        aria-disabled={waiting}
+        // Not a password a manager should keep or fill in.
+        autoComplete="off"
+        textContentType="none"
+        importantForAutofill="no"
         placeholder="****"
         placeholderTextColor={theme.placeholderText}
-        style={[styles.input, { borderColor: theme.border, color: theme.text }]}
+        style={[
+          styles.input,
+          { borderColor: theme.border, color: theme.text },
+          waiting && styles.disabled,
+        ]}
       />
-      {error !== '' && (
-        <Text
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-          style={[styles.error, { color: theme.dangerColor }]}
+      {waiting ? (
+        <Text style={[styles.error, { color: theme.dangerColor }]}>{waitText}</Text>
+      ) : (
+        error !== '' && (
+          <Text
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+            style={[styles.error, { color: theme.dangerColor }]}
+          >
+            {error}
+          </Text>
+        )
+      )}
+      {isBiometricUnlockEnabled && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void askBiometric()}
+          style={[styles.biometricButton, { borderColor: theme.border }]}
         >
-          {error}
-        </Text>
+          <Text style={[styles.biometricText, { color: theme.text }]}>
+            {t('passcodeLock.biometricButton')}
+          </Text>
+        </Pressable>
       )}
     </View>
   );
@@ -96,5 +199,14 @@ const styles = StyleSheet.create({
     letterSpacing: 16,
     textAlign: 'center',
   },
-  error: { marginTop: 16, fontSize: 16 },
+  disabled: { opacity: 0.5 },
+  error: { marginTop: 16, fontSize: 16, textAlign: 'center' },
+  biometricButton: {
+    marginTop: 32,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  biometricText: { fontSize: 16 },
 });

@@ -4,14 +4,19 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { makePasscodeRecord, matchesPasscode } from '@/lib/passcodeRecord';
+import * as biometrics from '@/platform/biometrics';
+import { readPasscodeRecord } from '@/platform/passcodeStore';
+import { secureValues } from '../../test/secureStoreBackend';
 import { AppProviders } from '../../test/providers';
 
+import { PasscodeLockScreen } from './PasscodeLockScreen';
 import { PasscodeScreen } from './PasscodeScreen';
 
 let alert: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  secureValues.clear();
   await AsyncStorage.setItem('@jotwell_language', 'en');
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -29,11 +34,19 @@ async function openSettings(stored: Record<string, string> = {}) {
       ),
       index: () => <Text>Home</Text>,
       'settings/passcode': PasscodeScreen,
+      'passcode-lock': PasscodeLockScreen,
     },
     { initialUrl: '/settings/passcode' }
   );
   await act(() => jest.advanceTimersByTimeAsync(250));
 }
+
+/** A passcode, with the app unlocked just now and within its grace period. */
+const unlockedWith = (code: string, gracePeriod = '10') => ({
+  passcode: makePasscodeRecord(code),
+  gracePeriod,
+  lastUnlockTime: String(Date.now()),
+});
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const press = async (name: string) => {
@@ -76,19 +89,66 @@ describe('PasscodeScreen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('stores a new passcode, confirms with OK, and leaves', async () => {
+  it('stores a new passcode and locks; the confirmation follows the unlock, and OK leaves', async () => {
     await openSettings();
     type('Enter new passcode (4 digits)', '8642');
     type('Confirm new passcode', '8642');
     await press('Save');
 
-    const stored = await AsyncStorage.getItem('passcode');
+    const stored = await readPasscodeRecord();
     expect(matchesPasscode(stored!, '8642')).toBe(true);
+    expect(await AsyncStorage.getItem('passcode')).toBeNull(); // only in the secure store
+    expect(screen).toHavePathname('/passcode-lock');
+    expect(alert).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Passcode'), '8642');
+    await flush();
+    expect(screen).toHavePathname('/settings/passcode');
     expect(alert).toHaveBeenCalledWith('Success', 'Passcode has been set', expect.any(Array), {
       cancelable: false,
     });
     await pressAlertButton('OK');
     expect(screen).toHavePathname('/');
+  });
+
+  it('offers its fields to no password manager', async () => {
+    await openSettings();
+    for (const label of ['Enter new passcode (4 digits)', 'Confirm new passcode']) {
+      expect(screen.getByLabelText(label)).toHaveProp('autoComplete', 'off');
+      expect(screen.getByLabelText(label)).toHaveProp('importantForAutofill', 'no');
+    }
+  });
+
+  describe('the switch "Unlock with Face ID / fingerprint"', () => {
+    const theSwitch = () => screen.queryByLabelText('Unlock with Face ID / fingerprint');
+
+    it.each([
+      ['hardware with an enrolled biometric and a passcode', true, true, true],
+      ['no hardware or nothing enrolled', false, true, false],
+      ['no passcode', true, false, false],
+    ])('with %s: shown %s', async (_case, can, withPasscode, shown) => {
+      jest.spyOn(biometrics, 'canUseBiometrics').mockResolvedValue(can);
+      await openSettings(withPasscode ? unlockedWith('1111') : {});
+      expect(theSwitch() != null).toBe(shown);
+    });
+
+    it('is off by default, keeps its value, and goes off with the passcode', async () => {
+      jest.spyOn(biometrics, 'canUseBiometrics').mockResolvedValue(true);
+      await openSettings(unlockedWith('1111'));
+      expect(theSwitch()).toHaveProp('value', false);
+
+      fireEvent(theSwitch()!, 'valueChange', true);
+      await flush();
+      expect(theSwitch()).toHaveProp('value', true);
+      expect(await AsyncStorage.getItem('biometricUnlock')).toBe('true');
+      screen.unmount();
+
+      await openSettings();
+      expect(theSwitch()).toHaveProp('value', true);
+      await press('Disable Passcode');
+      expect(theSwitch()).toBeNull();
+      expect(await AsyncStorage.getItem('biometricUnlock')).toBeNull();
+    });
   });
 
   it('shows the saving error when the store fails', async () => {
@@ -111,7 +171,7 @@ describe('PasscodeScreen', () => {
   });
 
   it('asks for the current passcode first, and only the right one opens the new form', async () => {
-    await openSettings({ passcode: makePasscodeRecord('1111') });
+    await openSettings(unlockedWith('1111'));
 
     type('Enter current passcode', '1112');
     await press('Verify');
@@ -126,7 +186,7 @@ describe('PasscodeScreen', () => {
   });
 
   it('stores the grace period and moves the highlight, without an alert', async () => {
-    await openSettings({ passcode: makePasscodeRecord('1111'), gracePeriod: '1' });
+    await openSettings(unlockedWith('1111', '1'));
     expect(screen.getByRole('radio', { name: '1min' })).toBeChecked();
 
     fireEvent.press(screen.getByRole('radio', { name: '5min' }));
@@ -139,10 +199,10 @@ describe('PasscodeScreen', () => {
   });
 
   it('removes the passcode without asking for it', async () => {
-    await openSettings({ passcode: makePasscodeRecord('1111') });
+    await openSettings(unlockedWith('1111'));
     await press('Disable Passcode');
 
-    expect(await AsyncStorage.getItem('passcode')).toBeNull();
+    expect(await readPasscodeRecord()).toBeNull();
     expect(alert).toHaveBeenCalledWith(
       'Success',
       'Passcode has been disabled',

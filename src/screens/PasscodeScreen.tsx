@@ -1,10 +1,11 @@
-import { Stack, useNavigation } from 'expo-router';
-import { useRef, useState } from 'react';
+import { Stack } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
+  Switch,
   Text,
   TextInput,
   View,
@@ -17,6 +18,7 @@ import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { useGoBack } from '@/hooks/useGoBack';
 import { logError, logInfo, logWarn } from '@/lib/logger';
+import { canUseBiometrics } from '@/platform/biometrics';
 import { showAlert } from '@/platform/dialogs';
 
 type Mode = 'verify' | 'new';
@@ -43,6 +45,10 @@ function PasscodeField({
         keyboardType="number-pad"
         maxLength={4}
         secureTextEntry
+        // Not a password a manager should keep or fill in.
+        autoComplete="off"
+        textContentType="none"
+        importantForAutofill="no"
         placeholder="****"
         placeholderTextColor={theme.placeholderText}
         style={[styles.input, { borderColor: theme.border, color: theme.text }]}
@@ -84,13 +90,71 @@ function FormButton({
   );
 }
 
+/** The switch for unlocking by Face ID / fingerprint, shown only where the device can. */
+function BiometricUnlockSetting({ disabled }: { disabled: boolean }) {
+  const { isBiometricUnlockEnabled, setBiometricUnlock } = usePasscode();
+  const { theme } = useTheme();
+  const { t } = useLocalization();
+  const [available, setAvailable] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    void canUseBiometrics().then((can) => {
+      if (mounted) setAvailable(can);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (!available) return null;
+
+  const change = async (on: boolean) => {
+    setSaving(true);
+    setFailed(false);
+    try {
+      await setBiometricUnlock(on);
+    } catch (cause) {
+      logError('生体認証の設定の保存に失敗しました:', cause);
+      setFailed(true);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const label = t('passcodeLock.biometricSwitch');
+  return (
+    <View style={styles.section}>
+      <View style={styles.switchRow}>
+        <Text style={[styles.switchLabel, { color: theme.text }]}>{label}</Text>
+        <Switch
+          value={isBiometricUnlockEnabled}
+          onValueChange={(on) => void change(on)}
+          disabled={disabled || saving}
+          accessibilityLabel={label}
+          trackColor={{ true: theme.primary, false: theme.border }}
+        />
+      </View>
+      <Text style={[styles.description, { color: theme.secondaryText }]}>
+        {t('passcodeLock.biometricSwitchDescription')}
+      </Text>
+      {failed && (
+        <Text accessibilityRole="alert" style={[styles.error, { color: theme.dangerColor }]}>
+          {t('passcodeLock.biometricSaveError')}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 export function PasscodeScreen() {
   const { isReady, isPasscodeEnabled, verifyPasscode, setPasscode, gracePeriod, setGracePeriod } =
     usePasscode();
   const { theme } = useTheme();
   const { t } = useLocalization();
   const goBack = useGoBack();
-  const navigation = useNavigation();
 
   // Fixed once the stored settings are known, so a screen opened at start never skips "verify".
   const [mode, setMode] = useState<Mode | null>(() =>
@@ -112,14 +176,11 @@ export function PasscodeScreen() {
     setError('');
   };
 
-  // Saving a passcode locks the app; the alert's OK must not then leave the lock screen.
-  const leaveIfShown = () => {
-    if (!navigation.isFocused()) return;
-    goBack();
-  };
+  // Saving a passcode locks the app: its alert waits for the unlock (the dialogs seam holds it).
+  const leave = () => goBack();
 
   const successAlert = (message: string) =>
-    showAlert(t('settings.passcode.success'), message, [{ text: 'OK', onPress: leaveIfShown }]);
+    showAlert(t('settings.passcode.success'), message, [{ text: 'OK', onPress: leave }]);
 
   /** Runs one store operation at a time; a second press while one is under way does nothing. */
   const exclusive = async (work: () => Promise<void>) => {
@@ -258,6 +319,7 @@ export function PasscodeScreen() {
           />
         </View>
       )}
+      {isPasscodeEnabled && <BiometricUnlockSetting disabled={busy} />}
       {isPasscodeEnabled && (
         <View style={styles.section}>
           <Text style={[styles.sectionTitle, { color: theme.text }]} accessibilityRole="header">
@@ -304,5 +366,12 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 16, fontWeight: '600' },
   sectionTitle: { fontSize: 18, fontWeight: 'bold' },
   description: { fontSize: 14, lineHeight: 20 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  switchLabel: { flex: 1, fontSize: 16 },
   error: { fontSize: 15, textAlign: 'center' },
 });
