@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
@@ -11,8 +12,19 @@ import { useTabBarStore } from '@/store/useTabBarStore';
 /** Below this window width the bar draws smaller labels with more room around each tab. */
 export const NARROW_WINDOW_WIDTH = 360;
 
-// Far enough down to take the row below the bottom edge.
+// Far enough down to take the row below the bottom edge (and below the bottom inset).
 const HIDDEN_OFFSET = 100;
+// The row's gap to the bottom edge, above the system's bottom inset (home indicator, the buttons
+// of Android's 3-button navigation, which would otherwise take the bar's lower taps).
+const BOTTOM_GAP = 30;
+const PLUS_SIZE = 56;
+// Room a list leaves below its last row so the row above the bar stays reachable.
+const LIST_ROOM = 24;
+
+/** The space at the bottom of a tab screen's list that keeps its last row clear of the bar. */
+export function useTabBarClearance(): number {
+  return BOTTOM_GAP + PLUS_SIZE + LIST_ROOM + useSafeAreaInsets().bottom;
+}
 
 const TABS = [
   { name: 'memo', icon: 'document-text', labelKey: 'tabs.memo' },
@@ -27,19 +39,20 @@ export function CustomTabBar() {
   const { theme } = useTheme();
   const { t } = useLocalization();
   const { width } = useWindowDimensions();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const isVisible = useTabBarStore((state) => state.isVisible);
   // Created once; the spring below moves it whenever the store's visibility flips.
   const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const spring = Animated.spring(offset, {
-      toValue: isVisible ? 0 : HIDDEN_OFFSET,
+      toValue: isVisible ? 0 : HIDDEN_OFFSET + bottomInset,
       friction: 8,
       useNativeDriver: canUseNativeDriver,
     });
     spring.start();
     return () => spring.stop();
-  }, [isVisible, offset]);
+  }, [isVisible, offset, bottomInset]);
 
   const narrow = width < NARROW_WINDOW_WIDTH;
 
@@ -47,7 +60,10 @@ export function CustomTabBar() {
     <Animated.View
       testID="floating-tab-bar"
       role="navigation"
-      style={[styles.row, { transform: [{ translateY: offset }] }]}
+      style={[
+        styles.row,
+        { bottom: BOTTOM_GAP + bottomInset, transform: [{ translateY: offset }] },
+      ]}
     >
       <View
         accessibilityRole="tablist"
@@ -93,7 +109,6 @@ export function CustomTabBar() {
 const styles = StyleSheet.create({
   row: {
     position: 'absolute',
-    bottom: 30,
     left: '10%',
     width: '80%',
     flexDirection: 'row',
@@ -119,9 +134,9 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   plus: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: PLUS_SIZE,
+    height: PLUS_SIZE,
+    borderRadius: PLUS_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',

@@ -11,6 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { useTabBarClearance } from '@/components/CustomTabBar';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import type { DayMemo, ImageReference } from '@/db';
@@ -152,6 +153,8 @@ export function DailyMemoList({ memos, date, footer }: DailyMemoListProps) {
   const { t } = useLocalization();
   const { width, height } = useWindowDimensions();
   const { handleScroll } = useScrollDirection();
+  // The day list's room below its last card, above the floating bar.
+  const clearance = useTabBarClearance() + 10;
   const tablet = Math.min(width, height) >= TABLET_SHORT_SIDE;
 
   const openOnce = usePushOnce();
@@ -174,7 +177,11 @@ export function DailyMemoList({ memos, date, footer }: DailyMemoListProps) {
       onScroll={handleScroll}
       scrollEventThrottle={16}
       contentContainerStyle={
-        memos.length > 0 ? styles.content : footer ? styles.emptyDayContent : styles.emptyContent
+        memos.length > 0
+          ? [styles.content, { paddingBottom: clearance }]
+          : footer
+            ? [styles.emptyDayContent, { paddingBottom: clearance }]
+            : styles.emptyContent
       }
       ListEmptyComponent={
         <Text style={[styles.empty, { color: theme.secondaryText }]}>

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTabBarClearance } from '@/components/CustomTabBar';
 import { MemoTile, type TileMemo } from '@/components/MemoTile';
 import type { Memo } from '@/db';
 import { toRows } from '@/lib/grid';
@@ -49,6 +50,7 @@ interface MemoGridProps {
 /** A scrolling, virtualised grid of memo tiles, drawn row by row. */
 export function MemoGrid({ memos, geometry, onPress, onScroll, empty }: MemoGridProps) {
   const { columns, side } = geometry;
+  const clearance = useTabBarClearance();
   const rows = useMemo(() => toRows(memos, columns), [memos, columns]);
   const tileStyle = useMemo(() => ({ width: side, height: side }), [side]);
   const renderRow = useCallback(
@@ -68,7 +70,9 @@ export function MemoGrid({ memos, geometry, onPress, onScroll, empty }: MemoGrid
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
+      contentContainerStyle={
+        rows.length === 0 ? styles.emptyContent : [styles.content, { paddingBottom: clearance }]
+      }
       ListEmptyComponent={empty}
       onScroll={onScroll}
       scrollEventThrottle={16}

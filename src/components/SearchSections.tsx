@@ -8,6 +8,7 @@ import {
   type SectionListData,
 } from 'react-native';
 
+import { useTabBarClearance } from '@/components/CustomTabBar';
 import { EmptyStateWithQuote } from '@/components/EmptyStateWithQuote';
 import { MemoRow, type TileGeometry } from '@/components/MemoGrid';
 import type { TileMemo } from '@/components/MemoTile';
@@ -49,6 +50,7 @@ export function SearchSections({
   onPress,
 }: SearchSectionsProps) {
   const { theme } = useTheme();
+  const clearance = useTabBarClearance();
   const { t } = useLocalization();
   const { columns, side } = geometry;
   const tileStyle = useMemo(() => ({ width: side, height: side }), [side]);
@@ -133,7 +135,7 @@ export function SearchSections({
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
       windowSize={7}
       initialNumToRender={6}
     />

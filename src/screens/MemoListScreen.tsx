@@ -16,6 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useTabBarClearance } from '@/components/CustomTabBar';
 import { EmptyStateWithQuote } from '@/components/EmptyStateWithQuote';
 import { MemoTile, type TileMemo } from '@/components/MemoTile';
 import { ScrollDateLabel, type ScrollDateLabelHandle } from '@/components/ScrollDateLabel';
@@ -73,6 +74,7 @@ export function MemoListScreen() {
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
   const { handleScroll } = useScrollDirection();
+  const clearance = useTabBarClearance();
 
   const [refreshing, setRefreshing] = useState(false);
   const [selectionMode, setSelectionMode] = useState(false);
@@ -346,7 +348,7 @@ export function MemoListScreen() {
         }
         stickySectionHeadersEnabled={false}
         getItemLayout={getItemLayout}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         windowSize={11}
         scrollEventThrottle={16}
         onScroll={handleListScroll}

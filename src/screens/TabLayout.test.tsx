@@ -121,7 +121,21 @@ describe('CustomTabBar', () => {
     expect(screen.getByRole('heading', { name: 'Logs' })).toHaveStyle({ fontSize: title });
   });
 
-  it('slides the whole row down by 100 while hidden and back when shown', async () => {
+  it.each([
+    ['an iPhone with a home indicator', 34],
+    ["Android's 3-button navigation", 48],
+    ['no inset at all', 0],
+  ])('stands 30 above the bottom inset of %s', async (_case, inset) => {
+    metrics.insets.bottom = inset;
+    try {
+      await openAt('/memo');
+      expect(screen.getByTestId('floating-tab-bar')).toHaveStyle({ bottom: 30 + inset });
+    } finally {
+      metrics.insets.bottom = 34;
+    }
+  });
+
+  it('slides the whole row down by 100 plus the bottom inset while hidden and back when shown', async () => {
     await openAt('/memo');
     const offsetOfRow = () => {
       const style = [screen.getByTestId('floating-tab-bar').props.style].flat(Infinity);
@@ -131,7 +145,7 @@ describe('CustomTabBar', () => {
 
     act(() => useTabBarStore.getState().hideTabBar());
     act(() => jest.advanceTimersByTime(1500));
-    expect(offsetOfRow()).toBeCloseTo(100);
+    expect(offsetOfRow()).toBeCloseTo(100 + metrics.insets.bottom);
 
     act(() => useTabBarStore.getState().showTabBar());
     act(() => jest.advanceTimersByTime(1500));
