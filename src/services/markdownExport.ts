@@ -79,7 +79,7 @@ function gathering(writer: FileWriter): FileWriter {
 }
 
 /** The export's texts in `language` (the app's current one unless given). */
-export function markdownLabels(language: string = getActiveLanguage()): MarkdownLabels {
+function markdownLabels(language: string = getActiveLanguage()): MarkdownLabels {
   const t = createTranslator(language, defaultLanguage);
   const weekdays = t('markdownExport.weekdays');
   const months = t('markdownExport.months');

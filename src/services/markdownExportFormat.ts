@@ -65,7 +65,7 @@ export function replyImageEntry(replyId: number, position: number, uri: string):
 const BLOCK_STARTERS = new Set(['#', '>', '-', '+', '*', '=', '_', '`', '~', '|', '<', '[', '\\']);
 
 /** A line with the character that would make Markdown read it as something else escaped. */
-export function escapeLineStart(line: string): string {
+function escapeLineStart(line: string): string {
   const match = /^( {0,3})(.*)$/s.exec(line)!;
   const [, indent, rest] = match;
   if (rest === '') return line;
@@ -79,7 +79,7 @@ export function escapeLineStart(line: string): string {
  * A text as Markdown that reads back as the same text: each line's start escaped, and a hard
  * break (two trailing spaces) where a line goes on to the next, since Markdown joins lines.
  */
-export function markdownText(text: string): string[] {
+function markdownText(text: string): string[] {
   const lines = text.split(/\r\n|\r|\n/).map((line) => (line.trim() === '' ? '' : line));
   return lines.map((line, index) => {
     const escaped = escapeLineStart(line);
@@ -92,7 +92,7 @@ export function markdownText(text: string): string[] {
 const PLAIN_TAG = /^[\p{L}\p{M}\p{N}_\-/]+$/u;
 
 /** `#tag`, or `#[tag name]` for a name that a hashtag cannot hold. */
-export function hashtag(name: string): string {
+function hashtag(name: string): string {
   if (PLAIN_TAG.test(name) && !/^\d+$/.test(name)) return `#${name}`;
   const inside = name.replace(/\s+/g, ' ').replace(/([\\[\]])/g, '\\$1');
   return `#[${inside}]`;
