@@ -101,15 +101,37 @@ async function dialogButton(page, title, button, timeout = 30_000) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
+/**
+ * Picks the archive and answers the restore's confirmation, before or after the pick (whichever
+ * the screen asks first); timed from the pick to the "Completed" dialog.
+ */
 async function restore(page, archive) {
   await page.goto('/settings/backup');
+  const chooser = page.waitForEvent('filechooser', { timeout: 60_000 });
+  chooser.catch(() => undefined);
   await page.getByRole('button', { name: 'Restore from Backup' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await dialogButton(page, 'Confirm Restore', 'OK');
+  const confirm = page.getByRole('alertdialog', { name: 'Confirm Restore' });
+  const confirmed = await Promise.race([
+    chooser.then(() => false),
+    confirm.waitFor().then(() => true),
+  ]);
+  if (confirmed) await dialogButton(page, 'Confirm Restore', 'OK');
   await page.evaluate(() => window.__watchProgress());
   const started = Date.now();
   await (await chooser).setFiles(archive);
-  await page.getByRole('alertdialog', { name: 'Completed' }).waitFor({ timeout: 15 * 60_000 });
+  while (true) {
+    const dialog = page.getByRole('alertdialog');
+    await dialog.first().waitFor({ timeout: 15 * 60_000 });
+    const name = (await dialog.first().getAttribute('aria-label')) ?? '';
+    const text = await dialog.first().innerText();
+    if (/Completed/.test(name) || /^Completed/.test(text)) break;
+    if (/Confirm Restore/.test(name) || /^Confirm Restore/.test(text)) {
+      await dialog.first().getByRole('button', { name: 'OK' }).click();
+      await dialog.first().waitFor({ state: 'hidden' });
+      continue;
+    }
+    throw new Error(`The restore stopped with: ${text}`);
+  }
   const ms = Date.now() - started;
   const progress = await page.evaluate(() => window.__stopProgress());
   await dialogButton(page, 'Completed', 'OK');

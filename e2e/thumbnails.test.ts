@@ -107,12 +107,12 @@ test('tiles draw a small copy of a photo, the detail and the viewer the photo it
   ]);
 
   // A restored photo gets its copy on first sight.
-  await page.getByRole('button', { name: 'Restore from Backup' }).click();
   const restoreChooser = page.waitForEvent('filechooser');
-  await dialogButton(page, 'Confirm Restore', 'OK');
+  await page.getByRole('button', { name: 'Restore from Backup' }).click();
   await (
     await restoreChooser
   ).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: archive });
+  await dialogButton(page, 'Confirm Restore', 'OK');
   await dialogButton(page, 'Completed', 'OK');
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
   await expect.poll(decodedWidths(page.getByRole('button', { name: 'Big photo' }))).toEqual([640]);
