@@ -10,6 +10,14 @@ import { AppProviders } from '../../test/providers';
 
 const NOW = Date.UTC(2026, 5, 1, 8);
 
+let passcode: ReturnType<typeof usePasscode>;
+let detailRenders = 0;
+function MemoDetailProbe() {
+  passcode = usePasscode();
+  detailRenders++;
+  return <Text>Memo detail</Text>;
+}
+
 function SetPasscodeProbe() {
   const { setPasscode } = usePasscode();
   return (
@@ -29,7 +37,7 @@ const routes = {
   '(tabs)/_layout': () => <Text>Tabs</Text>,
   new: () => <Text>Editor</Text>,
   '+not-found': () => <Text>Nothing here</Text>,
-  'memo/[id]': () => <Text>Memo detail</Text>,
+  'memo/[id]': MemoDetailProbe,
   'passcode-lock': () => <Text>Lock</Text>,
   settings: () => <Text>Settings</Text>,
   ...Object.fromEntries(
@@ -101,12 +109,15 @@ describe('LockGuard', () => {
     startAt('/memo/7');
     await readSettings();
     expect(screen).toHavePathname('/passcode-lock');
+    detailRenders = 0;
 
     act(() => router.push('/memo/8'));
     await act(() => jest.advanceTimersByTimeAsync(0));
 
     expect(screen).toHavePathname('/passcode-lock');
     expect(screen.getByText('Lock')).toBeOnTheScreen();
+    // Not even for a moment: the screen is not drawn while locked.
+    expect(detailRenders).toBe(0);
   });
 
   it('locks as soon as a first passcode is set during the run', async () => {
@@ -117,5 +128,34 @@ describe('LockGuard', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
 
     expect(screen).toHavePathname('/passcode-lock');
+  });
+
+  // Screens that stayed on the stack kept their text (and photos) in the page under the lock.
+  it('keeps nothing mounted under the lock, and a right code re-opens the route', async () => {
+    await store({
+      passcode: makePasscodeRecord('1234'),
+      gracePeriod: '10',
+      lastUnlockTime: String(NOW),
+    });
+    startAt('/settings');
+    await readSettings();
+    act(() => router.push('/memo/7'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Memo detail')).toBeOnTheScreen();
+
+    act(() => passcode.lockApp());
+    const anyText = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+    expect(anyText('Memo detail')).toBeNull();
+    expect(anyText('Settings')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen).toHavePathname('/passcode-lock');
+    // Nothing to go back to but the lock screen itself.
+    expect(router.canGoBack()).toBe(false);
+
+    act(() => passcode.unlockApp());
+    act(() => router.replace(passcode.takeReturnRoute() as never));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen).toHavePathname('/memo/7');
+    expect(screen.getByText('Memo detail')).toBeOnTheScreen();
   });
 });

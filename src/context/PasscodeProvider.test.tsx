@@ -8,6 +8,8 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { makePasscodeRecord, matchesPasscode } from '@/lib/passcodeRecord';
 import { readPasscodeRecord } from '@/platform/passcodeStore';
+import * as screenPrivacy from '@/platform/screenPrivacy';
+import { openSystemScreen } from '@/platform/systemScreens';
 import { secureValues } from '../../test/secureStoreBackend';
 
 import { PasscodeProvider, usePasscode, type PasscodeContextValue } from './PasscodeProvider';
@@ -155,6 +157,13 @@ describe('PasscodeProvider', () => {
     ['an unreadable grace period', 'five', String(NOW - 1000), 'active', true],
     ['an unreadable unlock time', '10', 'yesterday', 'active', true],
     ['going to the background, grace 0', '0', String(NOW - 1000), 'background', false],
+    [
+      'a last unlock in the future (a clock set back), grace 10',
+      '10',
+      String(NOW + MINUTE),
+      'active',
+      true,
+    ],
   ])('on return to the foreground: %s', async (_case, grace, unlockedAt, state, locked) => {
     await start({ passcode: makePasscodeRecord('1234') });
     await unlockAndReturn();
@@ -282,5 +291,112 @@ describe('PasscodeProvider', () => {
 
     expect(current.isLocked).toBe(false);
     expect(screen.queryByText('Lock')).toBeNull();
+  });
+
+  describe('screens the app opens itself', () => {
+    type Step = AppStateStatus | 'resolve';
+    // As the platforms send them around a photo picker: Android leaves for another activity,
+    // iOS only goes inactive (a permission prompt, the picker sheet); the result may arrive
+    // before or after the return.
+    const sequences: [string, Step[]][] = [
+      ['Android, result before the return', ['background', 'resolve', 'active']],
+      ['Android, result after the return', ['background', 'active', 'resolve']],
+      ['iOS, result before the return', ['inactive', 'resolve', 'active']],
+      ['iOS, result after the return', ['inactive', 'active', 'resolve']],
+    ];
+
+    /** Runs the steps around a task in openSystemScreen, as AppState would report them. */
+    async function aroundSystemScreen(steps: Step[]) {
+      let finish: () => void = () => undefined;
+      const task = openSystemScreen(() => new Promise<void>((resolve) => (finish = resolve)));
+      for (const step of steps) {
+        if (step === 'resolve') {
+          finish();
+          await act(() => task);
+        } else {
+          Object.defineProperty(AppState, 'currentState', { configurable: true, value: step });
+          act(() => sendAppState(step));
+        }
+        await settle();
+      }
+    }
+
+    afterEach(() => {
+      Object.defineProperty(AppState, 'currentState', { configurable: true, value: 'active' });
+    });
+
+    it.each(sequences.flatMap(([name, steps]) => [0, 5].map((g) => [name, g, steps] as const)))(
+      '%s, grace %i: neither locks nor covers',
+      async (_name, grace, steps) => {
+        await start({ passcode: makePasscodeRecord('1234'), gracePeriod: String(grace) });
+        await unlockAndReturn();
+        // Past the grace, so that an ordinary return would lock.
+        jest.setSystemTime(NOW + 6 * MINUTE);
+        const reads = replaceStorage('getItem', (original) => original);
+
+        await aroundSystemScreen(steps);
+
+        expect(current).toMatchObject({ isLocked: false, isCovered: false });
+        expect(screen.getByText('Home')).toBeOnTheScreen();
+        expect(reads).not.toHaveBeenCalledWith('lastUnlockTime');
+
+        // The next leaving is the user's own again.
+        act(() => sendAppState('background'));
+        expect(current.isCovered).toBe(true);
+        act(() => sendAppState('active'));
+        await settle();
+        expect(current.isLocked).toBe(true);
+        expect(screen).toHavePathname('/passcode-lock');
+      }
+    );
+
+    it.each([
+      ['inactive', 0],
+      ['background', 5],
+    ] as const)('leaving by itself (%s) covers at once, grace %i', async (state, grace) => {
+      await start({ passcode: makePasscodeRecord('1234'), gracePeriod: String(grace) });
+      await unlockAndReturn();
+
+      act(() => sendAppState(state));
+      expect(current.isCovered).toBe(true);
+      act(() => sendAppState('active'));
+      await settle();
+      // Within the grace the cover lifts; without one the lock screen replaces everything.
+      expect(current).toMatchObject({ isCovered: false, isLocked: grace === 0 });
+    });
+
+    it('covers nothing without a passcode', async () => {
+      await start();
+      act(() => sendAppState('background'));
+      expect(current.isCovered).toBe(false);
+    });
+  });
+
+  it('moves a record from the unencrypted store into the secure one, where it still unlocks', async () => {
+    const record = makePasscodeRecord('2468');
+    await start({ passcode: record });
+
+    expect(await AsyncStorage.getItem('passcode')).toBeNull();
+    expect(secureValues.get('passcode')).toBe(record);
+    expect(current.verifyPasscode('2468')).toBe(true);
+    expect(current.verifyPasscode('2469')).toBe(false);
+  });
+
+  it('takes no record that a former install left in the keychain', async () => {
+    secureValues.set('passcode', makePasscodeRecord('2468'));
+    await start();
+    expect(current).toMatchObject({ isPasscodeEnabled: false, isLocked: false });
+  });
+
+  it.each([
+    ['a passcode is set', true],
+    ['the passcode is removed', false],
+  ])('keeps the window out of screenshots while %s', async (_case, set) => {
+    const protect = jest.spyOn(screenPrivacy, 'protectScreen');
+    await start(set ? { passcode: makePasscodeRecord('1234') } : {});
+    expect(protect).toHaveBeenLastCalledWith(set);
+    if (!set) return;
+    await act(() => current.setPasscode(null));
+    expect(protect).toHaveBeenLastCalledWith(false);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/context/ThemeProvider';
 
-import { DialogHost, showAlert } from './dialogs.web';
+import { DialogHost, lockDialogs, showAlert, unlockDialogs } from './dialogs.web';
 
 function renderHost() {
   return render(
@@ -37,5 +37,35 @@ describe('the in-app dialog host of the web build', () => {
     expect(screen.getByText('Saved')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('drops every pending dialog when the app locks, running none of its actions', async () => {
+    renderHost();
+    const onDelete = jest.fn();
+    const onCancel = jest.fn();
+    act(() => {
+      showAlert('Delete memo', undefined, [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]);
+      showAlert('Completed', undefined, [{ text: 'OK', onPress: onDelete }]);
+    });
+    expect(await screen.findByText('Delete memo')).toBeOnTheScreen();
+    const deleteButton = screen.getByRole('button', { name: 'Delete' });
+
+    act(() => lockDialogs());
+    expect(screen.queryByText('Delete memo')).toBeNull();
+    // A press already on its way lands on nothing.
+    fireEvent.press(deleteButton);
+    // One asked for while locked waits for the unlock; the dropped ones never come back.
+    act(() => showAlert('Restore finished'));
+    expect(screen.queryByText('Restore finished')).toBeNull();
+
+    act(() => unlockDialogs());
+    expect(screen.getByText('Restore finished')).toBeOnTheScreen();
+    expect(screen.queryByText('Delete memo')).toBeNull();
+    expect(screen.queryByText('Completed')).toBeNull();
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,46 @@
+import { Alert, type AlertButton } from 'react-native';
+
+import { lockDialogs, showAlert, unlockDialogs } from './dialogs';
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => unlockDialogs());
+
+/** Presses a button of the n-th system alert, as the user would. */
+const pressOn = (call: number, text: string) =>
+  (alert.mock.calls[call][2] as AlertButton[]).find((button) => button.text === text)?.onPress?.();
+
+describe('system dialogs on phones, which the app cannot take back', () => {
+  it('runs a confirmed action when nothing locked meanwhile', () => {
+    const onDelete = jest.fn();
+    showAlert('Delete memo', undefined, [{ text: 'Delete', onPress: onDelete }]);
+    pressOn(0, 'Delete');
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['while the app is locked', false],
+    ['after the unlock', true],
+  ])('runs no action of a dialog opened before the lock, confirmed %s', (_case, unlock) => {
+    const onDelete = jest.fn();
+    showAlert('Delete memo', undefined, [{ text: 'Delete', onPress: onDelete }]);
+    lockDialogs();
+    if (unlock) unlockDialogs();
+    pressOn(0, 'Delete');
+    expect(onDelete).not.toHaveBeenCalled();
+  });
+
+  it('shows a dialog asked for while locked once the app unlocks, and its action then runs', () => {
+    const onOk = jest.fn();
+    lockDialogs();
+    showAlert('Restore finished', undefined, [{ text: 'OK', onPress: onOk }]);
+    expect(alert).not.toHaveBeenCalled();
+
+    unlockDialogs();
+    expect(alert).toHaveBeenCalledTimes(1);
+    pressOn(0, 'OK');
+    expect(onOk).toHaveBeenCalledTimes(1);
+  });
+});
