@@ -209,7 +209,11 @@ export async function initializeDatabase(): Promise<void> {
       if (await schemaIsCurrent(db)) return;
       const migrations = await missingMemoColumns(db);
       if (migrations.length === 0) {
-        await db.execAsync([...CREATE_TABLES, ...CREATE_INDEXES].join('\n'));
+        // One commit, not one per statement: in the browser each commit writes and syncs files,
+        // which made the schema's creation the longest step of a first start.
+        await db.withTransactionAsync(() =>
+          db.execAsync([...CREATE_TABLES, ...CREATE_INDEXES].join('\n'))
+        );
         return;
       }
       await db.execAsync(CREATE_TABLES.join('\n'));
