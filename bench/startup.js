@@ -4,12 +4,17 @@
  * one SQLite round trip) built from the same node_modules. Both are exported, served on loopback and
  * opened cold in headless Chromium; the figures are medians, printed as ratios to the floor measured
  * in the same run, and as the median of each round's own ratio. A benchmark: it prints and never fails on a figure.
+ * The app is built by `npm run build:web`: the figures above are taken with its service worker
+ * blocked; two more are taken with it: the repeat start (cold HTTP cache, the worker installed)
+ * and the first start of a new install (a fresh origin: no database, nothing cached), each against
+ * the floor's start of the same kind.
  *
  *   npm run bench:startup               exports both builds, then measures
  *   BENCH_REUSE_EXPORT=1 npm run bench:startup   measures the builds already in bench/.data/startup
  *   BENCH_RUNS=n                        cold starts per figure (default 7)
  *   BENCH_APP_DIST=folder               with BENCH_REUSE_EXPORT=1: another export of the app (an
  *                                       earlier commit's, say) against the same floor
+ *   BENCH_STARTUP_DIR=folder            where the two builds go (default bench/.data/startup)
  */
 /* global __dirname, Buffer */
 const { spawnSync } = require('child_process');
@@ -21,7 +26,9 @@ const { chromium } = require('@playwright/test');
 const { startServer } = require('../e2e/server');
 
 const root = path.resolve(__dirname, '..');
-const outDir = path.join(root, 'bench', '.data', 'startup');
+const outDir = path.resolve(
+  process.env.BENCH_STARTUP_DIR ?? path.join(root, 'bench', '.data', 'startup')
+);
 const builds = {
   floor: { project: path.join(root, 'bench', 'floor'), dist: path.join(outDir, 'floor') },
   app: { project: root, dist: process.env.BENCH_APP_DIST ?? path.join(outDir, 'app') },
@@ -44,13 +51,17 @@ function exportEnvironment() {
 }
 
 function exportBuild({ project, dist }) {
-  const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
-  const result = spawnSync(
-    process.execPath,
-    [expoCli, 'export', '-p', 'web', '--output-dir', dist, '--clear'],
-    { cwd: project, stdio: ['ignore', 'ignore', 'inherit'], env: exportEnvironment() }
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${project}`);
+  // The app as it is deployed (npm run build:web); the floor is a plain export.
+  const command =
+    project === root
+      ? [path.join(root, 'scripts', 'build-web.js')]
+      : [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '-p', 'web'];
+  const result = spawnSync(process.execPath, [...command, '--output-dir', dist, '--clear'], {
+    cwd: project,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: exportEnvironment(),
+  });
+  if (result.status !== 0) throw new Error(`the web build failed in ${project}`);
 }
 
 /** Bytes of the scripts that index.html loads before anything else runs (the wasm is not one). */
@@ -100,10 +111,11 @@ function installFirstTextProbe() {
   window.__benchStart = window.__benchWaitFor(window.__benchTexts ?? []);
 }
 
-async function newContext(browser) {
+async function newContext(browser, { serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({
     locale: 'en-US',
     viewport: { width: 420, height: 860 },
+    serviceWorkers,
   });
   // Nothing may leave the machine; a build without AI settings sends nothing anyway.
   await context.route(
@@ -217,6 +229,61 @@ async function measure(browser, floorUrl, appUrl) {
   };
 }
 
+/** Opens the app once and waits until its service worker is installed and controls the page. */
+async function installServiceWorker(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(async () => {
+    const container = navigator.serviceWorker;
+    await container.ready;
+    if (container.controller) return;
+    await new Promise((resolve) =>
+      container.addEventListener('controllerchange', resolve, { once: true })
+    );
+  });
+  await page.close();
+}
+
+/**
+ * With the app's service worker: the repeat start (HTTP cache emptied, the worker installed) and
+ * the first start of a new install (a context of its own: no database, nothing cached), each round
+ * beside the floor's start of the same kind.
+ */
+async function measureInstalled(browser, floorUrl, appUrl) {
+  const floorContext = await newContext(browser);
+  const appContext = await newContext(browser, { serviceWorkers: 'allow' });
+  // Both have started once, so that each round is a repeat start of both.
+  await (await coldStart(floorContext, floorUrl, ['Memos'])).page.close();
+  await installServiceWorker(appContext, appUrl);
+  const figures = { floorRepeat: [], repeat: [], floorFirst: [], first: [] };
+  const fresh = async (name, url, options) => {
+    const context = await newContext(browser, options);
+    const { ms: value } = await coldStart(context, url, ['Memos']);
+    figures[name].push(value);
+    await context.close();
+  };
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const [name, context, url] of [
+      ['floorRepeat', floorContext, floorUrl],
+      ['repeat', appContext, appUrl],
+    ]) {
+      const { page, ms: value } = await coldStart(context, url, ['Memos']);
+      figures[name].push(value);
+      await page.close();
+    }
+    await fresh('floorFirst', floorUrl);
+    await fresh('first', appUrl, { serviceWorkers: 'allow' });
+  }
+  await Promise.all([floorContext.close(), appContext.close()]);
+  const perRound = (name, floor) =>
+    median(figures[name].map((value, run) => value / figures[floor][run]));
+  return {
+    ...Object.fromEntries(Object.entries(figures).map(([name, values]) => [name, median(values)])),
+    repeatRatio: perRound('repeat', 'floorRepeat'),
+    firstRatio: perRound('first', 'floorFirst'),
+  };
+}
+
 const ms = (value) => `${value.toFixed(0).padStart(6)} ms`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
@@ -254,6 +321,26 @@ async function main() {
       `  app, ${SEEDED_MEMOS} memos (first tiles)        ${ms(seeded)}   ${(seeded / floor).toFixed(2)}× floor` +
         `   (per round ${seededRatio.toFixed(2)}×)`
     );
+    if (fs.existsSync(path.join(builds.app.dist, 'sw.js'))) {
+      const installed = await measureInstalled(browser, floorServer.url, appServer.url);
+      console.log(`\nWith the service worker (npm run build:web), medians of ${RUNS} starts\n`);
+      console.log(`  floor app, repeat start            ${ms(installed.floorRepeat)}`);
+      console.log(
+        `  app, repeat start (worker warm)    ${ms(installed.repeat)}   ` +
+          `${(installed.repeat / installed.floorRepeat).toFixed(2)}× floor` +
+          `   (per round ${installed.repeatRatio.toFixed(2)}×)`
+      );
+      console.log(`  floor app, first start (new origin) ${ms(installed.floorFirst)}`);
+      console.log(
+        `  app, first start (new install)     ${ms(installed.first)}   ` +
+          `${(installed.first / installed.floorFirst).toFixed(2)}× floor` +
+          `   (per round ${installed.firstRatio.toFixed(2)}×)`
+      );
+    } else {
+      console.log(
+        '\nThe app build has no service worker (not made by npm run build:web): skipped.'
+      );
+    }
     console.log('\nFirst open after a cold start (press to first text)\n');
     console.log(`  editor                             ${ms(editor)}`);
     console.log(`  memo detail                        ${ms(detail)}`);
