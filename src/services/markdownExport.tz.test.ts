@@ -134,6 +134,31 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     expect(day).toContain(marks);
   });
 
+  it.each([
+    [
+      'a text line that opens a block',
+      { text: '  # indented\n+ plus\n2) two\n```' },
+      '  \\# indented  \n\\+ plus  \n2\\) two  \n\\```',
+    ],
+    ['a rule and a setext underline', { text: 'Title\n===\n***' }, 'Title  \n\\===  \n\\***'],
+    [
+      'HTML, a table row and a link definition',
+      { text: '<div>\n|a|b|\n[x]: y' },
+      '\\<div>  \n\\|a|b|  \n\\[x]: y',
+    ],
+    ['a text with blank lines between paragraphs', { text: 'one\r\n\r\n  \ntwo' }, 'one\n\n\ntwo'],
+    [
+      'tags a hashtag can hold',
+      { tags: ['東京', 'snake_case', 'a/b', 'x-1'] },
+      '#東京 #snake_case #a/b #x-1',
+    ],
+    ['tags it cannot', { tags: ['2026', 'x]y', 'two\nlines'] }, '#[2026] #[x\\]y] #[two lines]'],
+    ['an emoji that would close the heading', { emoji: '☕ #' }, '## 12:00 ☕ \\#'],
+  ])('writes %s so that it reads back as written', async (_, memo, expected) => {
+    await addMemo({ ...memo, created_at: local(2026, 12, 30) });
+    expect(text(await exported(), '2026/2026-12/2026-12-30.md')).toContain(`\n${expected}\n`);
+  });
+
   it('names the day files by local date, one per day, and the photos under images/', async () => {
     // Just before and at the start of local days, a daylight-saving change at midnight included.
     const lastMoment = (date: string) =>

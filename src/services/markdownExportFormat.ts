@@ -139,7 +139,10 @@ export function dayFileText(
   lines.push(`# ${date === null ? labels.undated : labels.dayHeading(date)}`, '');
 
   for (const { memo, photos, replies } of memos) {
-    const emoji = memo.emoji ? ` ${memo.emoji.replace(/#/g, '\\#')}` : '';
+    // A heading is one line, and a "#" at its end would be read as its closing sequence.
+    const emoji = memo.emoji?.trim()
+      ? ` ${memo.emoji.trim().replace(/\s+/g, ' ').replace(/#/g, '\\#')}`
+      : '';
     lines.push(`## ${localTimeOf(memo.created_at)}${emoji}`, '');
     const tags = memo.tags.filter((tag) => tag !== '');
     if (tags.length > 0) lines.push(tags.map(hashtag).join(' '), '');
