@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { usePasscode } from '@/context/PasscodeProvider';
@@ -11,10 +12,13 @@ import { AppProviders } from '../../test/providers';
 const NOW = Date.UTC(2026, 5, 1, 8);
 
 let passcode: ReturnType<typeof usePasscode>;
-let detailRenders = 0;
+const detailRendered = jest.fn();
 function MemoDetailProbe() {
-  passcode = usePasscode();
-  detailRenders++;
+  const value = usePasscode();
+  detailRendered();
+  useEffect(() => {
+    passcode = value;
+  });
   return <Text>Memo detail</Text>;
 }
 
@@ -109,7 +113,7 @@ describe('LockGuard', () => {
     startAt('/memo/7');
     await readSettings();
     expect(screen).toHavePathname('/passcode-lock');
-    detailRenders = 0;
+    detailRendered.mockClear();
 
     act(() => router.push('/memo/8'));
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -117,7 +121,7 @@ describe('LockGuard', () => {
     expect(screen).toHavePathname('/passcode-lock');
     expect(screen.getByText('Lock')).toBeOnTheScreen();
     // Not even for a moment: the screen is not drawn while locked.
-    expect(detailRenders).toBe(0);
+    expect(detailRendered).not.toHaveBeenCalled();
   });
 
   it('locks as soon as a first passcode is set during the run', async () => {
