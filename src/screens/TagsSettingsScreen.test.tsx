@@ -34,9 +34,13 @@ async function openScreen() {
   await screen.findByLabelText('Search tags');
 }
 
-/** The tag rows as the screen lists them, by their open links' labels. */
-const listed = () =>
-  screen.getAllByRole('link').map((link) => link.props.accessibilityLabel as string);
+/** The tag rows as the screen lists them: each open link's label and the count beside it. */
+function listed() {
+  const counts = screen.getAllByText(/^\d+ memos?$/).map((count) => count.props.children);
+  return screen
+    .getAllByRole('link')
+    .map((link, row) => `${link.props.accessibilityLabel as string}, ${counts[row]}`);
+}
 
 function answerAlert(buttonText: string) {
   const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
@@ -90,11 +94,11 @@ describe('TagsSettingsScreen', () => {
   it('renames a tag, and merges it into one of the same name after asking', async () => {
     const { a, b } = await seed();
     await openScreen();
-    await screen.findByRole('link', { name: 'Show memos with walks, 1 memo' });
+    await screen.findByRole('link', { name: 'Show memos with walks' });
 
     await rename('rain', ' weather ');
     expect(await stored()).toContain('weather 3');
-    await screen.findByRole('link', { name: 'Show memos with weather, 3 memos' });
+    await waitFor(() => expect(listed()).toContain('Show memos with weather, 3 memos'));
 
     await rename('walks', 'walk');
     expect(Alert.alert).toHaveBeenLastCalledWith(
@@ -109,14 +113,14 @@ describe('TagsSettingsScreen', () => {
     expect(await stored()).toEqual(['weather 3', 'walk 2', 'Ｃａｆé 1', 'old 0']);
     expect((await getMemoById(b))!.tags.sort()).toEqual(['walk', 'weather']);
     expect((await getMemoById(a))!.tags.sort()).toEqual(['walk', 'weather']);
-    await screen.findByRole('link', { name: 'Show memos with walk, 2 memos' });
+    await waitFor(() => expect(listed()).toContain('Show memos with walk, 2 memos'));
     expect(useMemoStore.getState().needsRefresh).toBe(true);
   });
 
   it('refuses a blank name and keeps the tag', async () => {
     await seed();
     await openScreen();
-    await screen.findByRole('link', { name: 'Show memos with walk, 1 memo' });
+    await screen.findByRole('link', { name: 'Show memos with walk' });
 
     await rename('walk', '   ');
 
@@ -127,11 +131,13 @@ describe('TagsSettingsScreen', () => {
   it('deletes a tag from every memo after asking, and the unused ones all at once', async () => {
     const { a, b, c } = await seed();
     await openScreen();
-    await screen.findByRole('link', { name: 'Show memos with rain, 3 memos' });
+    await screen.findByRole('link', { name: 'Show memos with rain' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete tag rain' }));
     await answerAlert('Delete');
-    await waitFor(() => expect(screen.queryByRole('link', { name: /with rain,/ })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('link', { name: 'Show memos with rain' })).toBeNull()
+    );
     for (const id of [a, b, c]) expect((await getMemoById(id))!.tags).not.toContain('rain');
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete unused tags (1)' }));
@@ -150,7 +156,7 @@ describe('TagsSettingsScreen', () => {
     const logs = spyOnLogs();
     await seed();
     await openScreen();
-    await screen.findByRole('link', { name: 'Show memos with walks, 1 memo' });
+    await screen.findByRole('link', { name: 'Show memos with walks' });
     await (
       await openDB()
     ).execAsync(
@@ -171,7 +177,7 @@ describe('TagsSettingsScreen', () => {
   it('opens the search in tag mode for a tapped tag', async () => {
     await seed();
     await openScreen();
-    fireEvent.press(await screen.findByRole('link', { name: 'Show memos with walk, 1 memo' }));
+    fireEvent.press(await screen.findByRole('link', { name: 'Show memos with walk' }));
     expect(await screen.findByText('search for tag walk')).toBeOnTheScreen();
     expect(screen).toHavePathname('/search');
   });

@@ -239,15 +239,15 @@ export function TagsSettingsScreen() {
         <Pressable
           onPress={() => push({ pathname: '/search', params: { tag: item.name } })}
           accessibilityRole="link"
-          accessibilityLabel={t('tagsScreen.openTag', { tag: item.name, count })}
+          accessibilityLabel={t('tagsScreen.openTag', { tag: item.name })}
           style={styles.tagButton}
         >
           <Ionicons name="pricetag-outline" size={18} color={theme.icon} />
           <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
             {item.name}
           </Text>
-          <Text style={[styles.count, { color: theme.text }]}>{count}</Text>
         </Pressable>
+        <Text style={[styles.count, { color: theme.text }]}>{count}</Text>
         <Pressable
           onPress={() => startRename(item.name)}
           disabled={busy}
@@ -373,8 +373,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   tagButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  name: { flexShrink: 1, fontSize: 16 },
-  count: { marginLeft: 'auto', fontSize: 14 },
+  name: { flex: 1, fontSize: 16 },
+  count: { fontSize: 14, marginHorizontal: 6 },
   iconButton: { padding: 8 },
   field: {
     fontSize: 16,

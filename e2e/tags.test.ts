@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { storedSuggestion } from './browserDatabase';
+import { expect, pathnameOf, test, writeMemo } from './fixtures';
+
+const ZONE = 'Asia/Tokyo';
+test.use({ locale: 'en-US', timezoneId: ZONE });
+
+const todayLabel = () =>
+  new Intl.DateTimeFormat('en-US', {
+    timeZone: ZONE,
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(new Date());
+
+/** Opens a memo from the home tab, then the tags and emoji sheet from its actions menu. */
+async function openSheet(page: Page, text: string) {
+  await page.getByRole('button', { name: text }).click();
+  await expect.poll(() => pathnameOf(page.url())).toMatch(/^\/memo\/\d+$/);
+  await page.getByRole('button', { name: 'Memo actions' }).click();
+  await page.getByRole('menuitem', { name: 'Tags & emoji' }).click();
+  await expect(page.getByRole('button', { name: 'Choose 🍵' })).toBeVisible();
+}
+
+/** The home tab's gear, then the menu's Tags row. */
+async function openTagsScreen(page: Page) {
+  await page.getByRole('tab', { name: 'Memos' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Tags' }).click();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/settings/tags');
+}
+
+test('an emoji and a tag set by hand show on the tile and the calendars, and a merged tag finds both memos', async ({
+  page,
+  tagModel,
+  browserErrors,
+}) => {
+  tagModel.answerWith({ text: '{ "tags": ["park", "morning"], "emoji": "🌳" }' });
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await writeMemo(page, 'Morning run in the park');
+  await expect(page.getByRole('button', { name: 'Morning run in the park' })).toHaveText(
+    'Morning run in the park🌳'
+  );
+
+  tagModel.answerWith({ text: '{ "tags": [], "emoji": "" }' });
+  await writeMemo(page, 'Tea in the garden');
+  await expect.poll(() => tagModel.requests.length).toBe(2);
+
+  await openSheet(page, 'Tea in the garden');
+  await page.getByRole('button', { name: 'Choose 🍵' }).click();
+  await page.getByLabel('New tag').fill('  garden ');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Remove tag garden' })).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Choose 🍵' })).toHaveCount(0);
+  // The detail screen itself still shows neither tags nor emoji.
+  await expect(page.getByText('Tea in the garden').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText(/🍵|^garden$/).filter({ visible: true })).toHaveCount(0);
+
+  await page.goBack();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await expect(page.getByRole('button', { name: 'Tea in the garden' })).toHaveText(
+    'Tea in the garden🍵'
+  );
+
+  await page.getByRole('tab', { name: 'Logs' }).click();
+  const today = page.getByRole('button', { name: todayLabel(), exact: true });
+  await expect(today).toContainText('🍵');
+  await expect(today).toContainText('🌳');
+  await page.getByRole('button', { name: 'Switch calendar view' }).click();
+  await expect(page.getByRole('button', { name: 'Next week' })).toBeVisible();
+  await expect(page.getByRole('button', { name: todayLabel(), exact: true })).toContainText('🍵');
+
+  await openTagsScreen(page);
+  await expect(page.getByRole('link', { name: 'Show memos with park' })).toBeVisible();
+  await expect(page.getByText('1 memo', { exact: true })).toHaveCount(3);
+  await page.getByRole('button', { name: 'Rename tag garden' }).click();
+  await page.getByLabel('New name for garden').fill('park');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('"park" already exists.', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Merge' }).click();
+  await expect(page.getByText('2 memos', { exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Show memos with garden' })).toHaveCount(0);
+  // The tags column says what the links say.
+  await expect
+    .poll(() => storedSuggestion(page, 'Tea in the garden'))
+    .toEqual({ tags: ['park'], emoji: '🍵' });
+
+  await page.getByRole('link', { name: 'Show memos with park' }).click();
+  await expect.poll(() => page.url()).toMatch(/\/search\?tag=park$/);
+  await expect(page.getByText('Memos with "park"')).toBeVisible();
+  const found = [
+    page.getByRole('button', { name: 'Tea in the garden' }),
+    page.getByRole('button', { name: 'Morning run in the park' }),
+  ];
+  for (const tile of found) await expect(tile).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Memos with "park"')).toBeVisible();
+  await expect(found[0]).toHaveText('Tea in the garden🍵');
+  await expect(found[1]).toHaveText('Morning run in the park🌳');
+  await page.getByRole('tab', { name: 'Logs' }).click();
+  await expect(page.getByRole('button', { name: todayLabel(), exact: true })).toContainText('🍵');
+  await openTagsScreen(page);
+  await expect(page.getByRole('link', { name: /^Show memos with / })).toContainText([
+    'park',
+    'morning',
+  ]);
+  await expect(page.getByText(/^\d+ memos?$/)).toHaveText(['2 memos', '1 memo']);
+  expect(browserErrors).toEqual([]);
+});
+
+for (const palette of ['light', 'dark'] as const) {
+  test(`the sheet and the tags screen pass axe in the ${palette} palette`, async ({
+    page,
+    tagModel,
+    browserErrors,
+  }) => {
+    await page.addInitScript((mode) => window.localStorage.setItem('themeMode', mode), palette);
+    tagModel.answerWith({ text: '{ "tags": ["walk", "river"], "emoji": "🌊" }' });
+    await page.goto('/');
+    await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+    await writeMemo(page, 'Along the river at dusk');
+    await expect(page.getByRole('button', { name: 'Along the river at dusk' })).toHaveText(
+      'Along the river at dusk🌊'
+    );
+
+    tagModel.answerWith({ text: '{ "tags": ["rain"], "emoji": "☔" }' });
+    await writeMemo(page, 'Rain on the roof all night');
+    await expect(page.getByRole('button', { name: 'Rain on the roof all night' })).toHaveText(
+      'Rain on the roof all night☔'
+    );
+
+    await openSheet(page, 'Along the river at dusk');
+    await page.getByLabel('Any emoji').fill('ok');
+    await page.getByRole('button', { name: 'Use this emoji' }).click();
+    await expect(page.getByText('Please enter exactly one emoji.')).toBeVisible();
+    await page.getByLabel('New tag').fill('R');
+    await expect(page.getByRole('button', { name: 'Add tag rain (1)' })).toBeVisible();
+    // Tags the memo has already are not offered again.
+    await expect(page.getByRole('button', { name: /^Add tag river/ })).toHaveCount(0);
+    await expectAccessible(page, `the tags and emoji sheet (${palette})`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'Choose 🍵' })).toHaveCount(0);
+    await page.goBack();
+
+    await openTagsScreen(page);
+    await expect(page.getByRole('link', { name: 'Show memos with river' })).toBeVisible();
+    await expectAccessible(page, `the tags screen (${palette})`);
+    await page.getByRole('button', { name: 'Rename tag river' }).click();
+    await expect(page.getByLabel('New name for river')).toBeVisible();
+    await expectAccessible(page, `the tags screen renaming (${palette})`);
+    expect(browserErrors).toEqual([]);
+  });
+}
