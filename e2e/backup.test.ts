@@ -67,6 +67,20 @@ test('a backup is downloaded, reviewed and restores a deleted memo with its phot
   await dialogButton(page, 'Completed', 'OK');
   const saved = await download;
   expect(saved.suggestedFilename()).toBe('backup.zip');
+  // The browser has the download: the app's storage keeps no second copy of it.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const documents = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('documents');
+        return documents.getFileHandle('backup.zip').then(
+          () => true,
+          () => false
+        );
+      })
+    )
+    .toBe(false);
   const archive = fs.readFileSync(await saved.path());
   const entries = unzipSync(new Uint8Array(archive));
   const names = Object.keys(entries);

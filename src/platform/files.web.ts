@@ -64,6 +64,11 @@ function segmentsOfUri(uri: string): string[] {
   return documentPathSegments(names.join('/'));
 }
 
+/** The path in the document directory that a stored URI names. */
+export function documentPathOf(uri: string): string {
+  return segmentsOfUri(uri).join('/');
+}
+
 /** The URI under which a path of the document directory is stored and read. */
 export function documentUri(path: string): string {
   return SCHEME + documentPathSegments(path).map(encodeURIComponent).join('/');

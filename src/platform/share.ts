@@ -19,5 +19,7 @@ export function isFileSharingAvailable(): Promise<boolean> {
 
 /** Hands a file of the app to the system share sheet. */
 export function shareFile(uri: string, options: ShareFileOptions): Promise<void> {
-  return openSystemScreen(() => Sharing.shareAsync(uri, options));
+  // A phone keeps its file after sharing it.
+  const { mimeType, dialogTitle, UTI } = options;
+  return openSystemScreen(() => Sharing.shareAsync(uri, { mimeType, dialogTitle, UTI }));
 }

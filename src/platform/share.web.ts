@@ -1,4 +1,4 @@
-import { readBlob } from './files.web';
+import { deleteFile, documentPathOf, isDocumentUri, readBlob } from './files.web';
 import { openSystemScreen } from './systemScreens';
 import type { ShareFileOptions, ShareOutcome } from './shareTypes';
 
@@ -38,7 +38,13 @@ const REVOKE_AFTER_MS = 60_000;
 
 /** Downloads a file of the app under its own name. */
 export async function shareFile(uri: string, options: ShareFileOptions): Promise<void> {
-  const blob = await readBlob(uri);
+  let blob = await readBlob(uri);
+  if (options.removeOnceDownloaded && isDocumentUri(uri)) {
+    // The download reads its blob later, and a file the app deletes would cancel it: the browser
+    // is given its own copy (kept by the browser, not in the page's memory), and ours goes now.
+    blob = await new Response(blob.stream()).blob();
+    await deleteFile(documentPathOf(uri));
+  }
   const url = URL.createObjectURL(new Blob([blob], { type: options.mimeType }));
   const link = document.createElement('a');
   link.href = url;

@@ -101,6 +101,7 @@ export function BackupRestoreScreen() {
           mimeType: 'application/zip',
           dialogTitle: t('settings.backupScreen.sharing.title'),
           UTI: 'com.pkware.zip-archive',
+          removeOnceDownloaded: true,
         });
       } catch (error) {
         logError('Sharing failed:', error);
