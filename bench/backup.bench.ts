@@ -5,10 +5,8 @@ import path from 'path';
 
 import { initializeDatabase, openDB } from '@/db';
 import { documentUri } from '@/platform/files';
-import { restoreBackupArchive, writeBackupArchive } from '@/services/backup';
-
 import { testDocumentDirectory } from '../test/fileSystemBackend';
-import { openRawDatabase } from '../test/sqliteBackend';
+import { openRawDatabase, testDatabaseDirectory } from '../test/sqliteBackend';
 import { seedMemos } from './seed';
 
 const MEMOS = 10_000;
@@ -45,45 +43,49 @@ function placePhotos(names: string[]): string {
   return folder;
 }
 
-const mb = (bytes: number) => bytes / 1024 ** 2;
-
 interface Measured {
   ms: number;
-  /** Peak RSS over the RSS before the task. */
+  /** The task's peak resident size over the floor's, in MB. */
   peakMb: number;
-  /** Peak of what the engine holds (heap and buffers) over the same baseline. */
-  heldMb: number;
+  floorMb: number;
 }
 
-const held = () => {
-  const { heapUsed, external } = process.memoryUsage();
-  return heapUsed + external;
-};
+interface TaskResult {
+  ms: number;
+  maxRssKb: number;
+  steps: [string, number][];
+}
 
-/** Runs a task while sampling memory; gives its time and its peaks over the figures before it. */
-async function measure(task: () => Promise<unknown>): Promise<Measured> {
-  (global as { gc?: () => void }).gc?.();
-  const baseline = process.memoryUsage().rss;
-  const heldBaseline = held();
-  let peak = baseline;
-  let heldPeak = heldBaseline;
-  const sample = () => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-    heldPeak = Math.max(heldPeak, held());
-  };
-  const timer = setInterval(sample, 10);
-  const start = process.hrtime.bigint();
-  try {
-    await task();
-  } finally {
-    clearInterval(timer);
-  }
-  sample();
-  return {
-    ms: Number(process.hrtime.bigint() - start) / 1e6,
-    peakMb: mb(peak - baseline),
-    heldMb: mb(heldPeak - heldBaseline),
-  };
+/**
+ * Runs one task of bench/backupTask.ts in a fresh process on this run's files and database, so
+ * that its peak resident size is its own (here, seeding 500 MB has already raised it).
+ */
+function runTask(task: 'floor' | 'backup' | 'restore', archive = ''): TaskResult {
+  const result = path.join(testDocumentDirectory(), '..', `${task}.json`);
+  const child = spawnSync(
+    process.execPath,
+    [
+      require.resolve('jest/bin/jest'),
+      '--config',
+      path.join(__dirname, 'jest.task.config.js'),
+      '--runInBand',
+      '--silent',
+    ],
+    {
+      cwd: path.join(__dirname, '..'),
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        BENCH_TASK: task,
+        BENCH_ARCHIVE: archive,
+        BENCH_RESULT: result,
+        BENCH_FILES_ROOT: path.dirname(testDocumentDirectory()),
+        BENCH_DATABASE_DIR: testDatabaseDirectory(),
+      },
+    }
+  );
+  if (child.status !== 0) throw new Error(`The ${task} task failed:\n${child.stderr}`);
+  return JSON.parse(fs.readFileSync(result, 'utf8')) as TaskResult;
 }
 
 function timeCommand(command: string, args: string[], cwd: string): number | null {
@@ -96,10 +98,10 @@ function timeCommand(command: string, args: string[], cwd: string): number | nul
 function report(name: string, ours: Measured, tool: string, toolMs: number | null) {
   const throughput = toolMs === null ? null : toolMs / ours.ms;
   const lines = [
-    `${name}: ${ours.ms.toFixed(0)} ms, peak RSS over baseline ${ours.peakMb.toFixed(1)} MB (goal < ${PEAK_GOAL_MB} MB; heap and buffers ${ours.heldMb.toFixed(1)} MB)`,
+    `${name}: ${ours.ms.toFixed(0)} ms, peak RSS ${ours.peakMb.toFixed(1)} MB over a process that only loads the modules and opens the database (${ours.floorMb.toFixed(1)} MB; goal ≤ ${PEAK_GOAL_MB} MB)`,
     toolMs === null
       ? `  ${tool}: not installed or failed here; ratio skipped`
-      : `  ${tool}: ${toolMs.toFixed(0)} ms; our throughput is ${throughput!.toFixed(2)}× ${tool}'s${name === 'backup' ? ' (goal ≥ 0.5)' : ''}`,
+      : `  ${tool}: ${toolMs.toFixed(0)} ms; our throughput is ${throughput!.toFixed(2)}× ${tool}'s (goal ≥ 0.5)`,
   ];
   console.log(lines.join('\n'));
 }
@@ -127,11 +129,18 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
     await openDB();
   });
 
-  it('measures backup against zip -0 and restore against zip -0 and unzip', async () => {
-    let archive = '';
-    const backup = await measure(async () => {
-      archive = await writeBackupArchive();
+  it('measures backup against zip -0 and restore against unzip, each in a fresh process', async () => {
+    const mbOf = (kb: number) => kb / 1024;
+    runTask('floor'); // warms the transform cache, so the floor below is not inflated by it
+    const floor = runTask('floor');
+    const measured = (task: TaskResult): Measured => ({
+      ms: task.ms,
+      peakMb: mbOf(task.maxRssKb - floor.maxRssKb),
+      floorMb: mbOf(floor.maxRssKb),
     });
+
+    const backup = runTask('backup');
+    const archive = documentUri('backup.zip');
     const scratch = path.join(testDocumentDirectory(), 'tools');
     fs.mkdirSync(scratch, { recursive: true });
     const zipMs = timeCommand(
@@ -139,32 +148,26 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
       ['-0', '-r', '-q', path.join(scratch, 'photos.zip'), 'photos'],
       path.dirname(photoFolder)
     );
-    report('backup', backup, 'zip -0 -r', zipMs);
+    report('backup', measured(backup), 'zip -0 -r', zipMs);
 
+    const restore = runTask('restore', archive);
     // The restore's step lines, timed, show where its time goes.
-    const steps: [string, number][] = [];
-    const start = Date.now();
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-      if (typeof line === 'string' && line.startsWith('[Restore Step]')) {
-        steps.push([line, Date.now() - start]);
-      }
-    });
-    const restore = await measure(() => restoreBackupArchive(archive));
-    jest.mocked(console.log).mockRestore();
-    console.log(steps.map(([line, ms]) => `  ${String(ms).padStart(6)} ms ${line}`).join('\n'));
+    console.log(
+      restore.steps.map(([line, ms]) => `  ${ms.toFixed(0).padStart(6)} ms ${line}`).join('\n')
+    );
     const archivePath = path.join(testDocumentDirectory(), 'backup.zip');
     const unzipMs = timeCommand(
       'unzip',
       ['-q', '-o', archivePath, '-d', path.join(scratch, 'unzipped')],
       scratch
     );
-    // The restore first keeps the data of now with the backup's writer: its baseline is both tools.
-    report(
-      'restore (with the copy kept before it)',
-      restore,
-      'zip -0 -r then unzip',
-      zipMs === null || unzipMs === null ? null : zipMs + unzipMs
-    );
+    report('restore (with the copy it keeps first)', measured(restore), 'unzip', unzipMs);
+    if (zipMs !== null && unzipMs !== null) {
+      // The copy kept first is a backup: next to both tools the restore does what they do together.
+      console.log(
+        `  zip -0 -r then unzip: ${(zipMs + unzipMs).toFixed(0)} ms; our throughput is ${((zipMs + unzipMs) / restore.ms).toFixed(2)}× theirs`
+      );
+    }
     expect(fs.existsSync(path.join(testDocumentDirectory(), 'before-restore.zip'))).toBe(true);
 
     const db = await openDB();

@@ -6,7 +6,9 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-const root = fs.mkdtempSync(path.join(os.tmpdir(), 'inklet-files-'));
+// A benchmark's child process works on the files its parent made.
+const root =
+  process.env.BENCH_FILES_ROOT ?? fs.mkdtempSync(path.join(os.tmpdir(), 'inklet-files-'));
 const documentRoot = path.join(root, 'document');
 const cacheRoot = path.join(root, 'cache');
 fs.mkdirSync(documentRoot, { recursive: true });
@@ -105,7 +107,6 @@ class FileSystemEntry {
 }
 
 class FileSystemFile extends FileSystemEntry {
-
   get exists(): boolean {
     return statOf(this.fsPath)?.isFile() ?? false;
   }
@@ -206,7 +207,6 @@ class FileSystemFile extends FileSystemEntry {
 }
 
 class FileSystemDirectory extends FileSystemEntry {
-
   get exists(): boolean {
     return statOf(this.fsPath)?.isDirectory() ?? false;
   }

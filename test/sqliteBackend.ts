@@ -10,7 +10,9 @@ import path from 'path';
 type Primitive = string | number | null;
 type Row = unknown[];
 
-const databaseDirectory = fs.mkdtempSync(path.join(os.tmpdir(), 'inklet-jest-'));
+// A benchmark's child process works on the database its parent made.
+const databaseDirectory =
+  process.env.BENCH_DATABASE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'inklet-jest-'));
 const openDatabases = new Set<BetterSqlite3.Database>();
 let pendingOpenFailures: Error[] = [];
 
