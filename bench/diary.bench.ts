@@ -1,6 +1,7 @@
 /**
- * The Logs tab's loads on 100,000 memos: one month's marks, one week's marks and one busy day's
- * memos, each next to hand-written statements on raw better-sqlite3 measured in the same run.
+ * The Logs tab's loads on 100,000 memos written over ten years: one month's marks, one week's
+ * marks, one busy day's memos and the same date in the earlier years, each next to hand-written
+ * statements on raw better-sqlite3 measured in the same run.
  */
 import {
   getDateWithEmojisInMonth,
@@ -8,6 +9,7 @@ import {
   getDateWithMemosInMonth,
   getDateWithMemosInRange,
   getMemosOnDate,
+  getMemosOnThisDay,
   initializeDatabase,
   openDB,
 } from '@/db';
@@ -18,6 +20,9 @@ import { random, seedMemos } from './seed';
 
 const BUSY_DAY = '2024-06-15';
 const BUSY_DAY_MEMOS = 400;
+// Ten years of memos, up to the day whose earlier years "on this day" reads.
+const ON_THIS_DAY = '2026-03-10';
+const TEN_YEARS = { from: Date.UTC(2016, 5, 16), ms: 10 * 365.25 * 24 * 3600 * 1000 };
 
 async function median(runs: number, task: () => unknown): Promise<number> {
   await task(); // warm the statement cache and the page cache
@@ -59,7 +64,7 @@ function seedBusyDay(raw: ReturnType<typeof openRawDatabase>) {
 it('measures the Logs tab loads on 100,000 memos', async () => {
   await initializeDatabase();
   const raw = openRawDatabase('inklet.db');
-  seedMemos(raw, 100_000, 11);
+  seedMemos(raw, 100_000, 11, TEN_YEARS);
   seedBusyDay(raw);
   await (await openDB()).execAsync('ANALYZE');
 
@@ -68,6 +73,10 @@ it('measures the Logs tab loads on 100,000 memos', async () => {
   const [weekStart, weekEnd] = [formatDateString(week.start), formatDateString(week.end)];
   const weekBounds = [localDayBounds(weekStart).lower, localDayBounds(weekEnd).upper];
   const day = localDayBounds(BUSY_DAY);
+  // The hand-tuned statement knows the years that hold memos: one range per earlier year.
+  const earlierDays = Array.from({ length: 10 }, (_, i) =>
+    localDayBounds(`${2025 - i}${ON_THIS_DAY.slice(4)}`)
+  );
 
   const markDates = raw.prepare(
     "SELECT DISTINCT date(created_at, 'localtime') AS date FROM memos WHERE created_at BETWEEN ? AND ?"
@@ -80,6 +89,13 @@ it('measures the Logs tab loads on 100,000 memos', async () => {
       (SELECT json_group_array(t.name) FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = m.id) AS tag_names,
       (SELECT MAX(created_at) FROM memo_replies WHERE parent_memo_id = m.id) AS latest_reply_at
      FROM memos m WHERE m.created_at BETWEEN ? AND ? ORDER BY m.updated_at`
+  );
+  const earlierMemos = raw.prepare(
+    `SELECT m.id, m.text, m.images, m.created_at, m.updated_at, m.emoji,
+      (SELECT json_group_array(t.name) FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = m.id) AS tag_names,
+      (SELECT MAX(created_at) FROM memo_replies WHERE parent_memo_id = m.id) AS latest_reply_at
+     FROM memos m WHERE ${earlierDays.map(() => 'm.created_at BETWEEN ? AND ?').join(' OR ')}
+     ORDER BY m.created_at DESC`
   );
 
   const cases = [
@@ -106,10 +122,15 @@ it('measures the Logs tab loads on 100,000 memos', async () => {
       ours: () => getMemosOnDate(BUSY_DAY),
       raw: () => dayMemos.all(day.lower, day.upper),
     },
+    {
+      name: `on this day (${(await getMemosOnThisDay(ON_THIS_DAY)).length} memos)`,
+      ours: () => getMemosOnThisDay(ON_THIS_DAY),
+      raw: () => earlierMemos.all(...earlierDays.flatMap(({ lower, upper }) => [lower, upper])),
+    },
   ];
 
   const lines = [
-    '\nLogs tab loads on 100,000 memos (median ms of 15 runs)',
+    '\nLogs tab loads on 100,000 memos over ten years (median ms of 15 runs; goal: 16 ms, a frame)',
     `${'load'.padEnd(30)}${'ours'.padStart(10)}${'raw'.padStart(10)}${'ours/raw'.padStart(10)}`,
   ];
   for (const c of cases) {

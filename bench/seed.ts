@@ -53,7 +53,13 @@ const THREE_YEARS_MS = 3 * 365 * 24 * 3600 * 1000;
 export const SEED_START = Date.UTC(2023, 0, 1);
 
 /** Adds `count` memos (three tags each, an emoji on most, a reply per three) spread over three years. */
-export function seedMemos(raw: BetterSqlite3.Database, count: number, seed: number): void {
+export function seedMemos(
+  raw: BetterSqlite3.Database,
+  count: number,
+  seed: number,
+  // The stretch of time the memos are spread over; three years from 2023 unless given.
+  span: { from: number; ms: number } = { from: SEED_START, ms: THREE_YEARS_MS }
+): void {
   const next = random(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   const insertMemo = raw.prepare(
@@ -70,7 +76,7 @@ export function seedMemos(raw: BetterSqlite3.Database, count: number, seed: numb
 
   raw.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const created = SEED_START + Math.floor(next() * THREE_YEARS_MS);
+      const created = span.from + Math.floor(next() * span.ms);
       const updated = created + Math.floor(next() * 72 * 3600 * 1000);
       const text = Array.from({ length: 4 + Math.floor(next() * 12) }, () => pick(WORDS)).join(' ');
       const tags = [pick(TAG_VOCABULARY), pick(TAG_VOCABULARY), pick(TAG_VOCABULARY)];
