@@ -21,6 +21,7 @@ const NAVIGATOR_ROUTES = [
   'settings/design',
   'settings/app-icon',
   'settings/basic',
+  'settings/tags',
 ];
 
 function stubFor(key: string): ComponentType {

@@ -37,6 +37,7 @@ const routes = {
       'design',
       'app-icon',
       'basic',
+      'tags',
     ].map((name) => [
       name === 'settings' ? 'settings' : `settings/${name}`,
       () => <Text>{name}</Text>,
@@ -102,7 +103,7 @@ describe('AppNavigator', () => {
     expect(screen.getByText('閉じる')).toHaveStyle({ color: '#795548' });
   });
 
-  it.each(['design', 'app-icon', 'basic', 'about'])(
+  it.each(['design', 'app-icon', 'basic', 'about', 'tags'])(
     'gives settings/%s the chevron, which goes to Settings when opened by address',
     async (name) => {
       await AsyncStorage.setItem('@jotwell_language', 'en');

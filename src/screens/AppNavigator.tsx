@@ -54,6 +54,7 @@ const SETTINGS_SCREENS = [
   'settings/design',
   'settings/app-icon',
   'settings/basic',
+  'settings/tags',
 ] as const;
 
 function ThemedStack() {
