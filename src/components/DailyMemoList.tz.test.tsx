@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { LANGUAGE_KEY } from '@/context/LocalizationProvider';
 import type { DayMemo } from '@/db';
@@ -67,6 +67,37 @@ describe(`the day's memo list in ${process.env.TZ}`, () => {
     expect(screen.queryAllByTestId('memo-thumbnail')).toHaveLength(shown);
     if (more) expect(screen.getByText(more)).toBeOnTheScreen();
     else expect(screen.queryByText(/^\+\d+$/)).toBeNull();
+  });
+
+  it.each([
+    [270, 70], // a 390-wide phone: four 70-point tiles and their gaps would need 298
+    [230, 70],
+    [298, 70],
+    [600, 100], // a tablet keeps its larger tiles where they fit
+  ])('fits three thumbnails and the "+N" tile into one row %i wide', async (width, largest) => {
+    const images = Array.from({ length: 5 }, (_, i) => `file:///photos/${i}.jpg`);
+    if (largest === 100)
+      jest.spyOn(Dimensions, 'get').mockReturnValue({
+        width: 1024,
+        height: 768,
+        scale: 2,
+        fontScale: 1,
+      });
+    renderList([dayMemo({ images })]);
+    await screen.findByText('21:40');
+    const row = screen.getByTestId('memo-images');
+    await act(async () =>
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } } })
+    );
+    const tiles = [
+      ...screen.getAllByTestId('memo-thumbnail'),
+      screen.getByText('+2').parent!.parent!,
+    ];
+    const sides = tiles.map((tile) => StyleSheet.flatten(tile.props.style).width as number);
+    const gap = StyleSheet.flatten(row.props.style).gap as number;
+    expect(new Set(sides).size).toBe(1);
+    expect(sides[0]).toBeLessThanOrEqual(largest);
+    expect(sides.reduce((sum, side) => sum + side, 0) + gap * 3).toBeLessThanOrEqual(width);
   });
 
   it.each([null, '', '   \n'])('shows no text line for the text %j', async (text) => {
