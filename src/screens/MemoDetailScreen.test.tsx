@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, FlatList, Image, StyleSheet, Text } from 'react-native';
+import {
+  Alert,
+  Dimensions,
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -93,6 +101,19 @@ function openMenu() {
 const row = async (id: number) => (await rawRows<any>('SELECT * FROM memos WHERE id = ?', id))[0];
 
 describe('MemoDetailScreen', () => {
+  it('gives up the keyboard from where its layout starts, not a fixed 90', async () => {
+    const id = await addMemo({ text: 'river walk' });
+    await openDetail(id);
+    await screen.findByText('river walk');
+    const frame = screen.UNSAFE_getByType(KeyboardAvoidingView).parent!;
+    const { height } = Dimensions.get('window');
+    // Under a 56-point header and a 47-point status bar.
+    fireEvent(frame, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: height - 103 } },
+    });
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset).toBe(103);
+  });
+
   it('says so when the memo does not exist', async () => {
     await openDetail(404);
     expect(await screen.findByText('Memo not found.')).toBeOnTheScreen();
@@ -160,6 +181,28 @@ describe('MemoDetailScreen', () => {
     await waitFor(() => expect(relatedIds(screen.UNSAFE_getByType(FlatList))).toHaveLength(1));
     const kinds = screen.UNSAFE_getByType(FlatList).props.data.map((item: ThreadItem) => item.kind);
     expect(kinds.slice(198)).toEqual(['reply', 'reply', 'relatedTitle', 'related']);
+  });
+
+  it('shows the memo while its thread is still being read, then the thread', async () => {
+    const id = await addMemo({ text: 'memo first' });
+    const db = await openDB();
+    await db.runAsync(
+      "INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, 'the reply', '[]', ?)",
+      [id, at(1)]
+    );
+    let releaseReplies!: () => void;
+    const repliesHeld = new Promise<void>((resolve) => (releaseReplies = resolve));
+    const all = db.getAllAsync.bind(db);
+    jest.spyOn(db, 'getAllAsync').mockImplementation(async (...args: any[]) => {
+      const result = await (all as any)(...args);
+      if (String(args[0]).includes('memo_replies')) await repliesHeld;
+      return result;
+    });
+    await openDetail(id);
+    expect(await screen.findByText('memo first')).toBeOnTheScreen();
+    expect(screen.queryByText('the reply')).toBeNull();
+    await act(async () => releaseReplies());
+    expect(await screen.findByText('the reply')).toBeOnTheScreen();
   });
 
   it('pages 25 related memos by 10, never listing the memo itself', async () => {

@@ -25,7 +25,8 @@ import { useTheme } from '@/context/ThemeProvider';
 import {
   deleteMemo,
   deleteMemoReply,
-  getMemoWithReplies,
+  getMemoById,
+  getMemoRepliesByParentId,
   saveMemoReplyToLocalDB,
   toggleMemoFavorite,
   updateMemo,
@@ -134,21 +135,41 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
     setLoading(true);
     while (true) {
       const changesBefore = changeCount.current;
-      let result: Awaited<ReturnType<typeof getMemoWithReplies>> = null;
+      // A pin, favourite or reply applied meanwhile may be missing from what was read.
+      const stale = () => changeCount.current !== changesBefore;
+      let memo: Memo | null;
       try {
-        result = await getMemoWithReplies(id);
+        memo = await getMemoById(id);
       } catch {
-        result = null;
+        memo = null;
       }
       if (run !== loadRun.current) return;
-      // A pin, favourite or reply applied meanwhile may be missing from what was read.
-      if (changeCount.current !== changesBefore) continue;
-      currentMemo.current = result?.memo ?? null;
-      setMemo(currentMemo.current);
-      setReplies(result?.replies ?? []);
-      if (result && result.memo.tags.length > 0)
-        void loadRelatedMemos(result.memo.id, result.memo.tags);
+      if (stale()) continue;
+      // The memo is drawn before its thread is read: a long thread must not hold up its text.
+      currentMemo.current = memo;
+      setMemo(memo);
       setLoading(false);
+      if (!memo) {
+        setReplies([]);
+        return;
+      }
+      let replies: MemoReply[] | null;
+      try {
+        replies = await getMemoRepliesByParentId(id);
+      } catch {
+        replies = null;
+      }
+      if (run !== loadRun.current) return;
+      if (stale()) continue;
+      if (replies === null) {
+        // As when the memo itself cannot be read: a thread that cannot be shown is not shown half.
+        currentMemo.current = null;
+        setMemo(null);
+        setReplies([]);
+        return;
+      }
+      setReplies(replies);
+      if (memo.tags.length > 0) void loadRelatedMemos(memo.id, memo.tags);
       return;
     }
   }, [id, loadRelatedMemos]);

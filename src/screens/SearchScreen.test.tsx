@@ -348,4 +348,19 @@ describe('the tag mode', () => {
     expect(await screen.findByRole('header', { name: 'Favorites' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Memos with "travel"' })).toBeNull();
   });
+
+  it('is entered by a tag that arrives while text is typed, and clears the text', async () => {
+    renderSearch('/search');
+    await type('Kept');
+    await pause();
+    expect(await screen.findByRole('button', { name: 'Kept close' })).toBeOnTheScreen();
+
+    act(() => router.setParams({ tag: 'travel' }));
+
+    expect(await screen.findByRole('button', { name: 'Memos with "travel"' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Train times' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search for memo...')).toHaveProp('value', '');
+    await pause();
+    expect(screen.queryByRole('button', { name: 'Kept close' })).toBeNull();
+  });
 });

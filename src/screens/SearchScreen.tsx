@@ -61,6 +61,12 @@ export function SearchScreen() {
 
   const rawTag = Array.isArray(params.tag) ? params.tag[0] : params.tag;
   const activeTag = rawTag ? rawTag : null;
+  // Arriving with a tag (a tag tapped on the tags screen) shows its memos, whatever was typed.
+  const [arrivedTag, setArrivedTag] = useState(activeTag);
+  if (activeTag !== arrivedTag) {
+    setArrivedTag(activeTag);
+    if (activeTag) setQuery('');
+  }
   const activeTagRef = useRef(activeTag);
   useEffect(() => {
     activeTagRef.current = activeTag;
