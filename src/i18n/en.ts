@@ -303,6 +303,7 @@ export const en: EnglishStringTable = {
     noMatch: 'No tags match',
   },
   suggestionSetting: {
+    basicMenu: 'Basic Settings',
     sectionTitle: 'Tags and emoji',
     title: 'Suggest tags and emoji',
     description:

@@ -299,6 +299,7 @@ export const ja = {
     noMatch: '一致するタグはありません',
   },
   suggestionSetting: {
+    basicMenu: '基本設定',
     sectionTitle: 'タグと絵文字',
     title: 'タグと絵文字を提案',
     description: '新しいメモを保存すると、本文をAIモデルに送り、タグと絵文字の提案を受け取ります。',

@@ -79,6 +79,7 @@ describe('SettingsScreen', () => {
     ['Backup', '/settings/backup'],
     ['Passcode', '/settings/passcode'],
     ['Tags', '/settings/tags'],
+    ['Basic Settings', '/settings/basic'],
     ['About Jotwell', '/settings/about'],
   ])('opens %s at %s', async (title, path) => {
     await open('/settings');

@@ -19,6 +19,8 @@ const APP_SETTINGS: readonly { icon: IconName; titleKey: string; href: Href }[] 
   { icon: 'cloud-upload-outline', titleKey: 'settings.backup', href: '/settings/backup' },
   { icon: 'lock-closed', titleKey: 'settings.passcodeMenu', href: '/settings/passcode' },
   { icon: 'pricetags-outline', titleKey: 'tagsScreen.title', href: '/settings/tags' },
+  // The basic screen holds the tag and emoji suggestion's switch.
+  { icon: 'options-outline', titleKey: 'suggestionSetting.basicMenu', href: '/settings/basic' },
 ];
 
 export function SettingsScreen() {
