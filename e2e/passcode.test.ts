@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, pathnameOf, test } from './fixtures';
+import { expect, pathnameOf, test, writeMemo } from './fixtures';
 
 const lockTitle = (page: Page) => page.getByText('Enter your passcode');
 const passcodeField = (page: Page) => page.getByLabel('Passcode', { exact: true });
@@ -22,10 +22,28 @@ async function leaveAndReturn(page: Page) {
   }
 }
 
-async function unlock(page: Page) {
+/** The right code; the app goes back to the route it was on when it locked. */
+async function unlock(page: Page, returnsTo: string | RegExp = '/memo') {
   await passcodeField(page).pressSequentially('2580');
-  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  if (typeof returnsTo === 'string')
+    await expect.poll(() => pathnameOf(page.url())).toBe(returnsTo);
+  else await expect.poll(() => pathnameOf(page.url())).toMatch(returnsTo);
   await expect(lockTitle(page)).toBeHidden();
+}
+
+/** Sets the passcode 2580 in the settings: the app locks at once, and confirms after the unlock. */
+async function setPasscode(page: Page) {
+  await page.goto('/settings/passcode');
+  await page.getByLabel('Enter new passcode (4 digits)').fill('2580');
+  await page.getByLabel('Confirm new passcode').fill('2580');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(lockTitle(page)).toBeVisible();
+  await unlock(page, '/settings/passcode');
+  await expect(page.getByText('Passcode has been set')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Passcode has been set')).toBeHidden();
+  // OK leaves the settings; with nothing under them after the lock, for the start route.
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
 }
 
 const option = (page: Page, name: string) => page.getByRole('radio', { name });
@@ -40,9 +58,13 @@ test('a passcode locks the app until it is entered, and is gone once removed', a
   await page.getByLabel('Enter new passcode (4 digits)').fill('2580');
   await page.getByLabel('Confirm new passcode').fill('2580');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Passcode has been set')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  // Saving locks at once; the confirmation waits for the unlock (and a reload drops it).
   await expect(lockTitle(page)).toBeVisible();
+  await expect(page.getByText('Passcode has been set')).toBeHidden();
+  for (const field of ['Passcode', 'Enter new passcode (4 digits)', 'Confirm new passcode']) {
+    const input = page.getByLabel(field, { exact: true });
+    if ((await input.count()) > 0) await expect(input).toHaveAttribute('autocomplete', 'off');
+  }
 
   // Neither the browser's Back, a reload nor a typed address gets past the lock.
   await page.goBack();
@@ -57,12 +79,13 @@ test('a passcode locks the app until it is entered, and is gone once removed', a
   await passcodeField(page).pressSequentially('1111');
   await expect(page.getByRole('alert')).toHaveText('Incorrect passcode');
   await expect(passcodeField(page)).toHaveValue('');
-  await unlock(page);
+  // The address typed while locked is where the right code leads.
+  await unlock(page, '/memo/1');
 
   // Grace 0: every return to the foreground asks again.
   await leaveAndReturn(page);
   await expect(lockTitle(page)).toBeVisible();
-  await unlock(page);
+  await unlock(page, '/memo/1');
 
   // A start within the grace period is not locked: with one minute stored, the settings open.
   await page.evaluate(() => window.localStorage.setItem('gracePeriod', '1'));
@@ -88,5 +111,129 @@ test('a passcode locks the app until it is entered, and is gone once removed', a
   // The cover lifts once the settings are read and nothing is locked.
   await expect(page.getByTestId('lock-cover')).toHaveCount(0);
   await expect(lockTitle(page)).toBeHidden();
+  expect(browserErrors).toEqual([]);
+});
+
+test('a dialog open when the app locks is gone, and its action never runs', async ({
+  page,
+  browserErrors,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await writeMemo(page, 'Still here after the lock');
+  await setPasscode(page);
+  await page.getByRole('button', { name: 'Still here after the lock' }).click();
+  await expect.poll(() => pathnameOf(page.url())).toMatch(/^\/memo\/\d+$/);
+  const detailPath = pathnameOf(page.url());
+
+  await page.getByRole('button', { name: 'Memo actions' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Delete Memo' })).toBeVisible();
+
+  await leaveAndReturn(page);
+  await expect(lockTitle(page)).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
+
+  await unlock(page, detailPath);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByText('Still here after the lock').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await expect(page.getByRole('button', { name: 'Still here after the lock' })).toBeVisible();
+  expect(browserErrors).toEqual([]);
+});
+
+test('nothing of the journal is in the page while it is locked', async ({
+  page,
+  browserErrors,
+}) => {
+  const secret = 'A thought for no one else';
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await writeMemo(page, secret);
+  await setPasscode(page);
+  await page.getByRole('button', { name: secret }).click();
+  await expect.poll(() => pathnameOf(page.url())).toMatch(/^\/memo\/\d+$/);
+
+  // From the first moment the lock screen is in the page, every change of the page is looked at.
+  await page.evaluate((text) => {
+    const seen = { locked: false, leaked: [] as string[] };
+    (window as unknown as { lockWatch: typeof seen }).lockWatch = seen;
+    const check = () => {
+      const page = document.documentElement.outerHTML;
+      if (page.includes('Enter your passcode')) seen.locked = true;
+      if (seen.locked && page.includes(text)) seen.leaked.push(location.pathname);
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  }, secret);
+
+  await leaveAndReturn(page);
+  await expect(lockTitle(page)).toBeVisible();
+  expect(await page.content()).not.toContain(secret);
+  // The browser's Back and Forward while locked draw nothing of the screens either.
+  await page.goBack();
+  await expect(lockTitle(page)).toBeVisible();
+  await page.goForward();
+  await expect(lockTitle(page)).toBeVisible();
+  await page.waitForTimeout(300);
+
+  const watch = await page.evaluate(
+    () => (window as unknown as { lockWatch: { locked: boolean; leaked: string[] } }).lockWatch
+  );
+  expect(watch).toEqual({ locked: true, leaked: [] });
+  expect(await page.content()).not.toContain(secret);
+
+  await unlock(page, /^\/memo\/\d+$/);
+  await expect(page.getByText(secret).first()).toBeVisible();
+  expect(browserErrors).toEqual([]);
+});
+
+test('five wrong codes start a wait, kept across a reload, after which the code is taken again', async ({
+  page,
+  browserErrors,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await setPasscode(page);
+  await leaveAndReturn(page);
+  await expect(lockTitle(page)).toBeVisible();
+
+  const wrong = async (times: number) => {
+    for (let i = 0; i < times; i++) {
+      await passcodeField(page).pressSequentially('0000');
+      await expect(passcodeField(page)).toHaveValue('');
+    }
+  };
+  const waitMessage = page.getByText(/^Too many wrong passcodes\. Try again in \d+:\d\d\.$/);
+
+  // The count survives a reload too: four before it, one after.
+  await wrong(4);
+  await expect(waitMessage).toHaveCount(0);
+  await page.reload();
+  await expect(lockTitle(page)).toBeVisible();
+  await wrong(1);
+  await expect(page.getByText('Too many wrong passcodes. Try again in 1:00.')).toBeVisible();
+  await expect(passcodeField(page)).toBeDisabled();
+
+  await page.clock.fastForward('00:30');
+  await expect(waitMessage).toHaveText(/in 0:(29|30)\.$/);
+
+  await page.reload();
+  await expect(lockTitle(page)).toBeVisible();
+  await expect(waitMessage).toBeVisible();
+  await expect(passcodeField(page)).toBeDisabled();
+
+  await page.clock.fastForward('01:01');
+  await expect(waitMessage).toHaveCount(0);
+  await expect(passcodeField(page)).toBeEnabled();
+  // A reload keeps the wait, not the route: the right code leads to the start.
+  await unlock(page, '/memo');
   expect(browserErrors).toEqual([]);
 });
