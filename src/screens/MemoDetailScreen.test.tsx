@@ -105,7 +105,7 @@ describe('MemoDetailScreen', () => {
     const id = await addMemo({ text: 'river walk' });
     await openDetail(id);
     await screen.findByText('river walk');
-    const frame = screen.UNSAFE_getByType(KeyboardAvoidingView).parent!;
+    const frame = screen.UNSAFE_getByType(KeyboardAvoidingView);
     const { height } = Dimensions.get('window');
     // Under a 56-point header and a 47-point status bar.
     fireEvent(frame, 'layout', {

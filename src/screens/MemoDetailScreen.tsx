@@ -35,6 +35,7 @@ import {
   type MemoReply,
 } from '@/db';
 import { useGoBack } from '@/hooks/useGoBack';
+import { useKeyboardOffset } from '@/hooks/useKeyboardOffset';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { useRelatedMemos } from '@/hooks/useRelatedMemos';
 import { nowTimestamp } from '@/lib/dates';
@@ -361,6 +362,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
 
   const columns = gridColumns(width, height);
   const side = tileSide(width, columns, 16);
+  const keyboard = useKeyboardOffset();
   const openRelated = useCallback(
     (tile: TileMemo) => openOnce({ pathname: '/memo/[id]', params: { id: String(tile.id) } }),
     [openOnce]
@@ -411,7 +413,8 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   return (
     <KeyboardAvoidingView
       behavior="padding"
-      keyboardVerticalOffset={90}
+      keyboardVerticalOffset={keyboard.offset}
+      onLayout={keyboard.onLayout}
       enabled={!imageViewerVisible}
       style={[styles.fill, { backgroundColor: theme.background }]}
     >

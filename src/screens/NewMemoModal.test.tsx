@@ -1,7 +1,7 @@
 import { router, useNavigationContainerRef } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Alert, Text } from 'react-native';
+import { Alert, Dimensions, KeyboardAvoidingView, Text } from 'react-native';
 
 import { getMemoById, openDB } from '@/db';
 import { generateAndUpdateTagsAndEmojiInBackground } from '@/services/tagSuggestion';
@@ -216,6 +216,31 @@ describe('a new memo', () => {
 
     await close(); // the next close tries again
     expect((await memos()).map((m) => m.text)).toEqual(['do not lose me']);
+  });
+});
+
+describe('the keyboard', () => {
+  /** Lays the editor out as the platform would, with the frame `height` high; gives the offset. */
+  async function offsetFor(height: number, windowY?: number) {
+    await openEditor();
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const frame = avoiding.parent!;
+    const native = frame.parent as unknown as { instance: { measureInWindow: jest.Mock } } | null;
+    if (windowY !== undefined) {
+      native!.instance.measureInWindow.mockImplementation((report) => report(0, windowY));
+    }
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    return screen.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset;
+  }
+
+  it('is avoided by the header and the space above the sheet, as laid out', async () => {
+    const { height } = Dimensions.get('window');
+    // An iPhone page sheet: 10 above the sheet, the status bar's 47 and a 56-point header.
+    expect(await offsetFor(height - 113)).toBe(113);
+  });
+
+  it('is avoided from where the window puts the editor, for a sheet that stops short of the bottom', async () => {
+    expect(await offsetFor(600, 180)).toBe(180);
   });
 });
 

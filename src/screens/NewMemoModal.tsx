@@ -8,6 +8,7 @@ import { PhotoSourceButtons } from '@/components/PhotoSourceButtons';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { getMemoById, saveMemoToLocalDB, updateMemo, type ImageReference } from '@/db';
+import { useKeyboardOffset } from '@/hooks/useKeyboardOffset';
 import { nowTimestamp } from '@/lib/dates';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
@@ -259,37 +260,46 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
     });
   }, [navigation, editMode, disabled, images.length, theme, t, pickImage, takePhoto]);
 
+  const { offset: keyboardOffset, onLayout: onFrameLayout, ref: frameRef } = useKeyboardOffset();
+
   const removeImageAt = (index: number) => setImages((list) => list.filter((_, i) => i !== index));
 
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
+    <View
       style={[styles.fill, { backgroundColor: theme.background }]}
+      ref={frameRef}
+      onLayout={onFrameLayout}
     >
-      <TextInput
-        ref={inputRef}
-        value={text}
-        onChangeText={setText}
-        onFocus={handleFocus}
-        selection={selection}
-        multiline
-        textAlignVertical="top"
-        placeholder={t('newMemo.placeholder')}
-        placeholderTextColor={`${theme.text}80`}
-        accessibilityLabel={t('newMemo.placeholder')}
-        style={[styles.input, { color: theme.text }]}
-      />
-      <ImageStrip images={images} onRemove={removeImageAt} style={styles.strip} />
-      {disabled ? (
-        <View
-          style={styles.overlay}
-          accessibilityRole="progressbar"
-          accessibilityLabel={t('newMemo.savingMemo')}
-        >
-          <ActivityIndicator size="large" color={theme.accent} />
-        </View>
-      ) : null}
-    </KeyboardAvoidingView>
+      <KeyboardAvoidingView
+        behavior="padding"
+        keyboardVerticalOffset={keyboardOffset}
+        style={styles.fill}
+      >
+        <TextInput
+          ref={inputRef}
+          value={text}
+          onChangeText={setText}
+          onFocus={handleFocus}
+          selection={selection}
+          multiline
+          textAlignVertical="top"
+          placeholder={t('newMemo.placeholder')}
+          placeholderTextColor={`${theme.text}80`}
+          accessibilityLabel={t('newMemo.placeholder')}
+          style={[styles.input, { color: theme.text }]}
+        />
+        <ImageStrip images={images} onRemove={removeImageAt} style={styles.strip} />
+        {disabled ? (
+          <View
+            style={styles.overlay}
+            accessibilityRole="progressbar"
+            accessibilityLabel={t('newMemo.savingMemo')}
+          >
+            <ActivityIndicator size="large" color={theme.accent} />
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 
