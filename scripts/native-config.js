@@ -14,7 +14,11 @@ const os = require('os');
 const path = require('path');
 
 const root = path.resolve(__dirname, '..');
-const PURPOSE_KEYS = ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription'];
+const PURPOSE_KEYS = [
+  'NSPhotoLibraryUsageDescription',
+  'NSCameraUsageDescription',
+  'NSFaceIDUsageDescription',
+];
 const LANGUAGES = ['en', 'ja'];
 
 function readJson(file) {
