@@ -19,10 +19,26 @@ test('with the network gone the app opens, shows memos and photos, saves, search
   tagModel,
   browserErrors,
 }) => {
+  // Counts the app's requests to keep its data, and passes them on.
+  await page.addInitScript(() => {
+    const storage = navigator.storage;
+    const persist = storage.persist.bind(storage);
+    const counted = window as unknown as { persistCalls: number };
+    counted.persistCalls = 0;
+    storage.persist = () => {
+      counted.persistCalls += 1;
+      return persist();
+    };
+  });
+  const persistCalls = () =>
+    page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls);
+
   await page.goto('/');
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
   await writePhotoMemo(page, 'Lunch by the canal');
   await untilServiceWorkerControls(page);
+  // The journal now holds a memo: the app has asked the browser to keep it.
+  await expect.poll(persistCalls).toBe(1);
 
   await context.setOffline(true);
   await page.reload();
@@ -64,5 +80,31 @@ test('with the network gone the app opens, shows memos and photos, saves, search
   await expect(photoTile).toBeVisible();
   await expect.poll(photoShows(photoTile)).toBe(true);
   await expect(page.getByRole('button', { name: 'Written on the train' })).toBeVisible();
+  expect(browserErrors).toEqual([]);
+});
+
+test("the build is an installable app: the browser's manifest and install checks find nothing wrong", async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'New Memo' })).toBeVisible();
+  await untilServiceWorkerControls(page);
+  const cdp = await context.newCDPSession(page);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+    name: 'Jotwell',
+    display: 'standalone',
+    start_url: '/',
+  });
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Playwright's contexts are private windows, where nothing installs; nothing else may stand in the way.
+  expect(
+    installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')
+  ).toEqual([]);
+  // The icon the browser asks for by itself is there too.
+  expect((await page.request.get('/favicon.ico')).status()).toBe(200);
   expect(browserErrors).toEqual([]);
 });
