@@ -162,4 +162,31 @@ describe('LockGuard', () => {
     expect(screen).toHavePathname('/memo/7');
     expect(screen.getByText('Memo detail')).toBeOnTheScreen();
   });
+
+  it.each([
+    [
+      'an edited memo re-opens its editor',
+      '/new?memoId=3&isEditing=true',
+      '/new?memoId=3&isEditing=true',
+    ],
+    ["a new memo's editor, which stored its text, leads to the start", '/new', '/'],
+  ])('%s', async (_case, editor, returnRoute) => {
+    await store({
+      passcode: makePasscodeRecord('1234'),
+      gracePeriod: '10',
+      lastUnlockTime: String(NOW),
+    });
+    startAt('/memo/7');
+    await readSettings();
+    act(() => router.push(editor as never));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Editor')).toBeOnTheScreen();
+
+    act(() => passcode.lockApp());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText('Editor', { includeHiddenElements: true })).toBeNull();
+    act(() => passcode.unlockApp());
+    const route = passcode.takeReturnRoute();
+    expect(route).toBe(returnRoute);
+  });
 });

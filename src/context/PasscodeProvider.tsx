@@ -427,7 +427,11 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
   const takeReturnRoute = useCallback(() => {
     const route = returnRoute.current;
     returnRoute.current = null;
-    return route && !route.startsWith(LOCK_ROUTE) ? route : '/';
+    if (!route || route.startsWith(LOCK_ROUTE)) return '/';
+    // A new memo's editor stored its text as it went; an empty one again would look like a loss.
+    const [path, query = ''] = route.split('?');
+    if (path === '/new' && !new URLSearchParams(query).has('memoId')) return '/';
+    return route;
   }, []);
 
   const lockApp = useCallback(() => {
