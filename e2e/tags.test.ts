@@ -138,6 +138,11 @@ for (const palette of ['light', 'dark'] as const) {
     await page.getByLabel('Any emoji').fill('ok');
     await page.getByRole('button', { name: 'Use this emoji' }).click();
     await expect(page.getByText('Please enter exactly one emoji.')).toBeVisible();
+    await page.getByRole('button', { name: 'Choose 🍵' }).click();
+    await expect(page.getByRole('button', { name: 'Choose 🍵' })).toHaveAttribute(
+      'aria-pressed',
+      'true'
+    );
     await page.getByLabel('New tag').fill('R');
     await expect(page.getByRole('button', { name: 'Add tag rain (1)' })).toBeVisible();
     // Tags the memo has already are not offered again.

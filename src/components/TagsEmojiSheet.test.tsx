@@ -76,6 +76,8 @@ describe('TagsEmojiSheet', () => {
     await openSheet(id);
 
     fireEvent.press(screen.getByRole('button', { name: 'Choose 🍵' }));
+    expect(screen.getByRole('button', { name: 'Choose 🍵' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'No emoji' })).not.toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Remove tag river' }));
     addTyped('   ');
     expect(screen.getByText('Please enter a tag name.')).toBeOnTheScreen();

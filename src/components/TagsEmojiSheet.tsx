@@ -26,6 +26,7 @@ import { singleEmoji } from '@/lib/emojiInput';
 import { logError } from '@/lib/logger';
 import { tagMatchKey } from '@/lib/tagMatch';
 import { showAlert } from '@/platform/dialogs';
+import { selectedState } from '@/platform/selection';
 
 const EMOJI_GROUPS = [
   { key: 'feelings', emojis: ['😀', '😂', '🥰', '😊', '😢', '😡', '😴', '🤔', '😎', '🥳'] },
@@ -221,7 +222,7 @@ function SheetContent({
               <Pressable
                 onPress={() => setEmoji(null)}
                 accessibilityRole="button"
-                accessibilityState={{ selected: emoji === null }}
+                {...selectedState(emoji === null)}
                 style={[styles.outlineButton, { borderColor: theme.border }]}
               >
                 <Text style={{ color: theme.text }}>{t('tagsEmoji.noEmoji')}</Text>
@@ -242,7 +243,7 @@ function SheetContent({
                         onPress={() => setEmoji(choice)}
                         accessibilityRole="button"
                         accessibilityLabel={t('tagsEmoji.chooseEmoji', { emoji: choice })}
-                        accessibilityState={{ selected: chosen }}
+                        {...selectedState(chosen)}
                         style={[
                           styles.emojiCell,
                           {
