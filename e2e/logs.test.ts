@@ -149,3 +149,83 @@ test('the Logs tab marks today, opens the day’s memo, and keeps the chosen cal
   );
   expect(browserErrors).toEqual([]);
 });
+
+/** A moment given as Tokyo wall-clock time. */
+const tokyo = (year: number, month: number, day: number, hour: number) =>
+  new Date(Date.UTC(year, month - 1, day, hour - 9));
+
+test('"On this day" lists the memos of the same date in earlier years, in both languages', async ({
+  page,
+  browserErrors,
+}) => {
+  await page.clock.install({ time: tokyo(2024, 5, 20, 9) });
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await writeMemo(page, 'Planted tomatoes in 2024');
+  await page.clock.setSystemTime(tokyo(2025, 5, 20, 21));
+  await writeMemo(page, 'First tomatoes in 2025');
+  await page.clock.setSystemTime(tokyo(2025, 5, 21, 8));
+  await writeMemo(page, 'The day after, in 2025');
+  await page.clock.setSystemTime(tokyo(2026, 5, 20, 7));
+  await writeMemo(page, 'Watering again in 2026');
+
+  await page.getByRole('tab', { name: 'Logs' }).click();
+  await expect(page.getByRole('button', { name: /Watering again in 2026/ })).toBeVisible();
+  const section = page.getByTestId('on-this-day');
+  await expect(section.getByRole('heading', { name: 'On this day' })).toBeVisible();
+  await expect(section.getByRole('heading')).toHaveText([
+    'On this day',
+    '1 year ago · 2025',
+    '2 years ago · 2024',
+  ]);
+  await expect(section.getByRole('button')).toHaveText([
+    /^21:00.*First tomatoes in 2025/,
+    /^09:00.*Planted tomatoes in 2024/,
+  ]);
+
+  await page.getByRole('tab', { name: 'Memos' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  await page.getByRole('button', { name: '日本語', exact: true }).click();
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('tab', { name: 'ログ' }).click();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/discover');
+  await expect(section.getByRole('heading')).toHaveText([
+    '過去のこの日',
+    '1年前・2025年',
+    '2年前・2024年',
+  ]);
+
+  await section.getByRole('button', { name: /Planted tomatoes in 2024/ }).click();
+  // The first memo written, in this page's own fresh database.
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo/1');
+  expect(browserErrors).toEqual([]);
+});
+
+test('returning from a memo keeps the day list where it was scrolled to', async ({
+  page,
+  browserErrors,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  for (let i = 1; i <= 9; i++) {
+    await writeMemo(page, `Memo number ${i} of a long day, and a few words more`);
+  }
+  await page.getByRole('tab', { name: 'Logs' }).click();
+  const list = page.getByTestId('daily-memo-list');
+  const last = page.getByRole('button', { name: /Memo number 9 of/ });
+  await last.scrollIntoViewIfNeeded();
+  const scrolled = await list.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+
+  await last.click();
+  await expect.poll(() => pathnameOf(page.url())).toMatch(/^\/memo\/\d+$/);
+  await page.goBack();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/discover');
+  await expect(last).toBeVisible();
+  await expect(page.getByTestId('day-loading')).toHaveCount(0);
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  expect(browserErrors).toEqual([]);
+});

@@ -92,3 +92,19 @@ test('the search finds memos by text and reply, lists favourites and photos, and
 
   expect(browserErrors).toEqual([]);
 });
+
+test('the search field shows the app’s own focus ring, not the browser’s square one', async ({
+  page,
+  browserErrors,
+}) => {
+  await page.goto('/search');
+  const field = page.getByLabel('Search for memo...');
+  await field.focus();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveCSS('outline-style', 'none');
+  // The light palette's accent, around the rounded bar.
+  await expect(page.getByTestId('search-bar')).toHaveCSS('border-color', 'rgb(0, 122, 255)');
+  await field.blur();
+  await expect(page.getByTestId('search-bar')).toHaveCSS('border-color', 'rgba(0, 0, 0, 0)');
+  expect(browserErrors).toEqual([]);
+});

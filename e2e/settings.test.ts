@@ -103,6 +103,49 @@ test('a cancelled preview changes nothing', async ({ page, browserErrors }) => {
 const LONG_DATE =
   /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}$/;
 
+test('the browser’s Back during a preview closes only the preview, like Escape', async ({
+  page,
+  browserErrors,
+}) => {
+  await page.goto('/settings');
+  await row(page, 'Design').click();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/settings/theme');
+  const preview = page.getByTestId('theme-preview');
+
+  await row(page, 'Midnight').click();
+  await expect(preview).toBeVisible();
+  await page.goBack();
+  await expect(preview).toBeHidden();
+  expect(pathnameOf(page.url())).toBe('/settings/theme');
+  await expect(themeList(page)).toHaveCSS('background-color', LIGHT_BACKGROUND);
+  await expectChecked(page, 'Use System Settings');
+
+  await row(page, 'Sepia').click();
+  // The page takes keys once it has slid in and become the dialog.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(preview).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('themeMode'))).toBeNull();
+
+  // The preview's own history entry is gone: one Back leaves the theme screen, as before.
+  await page.goBack();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/settings');
+  await expect(row(page, 'Design')).toBeVisible();
+  expect(browserErrors).toEqual([]);
+});
+
+test('design, app icon and basic opened by address go back to Settings', async ({
+  page,
+  browserErrors,
+}) => {
+  for (const path of ['/settings/design', '/settings/app-icon', '/settings/basic']) {
+    await page.goto(path);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pathnameOf(page.url())).toBe('/settings');
+  }
+  expect(browserErrors).toEqual([]);
+});
+
 test('choosing Week View shows the week strip on the Logs tab', async ({ page, browserErrors }) => {
   await page.goto('/settings/theme');
   await expectChecked(page, 'Month View');

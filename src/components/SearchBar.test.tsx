@@ -8,11 +8,10 @@ import { SearchBar } from './SearchBar';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 
-it('rings the rounded bar in the accent while the field has focus, without the field’s own outline', async () => {
+it('rings the rounded bar in the accent while the field has focus', async () => {
   render(<SearchBar value="" onChangeText={jest.fn()} />, { wrapper: AppProviders });
   const field = await screen.findByLabelText('Search for memo...');
   const palette = colors[Appearance.getColorScheme() === 'light' ? 'light' : 'dark'];
-  expect(field).toHaveStyle({ outlineWidth: 0 });
   expect(screen.getByTestId('search-bar')).toHaveStyle({ borderColor: 'transparent' });
 
   fireEvent(field, 'focus');

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import { withoutOwnFocusRing } from '@/platform/focusRing';
 
 interface SearchBarProps {
   value: string;
@@ -38,7 +39,7 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
         returnKeyType="search"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.input, { color: theme.text }]}
+        style={[styles.input, withoutOwnFocusRing, { color: theme.text }]}
       />
       {value !== '' ? (
         <Pressable
@@ -67,5 +68,5 @@ const styles = StyleSheet.create({
     height: 44,
   },
   magnifier: { marginRight: 8 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8 },
 });
