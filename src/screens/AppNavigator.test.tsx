@@ -121,7 +121,7 @@ describe('AppNavigator', () => {
     async (mode) => {
       await AsyncStorage.setItem('themeMode', mode);
       // A screen that shows what the navigator's theme gives its headers.
-      const Probe = () => <Text>{`border ${useNavigationTheme().colors.border}`}</Text>;
+      const Probe = () => <Text>{`border ${String(useNavigationTheme().colors.border)}`}</Text>;
       renderRouter(
         { _layout: themedRoot, ...routes, 'settings/about': Probe },
         { initialUrl: '/settings/about' }
