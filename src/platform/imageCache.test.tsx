@@ -63,7 +63,7 @@ describe("the image view's cache for the app's own photos", () => {
       const first = await restoreWithPhoto('the first walk');
       const { unmount } = await show(view(first));
       const before = shownSource();
-      expect(before.cachePolicy).toBe('memory');
+      expect(before.cachePolicy).toBe('none');
       unmount();
 
       // Drawn again unchanged, it is found under the same key.

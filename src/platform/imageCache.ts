@@ -1,21 +1,23 @@
 import { File } from 'expo-file-system';
 import type { ImageProps, ImageSource } from 'expo-image';
 
-/** The app's photos are on the device already: the image view keeps them in memory, not on disk. */
-export const localImageCachePolicy: ImageProps['cachePolicy'] = 'memory';
+/**
+ * The app's photos are files on the device already, and a later restore writes other photos under
+ * the same names: the image view reads them afresh each time, with no copy in its disk cache and
+ * no full-size picture held in memory. (Glide keys a local file by its path whatever cache key it
+ * is given, so on Android no cache could tell the two photos apart.)
+ */
+export const localImageCachePolicy: ImageProps['cachePolicy'] = 'none';
 
 let unreadable = 0;
 
-/**
- * The image source for one of the app's files. Its cache key changes whenever the file does: a
- * later restore writes other photos under the same names, which must not show the old ones.
- */
+/** The image source for one of the app's files, under a cache key that changes with the file. */
 export function localImageSource(uri: string): ImageSource {
   try {
     const { exists, modificationTime, size } = new File(uri).info();
     if (exists) return { uri, cacheKey: `${uri}#${modificationTime ?? 0}:${size ?? 0}` };
   } catch {
-    // Unknown state: a key of its own, so nothing stale is taken from the cache.
+    // Unknown state: a key of its own, so nothing stale is taken from a cache.
   }
   unreadable += 1;
   return { uri, cacheKey: `${uri}#unread:${unreadable}` };
