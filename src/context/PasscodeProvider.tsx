@@ -33,6 +33,7 @@ import {
   parseStoredInteger,
   shouldLock,
 } from '@/lib/passcodeRecord';
+import { canUseBiometrics } from '@/platform/biometrics';
 import { lockDialogs, unlockDialogs } from '@/platform/dialogs';
 import {
   deletePasscodeRecord,
@@ -225,6 +226,8 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
           AsyncStorage.getItem(ATTEMPTS_KEY),
           AsyncStorage.getItem(BIOMETRIC_UNLOCK_KEY),
         ]);
+        // A device whose biometric was removed (or a browser) offers only the passcode.
+        const biometric = !!stored && biometricText === 'true' && (await canUseBiometrics());
         if (!mounted) return;
         const unlockedAt = parseStoredInteger(unlockText);
         const minutes = parseStoredInteger(graceText) ?? 0;
@@ -237,7 +240,7 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
             setLastUnlockTime(unlockedAt);
           }
           setStoredPasscode(stored);
-          setBiometricUnlockEnabled(!!stored && biometricText === 'true');
+          setBiometricUnlockEnabled(biometric);
           if (stored && decideLock(minutes, unlockedAt)) engageLock();
           else setIsLocked(false);
         }

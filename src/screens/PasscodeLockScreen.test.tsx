@@ -155,6 +155,10 @@ describe('PasscodeLockScreen', () => {
   });
 
   describe('with unlock by Face ID / fingerprint on', () => {
+    beforeEach(() => {
+      jest.spyOn(biometrics, 'canUseBiometrics').mockResolvedValue(true);
+    });
+
     it.each([
       ['success unlocks', true, '/'],
       ['cancel leaves the passcode entry', false, '/passcode-lock'],
@@ -170,6 +174,17 @@ describe('PasscodeLockScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Unlock with Face ID / fingerprint' }));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(screen).toHavePathname('/');
+    });
+
+    it('is not asked for once the device has no enrolled biometric', async () => {
+      jest.spyOn(biometrics, 'canUseBiometrics').mockResolvedValue(false);
+      const ask = jest.spyOn(biometrics, 'authenticateWithBiometrics').mockResolvedValue(true);
+      await openLockScreen({ passcode: makePasscodeRecord('1357'), biometricUnlock: 'true' });
+      expect(ask).not.toHaveBeenCalled();
+      expect(
+        screen.queryByRole('button', { name: 'Unlock with Face ID / fingerprint' })
+      ).toBeNull();
+      expect(screen).toHavePathname('/passcode-lock');
     });
 
     it('is not asked for when it is off', async () => {
