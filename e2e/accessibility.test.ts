@@ -95,8 +95,11 @@ for (const palette of ['light', 'dark'] as const) {
       await expectAccessible(page, 'the backup completion dialog');
       const download = page.waitForEvent('download');
       await completed.getByRole('button', { name: 'OK' }).click();
-      await download;
+      const archive = await (await download).path();
+      // The review of the picked archive is the restore's confirmation.
+      const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Restore from Backup' }).click();
+      await (await chooser).setFiles(archive);
       const confirm = page.getByRole('alertdialog', { name: 'Confirm Restore' });
       await expect(confirm).toBeVisible();
       await expectAccessible(page, 'the restore confirmation');

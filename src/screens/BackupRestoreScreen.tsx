@@ -208,6 +208,9 @@ export function BackupRestoreScreen() {
           );
         }
         const prepared = await readBackupArchive(uri, report);
+        // Nothing runs while the user reads the review: no spinner behind it (the action still
+        // holds the screen, so no other can start).
+        (undoing ? setUndo : setRestore)(IDLE);
         if (!(await confirmRestore(prepared.summary))) return;
 
         logInfo('[Restore Step] 6-8: restoring: start');
