@@ -45,7 +45,7 @@ const routes = {
   'passcode-lock': () => <Text>Lock</Text>,
   settings: () => <Text>Settings</Text>,
   ...Object.fromEntries(
-    ['language', 'theme', 'backup', 'about', 'design', 'app-icon', 'basic'].map((name) => [
+    ['language', 'theme', 'backup', 'about', 'design', 'app-icon', 'basic', 'tags'].map((name) => [
       `settings/${name}`,
       () => null,
     ])
