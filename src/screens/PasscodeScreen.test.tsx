@@ -185,6 +185,25 @@ describe('PasscodeScreen', () => {
     expect(screen.getByLabelText('Enter new passcode (4 digits)')).toHaveDisplayValue('');
   });
 
+  it('counts wrong current passcodes as the lock screen does, and waits after five', async () => {
+    await openSettings(unlockedWith('1111'));
+    for (let i = 0; i < 5; i++) {
+      type('Enter current passcode', '1112');
+      await press('Verify');
+      expect(screen.getByRole('alert')).toHaveTextContent('Incorrect passcode');
+    }
+    type('Enter current passcode', '1111');
+    await press('Verify');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Too many wrong passcodes. Try again in 1:00.'
+    );
+    expect(screen.getByLabelText('Enter current passcode')).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await press('Verify');
+    expect(screen.getByLabelText('Enter new passcode (4 digits)')).toBeOnTheScreen();
+  });
+
   it('stores the grace period and moves the highlight, without an alert', async () => {
     await openSettings(unlockedWith('1111', '1'));
     expect(screen.getByRole('radio', { name: '1min' })).toBeChecked();

@@ -18,6 +18,7 @@ import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { useGoBack } from '@/hooks/useGoBack';
 import { logError, logInfo, logWarn } from '@/lib/logger';
+import { formatWait, remainingWait } from '@/lib/passcodeAttempts';
 import { canUseBiometrics } from '@/platform/biometrics';
 import { showAlert } from '@/platform/dialogs';
 
@@ -150,8 +151,15 @@ function BiometricUnlockSetting({ disabled }: { disabled: boolean }) {
 }
 
 export function PasscodeScreen() {
-  const { isReady, isPasscodeEnabled, verifyPasscode, setPasscode, gracePeriod, setGracePeriod } =
-    usePasscode();
+  const {
+    isReady,
+    isPasscodeEnabled,
+    submitPasscode,
+    attempts,
+    setPasscode,
+    gracePeriod,
+    setGracePeriod,
+  } = usePasscode();
   const { theme } = useTheme();
   const { t } = useLocalization();
   const goBack = useGoBack();
@@ -208,14 +216,25 @@ export function PasscodeScreen() {
       successAlert(t('settings.passcode.passcodeDisabled'));
     });
 
-  const handleVerifyPasscode = () => {
-    if (verifyPasscode(current)) {
-      setMode('new');
-      resetInputs();
-    } else {
-      setError(t('settings.passcode.incorrectPasscode'));
-    }
-  };
+  // Counted as on the lock screen: guessing here must not teach anyone the code either.
+  const handleVerifyPasscode = () =>
+    exclusive(async () => {
+      const result = await submitPasscode(current);
+      if (result === 'unlocked') {
+        setMode('new');
+        resetInputs();
+      } else if (result === 'wrong') {
+        setError(t('settings.passcode.incorrectPasscode'));
+      } else {
+        // The count may have come from another tab since this screen last drew.
+        const left = remainingWait(attempts, Date.now());
+        setError(
+          left > 0
+            ? t('passcodeLock.wait', { time: formatWait(left) })
+            : t('passcodeLock.waitStarted')
+        );
+      }
+    });
 
   const handleSetPasscode = () =>
     exclusive(async () => {
