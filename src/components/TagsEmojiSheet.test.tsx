@@ -72,8 +72,10 @@ function addTyped(tag: string) {
 
 describe('TagsEmojiSheet', () => {
   it('sets emoji and tags by hand, and a late suggestion leaves them as the user set them', async () => {
+    await addMemo({ text: 'green tea notes', tags: ['tea, green'] });
     const id = await addMemo({ text: 'a walk by the river', tags: ['walk', 'river'] });
     await openSheet(id);
+    expect(screen.queryByRole('button', { name: 'green tea notes' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Choose 🍵' }));
     expect(screen.getByRole('button', { name: 'Choose 🍵' })).toBeSelected();
@@ -87,6 +89,8 @@ describe('TagsEmojiSheet', () => {
     await save();
 
     await waitFor(() => expect(screen.queryByText('Current emoji')).toBeNull());
+    // The related memos follow the new tags.
+    expect(await screen.findByRole('button', { name: 'green tea notes' })).toBeOnTheScreen();
     expect(await getMemoById(id)).toMatchObject({
       emoji: '🍵',
       set_by_user: ['tags', 'emoji'],
