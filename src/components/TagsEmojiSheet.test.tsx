@@ -103,6 +103,21 @@ describe('TagsEmojiSheet', () => {
     expect(await storedTags(id)).toEqual(['tea, green', 'walk']);
   });
 
+  it('leaves the tags of a suggestion stored while it was open, when only the emoji changed', async () => {
+    const id = await addMemo({ text: 'rain all day long' });
+    await openSheet(id);
+
+    await storeSuggestedTagsAndEmoji(id, { tags: ['rain'], emoji: '☔' });
+    fireEvent.press(screen.getByRole('button', { name: 'Choose 🌧️' }));
+    await save();
+
+    await waitFor(() => expect(screen.queryByText('Current emoji')).toBeNull());
+    expect(await getMemoById(id)).toMatchObject({ emoji: '🌧️', set_by_user: ['emoji'] });
+    expect(await storedTags(id)).toEqual(['rain']);
+    // The list reads the memo again, the suggested tags with it.
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
+  });
+
   it('takes one typed emoji, refuses anything else, and marks only the emoji', async () => {
     const id = await addMemo({ text: 'cake', emoji: '📌' });
     await openSheet(id);

@@ -39,8 +39,8 @@ const EMOJI_GROUPS = [
 
 const SHOWN_SUGGESTIONS = 8;
 
-/** What a save wrote, for the screen's own copy of the memo. */
-export type SavedTagsAndEmoji = Pick<Memo, 'tags' | 'emoji' | 'set_by_user'>;
+/** What a save wrote (only the fields it changed), for the screen's own copy of the memo. */
+export type SavedTagsAndEmoji = Partial<Pick<Memo, 'tags' | 'emoji'>> & Pick<Memo, 'set_by_user'>;
 
 const sameTags = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((tag) => b.includes(tag));
@@ -159,7 +159,12 @@ function SheetContent({
       savingRef.current = false;
       setSaving(false);
     }
-    onSaved({ tags, emoji, set_by_user: changes.set_by_user });
+    // A suggestion stored while the sheet was open keeps what the user left as it was.
+    onSaved({
+      ...(changes.tags ? { tags } : {}),
+      ...('emoji' in changes ? { emoji } : {}),
+      set_by_user: changes.set_by_user,
+    });
   };
 
   const sectionTitle = (text: string) => (

@@ -249,7 +249,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   const handleTagsSaved = (fields: SavedTagsAndEmoji) => {
     setTagsSheetOpen(false);
     applyMemoChange(fields);
-    if (fields.tags.length > 0) void loadRelatedMemos(id, fields.tags);
+    if (fields.tags && fields.tags.length > 0) void loadRelatedMemos(id, fields.tags);
   };
 
   /** Asks before a deletion that cannot be undone; a failed one is logged and reported. */
