@@ -225,11 +225,14 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
     onUnmount.current = { storeContent, reportSaveError };
   }, [storeContent, reportSaveError]);
   // So does an editor removed while a photo is still being compressed (the photo follows).
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    // One object for the editor's life, whose flags change: read at removal.
+    const flags = busy.current;
+    return () => {
       mounted.current = false;
       const { text: content, images: pictures } = latest.current;
-      if (busy.current.saving || busy.current.loading) return;
+      if (flags.saving || flags.loading) return;
       if (content === '' && pictures.length === 0) return;
       storedOnUnmount.current = onUnmount.current
         .storeContent(content, pictures)
@@ -237,9 +240,8 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
           onUnmount.current.reportSaveError(error);
           return null;
         });
-    },
-    []
-  );
+    };
+  }, []);
 
   const disabled = isSaving || isLoading || isProcessingImage;
 
