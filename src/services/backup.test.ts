@@ -748,7 +748,41 @@ describe('the review before a restore', () => {
 
     expect(figures.length).toBeGreaterThan(3);
     expect(figures).toEqual([...figures].sort((a, b) => a - b));
-    expect(figures.at(-1)).toBe(30);
+    expect(figures.at(-1)).toBe(25);
+  });
+
+  it('then reports every photo staged and moved in and every 250 memos, always rising', async () => {
+    const uri = await archiveOf(
+      backupEntries({
+        'memos.json': Array.from({ length: 600 }, (_, id) => ({
+          id,
+          images: id < 3 ? ['file:///p.jpg'] : [],
+        })),
+        'images/memo_0_image_0.jpg': 'a',
+        'images/memo_1_image_0.jpg': 'b',
+        'images/memo_2_image_0.jpg': 'c',
+      })
+    );
+    const reports: BackupProgress[] = [];
+
+    await restoreBackupArchive(uri, (report) => reports.push(report));
+
+    const counted = reports
+      .filter((report) => report.done !== undefined && report.step !== 'savingCurrentData')
+      .map(({ step, done, total, progress }) => [step, done, total, progress]);
+    expect(counted).toEqual([
+      ['restoringImages', 1, 3, 38],
+      ['restoringImages', 2, 3, 46],
+      ['restoringImages', 3, 3, 55],
+      ['restoringMemos', 250, 600, 59],
+      ['restoringMemos', 500, 600, 63],
+      ['restoringMemos', 600, 600, 65],
+      ['restoringImages', 1, 3, 75],
+      ['restoringImages', 2, 3, 85],
+      ['restoringImages', 3, 3, 95],
+    ]);
+    const figures = reports.map((report) => report.progress);
+    expect(figures).toEqual([...figures].sort((a, b) => a - b));
   });
 });
 

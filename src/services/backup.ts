@@ -81,6 +81,7 @@ export type BackupStep =
   | 'selecting'
   | 'readingFile'
   | 'savingCurrentData'
+  | 'restoringImages'
   | 'restoringMemos';
 
 /** A progress report: the percentage, and the step when it changes (with counts for images). */
@@ -122,6 +123,8 @@ const PHOTO_CHUNK_BYTES = 128 * 1024;
 const SPACE_RESERVE_BYTES = 16 * 1024 ** 2;
 
 const noProgress: ProgressListener = () => undefined;
+// A restore reports its inserts this often: a few times a second on a phone.
+const MEMOS_PER_REPORT = 250;
 
 /**
  * Opens an image for the archive. A file that is missing or cannot even be opened is skipped (null);
@@ -445,7 +448,8 @@ async function readJsonTexts(
 async function stageImages(
   uri: string,
   plan: ArchivePlan,
-  limits: RestoreLimits
+  limits: RestoreLimits,
+  onStaged: (done: number, total: number) => void
 ): Promise<Set<string>> {
   const staged = new Set<string>();
   for (const [name, entry] of plan.images) {
@@ -458,6 +462,7 @@ async function stageImages(
       throw error;
     }
     staged.add(name);
+    onStaged(staged.size, plan.images.size);
   }
   return staged;
 }
@@ -475,7 +480,8 @@ function parseContents(texts: Map<JsonEntryName, string>): BackupContents {
 async function insertContents(
   writer: RestoreWriter,
   contents: BackupContents,
-  stagedImages: Set<string>
+  stagedImages: Set<string>,
+  onMemos: (done: number, total: number) => void
 ): Promise<InsertedMemo | null> {
   logInfo('[Restore Step] Restoring tags');
   for (const tag of contents.tags) {
@@ -491,6 +497,7 @@ async function insertContents(
   logInfo('[Restore Step] Restoring memos');
   const memoIds = new Map<number, number>();
   let lastMemo: InsertedMemo | null = null;
+  let done = 0;
   for (const memo of contents.memos) {
     const images = memo.images.map((image, position) => {
       if (typeof image !== 'string') return image;
@@ -513,6 +520,10 @@ async function insertContents(
     if (newId) {
       memoIds.set(memo.id, newId);
       lastMemo = { id: newId, created_at, text };
+    }
+    done += 1;
+    if (done % MEMOS_PER_REPORT === 0 || done === contents.memos.length) {
+      onMemos(done, contents.memos.length);
     }
   }
 
@@ -602,7 +613,7 @@ function summarise(contents: BackupContents, plan: ArchivePlan, storedMemos: num
 /**
  * Reads the archive at `uri` as far as the review needs: its central directory and its four
  * JSON entries, checked. Nothing stored changes. While the JSON is read, the progress rises from
- * 20 to 30.
+ * 20 to 25.
  */
 export async function readBackupArchive(
   uri: string,
@@ -613,7 +624,7 @@ export async function readBackupArchive(
   const plan = await planArchive(uri, limits);
   let shown = 20;
   const texts = await readJsonTexts(uri, plan, limits, (share) => {
-    const progress = Math.min(30, 20 + Math.floor(share * 10));
+    const progress = Math.min(25, 20 + Math.floor(share * 5));
     if (progress > shown) onProgress({ progress: (shown = progress) });
   });
   const contents = parseContents(texts);
@@ -632,11 +643,11 @@ const isNoSpaceError = (error: unknown) =>
  */
 async function writeSafetyCopy(onProgress: ProgressListener): Promise<void> {
   logInfo('[Restore Step] Saving the current data: start');
-  onProgress({ progress: 20, step: 'savingCurrentData' });
+  onProgress({ progress: 25, step: 'savingCurrentData' });
   try {
     await writeArchive(SAFETY_COPY_FILE, ({ done, total, progress }) =>
       onProgress({
-        progress: Math.floor(20 + progress / 10),
+        progress: Math.floor(25 + progress / 20),
         ...(done !== undefined ? { step: 'savingCurrentData', done, total } : {}),
       })
     );
@@ -678,9 +689,15 @@ export function applyBackupArchive(
         await writeSafetyCopy(onProgress);
         await checkSpace(plan);
       }
-      onProgress({ progress: 30, step: 'restoringMemos' });
+      // Photos are staged from 30 to 55, memos inserted to 65, photos moved in to 95: the figure
+      // moves with every photo and every few hundred memos.
+      const counted =
+        (step: BackupStep, from: number, span: number) => (done: number, total: number) =>
+          onProgress({ progress: Math.floor(from + (done / total) * span), step, done, total });
+      onProgress({ progress: 30, step: 'restoringImages' });
       logInfo('[Restore Step] Staging images');
-      const stagedImages = await stageImages(uri, plan, limits);
+      const stagedImages = await stageImages(uri, plan, limits, counted('restoringImages', 30, 25));
+      onProgress({ progress: 55, step: 'restoringMemos' });
 
       await initializeDatabase();
       try {
@@ -693,11 +710,16 @@ export function applyBackupArchive(
       let moves: PlannedMove[] = [];
       try {
         await replaceAllBackupData(async (writer) => {
-          const lastMemo = await insertContents(writer, contents, stagedImages);
+          const lastMemo = await insertContents(
+            writer,
+            contents,
+            stagedImages,
+            counted('restoringMemos', 55, 10)
+          );
           logInfo('[Restore Step] Moving restored images');
           if (stagedImages.size > 0) {
             moves = await planMoves(stagedImages);
-            await moveImagesIn(moves, lastMemo);
+            await moveImagesIn(moves, lastMemo, counted('restoringImages', 65, 30));
           }
           // Last before the commit: should the commit still fail, the copy only holds the data
           // that is then still there, and an undo changes nothing.

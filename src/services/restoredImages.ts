@@ -139,12 +139,14 @@ export async function planMoves(names: Set<string>): Promise<PlannedMove[]> {
 /** Moves the staged images in, keeping each file they replace aside; journalled first. */
 export async function moveImagesIn(
   moves: PlannedMove[],
-  lastMemo: InsertedMemo | null
+  lastMemo: InsertedMemo | null,
+  onMoved: (done: number, total: number) => void = () => undefined
 ): Promise<void> {
   const journal: RestoreJournal = { moves, lastMemo };
   await writeBytes(JOURNAL_FILE, strToU8(JSON.stringify(journal)));
-  for (const { name, replaced } of moves) {
+  for (const [index, { name, replaced }] of moves.entries()) {
     if (replaced) await moveFile(restoredPath(name), replacedPath(name));
     await moveFile(stagingPath(name), restoredPath(name));
+    onMoved(index + 1, moves.length);
   }
 }
