@@ -126,6 +126,23 @@ describe('renameTag', () => {
   });
 });
 
+it('keeps the order of the tags column through a rename, a merge and a deletion', async () => {
+  await addMemo({ text: 'first', tags: ['m', 'a', 'zebra'] });
+  const id = await addMemo({ text: 'ordered', tags: ['zebra', 'a', ' m '] });
+  const column = async () =>
+    JSON.parse(
+      (await rawRows<{ tags: string }>('SELECT tags FROM memos WHERE id = ?', id))[0].tags
+    );
+
+  await renameTag('a', 'b');
+  expect(await column()).toEqual(['zebra', 'b', 'm']);
+  await renameTag('m', 'zebra');
+  expect(await column()).toEqual(['zebra', 'b']);
+  await deleteTag('zebra');
+  expect(await column()).toEqual(['b']);
+  expect(await agreedTags(id)).toEqual([['b']]);
+});
+
 describe('deleteTag', () => {
   it('removes the tag from every memo, links and tags column, and deletes it', async () => {
     const a = await addMemo({ text: 'a', tags: ['walk', 'rain'] });

@@ -27,18 +27,27 @@ async function tagIdOf(db: SQLiteDatabase, name: string): Promise<number | null>
   return row?.id ?? null;
 }
 
+/** Where a linked tag stands in its memo's tags column; a renamed tag is found by its old name. */
+const TAG_POSITION =
+  '(SELECT MIN(CAST(j.key AS INTEGER)) FROM json_each(CASE WHEN json_valid(memos.tags) THEN memos.tags END) j WHERE trim(j.value) = t.name OR (t.id = ? AND trim(j.value) = ?))';
+
 /**
- * Writes the tags column of the memos that `memoIds` selects from their links, so that the column
- * and the links agree after a change to the links.
+ * Writes the tags column of the memos that `memoIds` selects from their links, in the order the
+ * column had them, so that the column and the links agree after a change to the links.
  */
 function rewriteTagColumns(
   db: SQLiteDatabase,
   memoIds: string,
-  params: SQLiteBindValue[]
+  params: SQLiteBindValue[],
+  renamed: { tagId: number; oldName: string } | null = null
 ): Promise<unknown> {
   return db.runAsync(
-    `UPDATE memos SET tags = (SELECT json_group_array(t.name) FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = memos.id) WHERE id IN (${memoIds})`,
-    params
+    `UPDATE memos SET tags = (SELECT json_group_array(name) FROM (
+      SELECT t.name AS name, t.id AS id, ${TAG_POSITION} AS position
+      FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = memos.id
+      ORDER BY position IS NULL, position, id
+    )) WHERE id IN (${memoIds})`,
+    [renamed?.tagId ?? null, renamed?.oldName ?? null, ...params]
   );
 }
 
@@ -74,7 +83,10 @@ export function renameTag(name: string, newName: string): Promise<RenamedTag> {
         await db.runAsync('DELETE FROM tags WHERE id = ?', [sourceId]);
       }
       const tagId = targetId ?? sourceId;
-      await rewriteTagColumns(db, 'SELECT memo_id FROM memo_tags WHERE tag_id = ?', [tagId]);
+      await rewriteTagColumns(db, 'SELECT memo_id FROM memo_tags WHERE tag_id = ?', [tagId], {
+        tagId,
+        oldName: name,
+      });
       return { name: target, merged: targetId !== null };
     })
   );
