@@ -17,41 +17,93 @@ const buildIdOf = (page: Page) =>
     BUILD_ID_META
   );
 
+const bannerOf = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'A new version is available' });
+
+/** A copy of the journeys' export on a server of its own, so that a new version touches no other journey. */
+async function serveCopy() {
+  const distDir = process.env.E2E_DIST_DIR;
+  if (!distDir) throw new Error('E2E_DIST_DIR is not set: run the journeys with npm run test:e2e');
+  const site = path.resolve(test.info().outputPath('site'));
+  fs.cpSync(distDir, site, { recursive: true });
+  const server = await startServer({ root: site });
+  return {
+    url: server.url,
+    close: server.close,
+    /** Deploys the next version in place: the same app under another build id. */
+    deploy: async (buildId: string) => {
+      await finishWebExport(site, { buildId });
+    },
+  };
+}
+
+async function reloadFromBanner(page: Page): Promise<void> {
+  const reloaded = page.waitForEvent('load');
+  await bannerOf(page).getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
+}
+
 test('a new version deployed on the same origin is offered by a banner, and Reload brings it', async ({
   page,
   browserErrors,
 }) => {
-  const distDir = process.env.E2E_DIST_DIR;
-  if (!distDir) throw new Error('E2E_DIST_DIR is not set: run the journeys with npm run test:e2e');
-  // A site of its own, so that changing its files touches no other journey's server.
-  const site = test.info().outputPath('site');
-  fs.cpSync(distDir, site, { recursive: true });
-  const server = await startServer({ root: site });
+  const site = await serveCopy();
   try {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${site.url}/`);
     await writeMemo(page, 'Written before the update');
     await untilServiceWorkerControls(page);
     const firstBuild = await buildIdOf(page);
     expect(firstBuild).toBeTruthy();
 
     const nextBuild = `${firstBuild}-next`;
-    await finishWebExport(path.resolve(site), { buildId: nextBuild });
+    await site.deploy(nextBuild);
 
     // Opening the app again finds the new version; it waits while the old one runs.
     await page.reload();
-    const banner = page.getByRole('status').filter({ hasText: 'A new version is available' });
-    await expect(banner).toBeVisible({ timeout: 30_000 });
+    await expect(bannerOf(page)).toBeVisible({ timeout: 30_000 });
     expect(await buildIdOf(page)).toBe(firstBuild);
     await expect(page.getByRole('button', { name: 'Written before the update' })).toBeVisible();
 
-    const reloaded = page.waitForEvent('load');
-    await banner.getByRole('button', { name: 'Reload' }).click();
-    await reloaded;
+    await reloadFromBanner(page);
     expect(await buildIdOf(page)).toBe(nextBuild);
     await expect(page.getByRole('button', { name: 'Written before the update' })).toBeVisible();
-    await expect(banner).toBeHidden();
+    await expect(bannerOf(page)).toBeHidden();
     expect(browserErrors).toEqual([]);
   } finally {
-    await server.close();
+    await site.close();
+  }
+});
+
+test('a version installed while the user types is offered, and the page stays as it is until Reload', async ({
+  page,
+  browserErrors,
+}) => {
+  const site = await serveCopy();
+  try {
+    await page.goto(`${site.url}/`);
+    await expect(page.getByRole('button', { name: 'New Memo' })).toBeVisible();
+    await untilServiceWorkerControls(page);
+    const firstBuild = await buildIdOf(page);
+
+    await page.getByRole('button', { name: 'New Memo' }).click();
+    const field = page.getByLabel('Write a memo...');
+    await field.fill('Half a thought');
+    // Gone if the page reloads.
+    await page.evaluate(() => Object.assign(window, { stillThisPage: true }));
+
+    await site.deploy(`${firstBuild}-next`);
+    // The app looks for a new version when it comes back to the front.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(bannerOf(page)).toBeVisible({ timeout: 30_000 });
+    await field.pressSequentially(' and the rest');
+    await expect(field).toHaveValue('Half a thought and the rest');
+    expect(await page.evaluate(() => 'stillThisPage' in window)).toBe(true);
+    expect(await buildIdOf(page)).toBe(firstBuild);
+
+    await reloadFromBanner(page);
+    expect(await buildIdOf(page)).toBe(`${firstBuild}-next`);
+    expect(browserErrors).toEqual([]);
+  } finally {
+    await site.close();
   }
 });
