@@ -350,6 +350,23 @@ describe('PasscodeProvider', () => {
       }
     );
 
+    it('excuses one trip away only, for a picker that never reports its end', async () => {
+      await start({ passcode: makePasscodeRecord('1234'), gracePeriod: '0' });
+      await unlockAndReturn();
+      void openSystemScreen(() => new Promise<never>(() => undefined));
+
+      act(() => sendAppState('background'));
+      act(() => sendAppState('active'));
+      await settle();
+      expect(current).toMatchObject({ isLocked: false, isCovered: false });
+
+      act(() => sendAppState('background'));
+      expect(current.isCovered).toBe(true);
+      act(() => sendAppState('active'));
+      await settle();
+      expect(current.isLocked).toBe(true);
+    });
+
     it.each([
       ['inactive', 0],
       ['background', 5],

@@ -8,20 +8,29 @@ import { AppState, type AppStateStatus } from 'react-native';
  */
 
 let running = 0;
+// One trip away and back is the screen's; a second leaving while it still runs is the user's
+// (a share sheet that went on into another app), and so is every leaving after a task that
+// never ends (a browser that reports no cancelled file chooser).
+let away = false;
+let tripDone = false;
 // Set when the last task ends while the app is not yet back: the next "active" still belongs to it.
 let awaitingReturn = false;
 
 /**
  * Runs a task that shows a system screen. While it runs, and until the next "active" after it
- * ends, `isSystemScreenChange` excuses every app-state change.
+ * ends, `isSystemScreenChange` excuses the app-state changes of one trip away and back.
  */
 export async function openSystemScreen<T>(task: () => Promise<T>): Promise<T> {
+  if (running === 0) {
+    away = false;
+    tripDone = false;
+  }
   running++;
   try {
     return await task();
   } finally {
     running--;
-    if (running === 0) awaitingReturn = AppState.currentState !== 'active';
+    if (running === 0) awaitingReturn = !tripDone && AppState.currentState !== 'active';
   }
 }
 
@@ -31,13 +40,13 @@ export async function openSystemScreen<T>(task: () => Promise<T>): Promise<T> {
  * closes the excuse.
  */
 export function isSystemScreenChange(state: AppStateStatus): boolean {
-  if (running > 0) return true;
+  if (running > 0) {
+    if (tripDone) return false;
+    if (state !== 'active') away = true;
+    else if (away) tripDone = true;
+    return true;
+  }
   if (!awaitingReturn) return false;
   if (state === 'active') awaitingReturn = false;
   return true;
-}
-
-/** Whether a system screen opened by the app is in front of it or has not yet handed back. */
-export function isSystemScreenOpen(): boolean {
-  return running > 0 || awaitingReturn;
 }
