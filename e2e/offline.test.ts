@@ -80,6 +80,23 @@ test('with the network gone the app opens, shows memos and photos, saves, search
   await expect(photoTile).toBeVisible();
   await expect.poll(photoShows(photoTile)).toBe(true);
   await expect(page.getByRole('button', { name: 'Written on the train' })).toBeVisible();
+
+  // Under the worker the model's request still goes out, past the journeys' routing, and the
+  // worker's caches hold only the app's own files.
+  await writeMemo(page, 'Back home after the trip');
+  await expect
+    .poll(() => tagModel.requests.map((request) => request.prompt).join('\n'))
+    .toContain('Back home after the trip');
+  const cachedOrigins = await page.evaluate(async () => {
+    const origins = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        origins.add(new URL(request.url).origin);
+      }
+    }
+    return [...origins];
+  });
+  expect(cachedOrigins).toEqual([new URL(page.url()).origin]);
   expect(browserErrors).toEqual([]);
 });
 
