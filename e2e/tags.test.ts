@@ -113,6 +113,60 @@ test('an emoji and a tag set by hand show on the tile and the calendars, and a m
   expect(browserErrors).toEqual([]);
 });
 
+test('an answer that arrives after the emoji was set by hand adds its tags and keeps that emoji', async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  let answered = false;
+  // Routed after the fixture's own model route, so this one answers: once the user is done.
+  await context.route(
+    (url) =>
+      url.hostname === 'firebasevertexai.googleapis.com' &&
+      url.pathname.endsWith(':generateContent'),
+    async (route) => {
+      asked = true;
+      await released;
+      const text = '{ "tags": ["rain", "walk"], "emoji": "☔" }';
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          candidates: [
+            { index: 0, content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP' },
+          ],
+        }),
+      });
+      answered = true;
+    }
+  );
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await writeMemo(page, 'Walking home in the rain');
+  await expect.poll(() => asked).toBe(true);
+
+  await openSheet(page, 'Walking home in the rain');
+  await page.getByRole('button', { name: 'Choose 🍵' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Choose 🍵' })).toHaveCount(0);
+  release();
+  await expect.poll(() => answered).toBe(true);
+
+  await expect
+    .poll(() => storedSuggestion(page, 'Walking home in the rain'))
+    .toEqual({ tags: ['rain', 'walk'], emoji: '🍵' });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Walking home in the rain' })).toHaveText(
+    'Walking home in the rain🍵'
+  );
+  expect(browserErrors).toEqual([]);
+});
+
 for (const palette of ['light', 'dark'] as const) {
   test(`the sheet and the tags screen pass axe in the ${palette} palette`, async ({
     page,
