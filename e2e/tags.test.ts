@@ -48,6 +48,13 @@ test('an emoji and a tag set by hand show on the tile and the calendars, and a m
   tagModel.answerWith({ text: '{ "tags": [], "emoji": "" }' });
   await writeMemo(page, 'Tea in the garden');
   await expect.poll(() => tagModel.requests.length).toBe(2);
+  // The Logs tab stays mounted from here on: its marks must follow the change made below.
+  await page.getByRole('tab', { name: 'Logs' }).click();
+  await expect(page.getByRole('button', { name: todayLabel(), exact: true })).toContainText('🌳');
+  await expect(page.getByRole('button', { name: todayLabel(), exact: true })).not.toContainText(
+    '🍵'
+  );
+  await page.getByRole('tab', { name: 'Memos' }).click();
 
   await openSheet(page, 'Tea in the garden');
   await page.getByRole('button', { name: 'Choose 🍵' }).click();
