@@ -160,8 +160,11 @@ const SCHEMA_OBJECTS = [...CREATE_TABLES, ...CREATE_INDEXES].map(
 );
 const MIGRATED_COLUMNS = COLUMN_MIGRATIONS.map(([name]) => name);
 
-/** Every table, index and added memo column of this version is already in the file. */
-async function schemaIsCurrent(db: SQLiteDatabase): Promise<boolean> {
+/**
+ * "current" when every table, index and added memo column of this version is in the file, "empty"
+ * when none of them is (a new install), else "partial".
+ */
+async function schemaState(db: SQLiteDatabase): Promise<'current' | 'empty' | 'partial'> {
   const marks = (count: number) => Array(count).fill('?').join(', ');
   try {
     const row = await db.getFirstAsync<{ objects: number; columns: number }>(
@@ -170,10 +173,13 @@ async function schemaIsCurrent(db: SQLiteDatabase): Promise<boolean> {
         (SELECT COUNT(*) FROM pragma_table_info('memos') WHERE name IN (${marks(MIGRATED_COLUMNS.length)})) AS columns`,
       [...SCHEMA_OBJECTS, ...MIGRATED_COLUMNS]
     );
-    return row?.objects === SCHEMA_OBJECTS.length && row.columns === MIGRATED_COLUMNS.length;
+    if (row?.objects === SCHEMA_OBJECTS.length && row.columns === MIGRATED_COLUMNS.length) {
+      return 'current';
+    }
+    return row?.objects === 0 ? 'empty' : 'partial';
   } catch {
     // The full set-up below checks and reports on its own.
-    return false;
+    return 'partial';
   }
 }
 
@@ -206,8 +212,10 @@ export async function initializeDatabase(): Promise<void> {
     // As few calls as can be: in the browser each call is a round trip to the database worker.
     await enqueueWrite(async (db) => {
       // A start on an up-to-date file reads one row and writes nothing.
-      if (await schemaIsCurrent(db)) return;
-      const migrations = await missingMemoColumns(db);
+      const state = await schemaState(db);
+      if (state === 'current') return;
+      // A new file has no memo table whose columns could be missing.
+      const migrations = state === 'empty' ? [] : await missingMemoColumns(db);
       if (migrations.length === 0) {
         // One commit, not one per statement: in the browser each commit writes and syncs files,
         // which made the schema's creation the longest step of a first start.
