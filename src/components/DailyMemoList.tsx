@@ -147,15 +147,20 @@ export interface DailyMemoListProps {
   footer?: ReactElement | null;
 }
 
+/** The tablet layout (wider time column, larger text and tiles) where the shorter side allows. */
+export function useTabletLayout(): boolean {
+  const { width, height } = useWindowDimensions();
+  return Math.min(width, height) >= TABLET_SHORT_SIDE;
+}
+
 /** The memos of one day as a timeline: time, dot and line, and a card with text and photos. */
 export function DailyMemoList({ memos, date, footer }: DailyMemoListProps) {
   const { theme } = useTheme();
   const { t } = useLocalization();
-  const { width, height } = useWindowDimensions();
   const { handleScroll } = useScrollDirection();
   // The day list's room below its last card, above the floating bar.
   const clearance = useTabBarClearance() + 10;
-  const tablet = Math.min(width, height) >= TABLET_SHORT_SIDE;
+  const tablet = useTabletLayout();
 
   const openOnce = usePushOnce();
   const handleMemoPress = useCallback(

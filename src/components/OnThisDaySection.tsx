@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
@@ -7,9 +7,7 @@ import type { DayMemo } from '@/db';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { formatDateString, parseDateString } from '@/lib/dates';
 
-import { MemoRow } from './DailyMemoList';
-
-const TABLET_SHORT_SIDE = 700;
+import { MemoRow, useTabletLayout } from './DailyMemoList';
 
 interface YearGroup {
   year: number;
@@ -32,8 +30,7 @@ function groupByYear(memos: readonly DayMemo[]): YearGroup[] {
 export function OnThisDaySection({ memos, date }: { memos: DayMemo[]; date: string }) {
   const { theme } = useTheme();
   const { t } = useLocalization();
-  const { width, height } = useWindowDimensions();
-  const tablet = Math.min(width, height) >= TABLET_SHORT_SIDE;
+  const tablet = useTabletLayout();
   const groups = useMemo(() => groupByYear(memos), [memos]);
   const selectedYear = parseDateString(date).getFullYear();
 
