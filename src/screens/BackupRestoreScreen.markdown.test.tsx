@@ -5,6 +5,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { Alert, Text } from 'react-native';
 
 import { documentUri, readBytes } from '@/platform/files';
+import * as sharing from '@/platform/share';
 import * as markdownExport from '@/services/markdownExport';
 
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
@@ -97,6 +98,18 @@ describe('the Markdown export on the backup screen', () => {
     expect(day).toContain('# Wednesday, December 30, 2026');
     expect(day).toContain('\nExported words\n');
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('lets the browser drop its stored copy once the export has been downloaded', async () => {
+    const share = jest.spyOn(sharing, 'shareFile');
+    fireEvent.press(await openScreen());
+    await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Completed'));
+    await answerAlert('Completed', 'OK');
+
+    expect(share).toHaveBeenCalledWith(
+      documentUri('journal-markdown.zip'),
+      expect.objectContaining({ removeOnceDownloaded: true })
+    );
   });
 
   it('reports a failed export and is ready again', async () => {

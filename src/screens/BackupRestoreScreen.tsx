@@ -264,6 +264,7 @@ export function BackupRestoreScreen() {
           mimeType: 'application/zip',
           dialogTitle: t('markdownExport.sharingTitle'),
           UTI: 'com.pkware.zip-archive',
+          removeOnceDownloaded: true,
         });
       } catch (error) {
         logError('Sharing failed:', error);
