@@ -110,9 +110,7 @@ for (const palette of ['light', 'dark'] as const) {
       await page.getByLabel('Enter new passcode (4 digits)').fill('2580');
       await page.getByLabel('Confirm new passcode').fill('2580');
       await page.getByRole('button', { name: 'Save' }).click();
-      await expect(page.getByRole('alertdialog', { name: 'Success' })).toBeVisible();
-      await expectAccessible(page, 'the passcode saved dialog');
-      await page.getByRole('button', { name: 'OK' }).click();
+      // Saving locks at once; the confirmation follows the unlock.
       const passcode = page.getByLabel('Passcode', { exact: true });
       await expect(passcode).toBeVisible();
       await expectAccessible(page, 'the lock screen');
@@ -120,6 +118,9 @@ for (const palette of ['light', 'dark'] as const) {
       await expect(page.getByRole('alert')).toHaveText('Incorrect passcode');
       await expectAccessible(page, 'the lock screen with its error');
       await passcode.pressSequentially('2580');
+      await expect(page.getByRole('alertdialog', { name: 'Success' })).toBeVisible();
+      await expectAccessible(page, 'the passcode saved dialog');
+      await page.getByRole('button', { name: 'OK' }).click();
       await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
 
       expect(browserErrors).toEqual([]);

@@ -84,7 +84,14 @@ function FormButton({
         },
       ]}
     >
-      <Text style={[styles.buttonText, { color: danger ? theme.background : theme.buttonText }]}>
+      <Text
+        style={[
+          styles.buttonText,
+          { color: danger ? theme.background : theme.buttonText },
+          // Large bold text: the palettes' danger red is readable at 3:1, not at 4.5:1.
+          danger && styles.dangerText,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -383,6 +390,7 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: 14, borderRadius: 10, alignItems: 'center' },
   buttonText: { fontSize: 16, fontWeight: '600' },
+  dangerText: { fontSize: 19, fontWeight: '700' },
   sectionTitle: { fontSize: 18, fontWeight: 'bold' },
   description: { fontSize: 14, lineHeight: 20 },
   switchRow: {
