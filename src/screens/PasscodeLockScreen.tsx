@@ -108,6 +108,8 @@ export function PasscodeLockScreen() {
     setChecking(true);
     const result = await submitPasscode(code);
     setChecking(false);
+    // The biometric may have unlocked (and left) while the code was being checked.
+    if (unlocked.current) return;
     if (result === 'unlocked') {
       leave();
       return;
