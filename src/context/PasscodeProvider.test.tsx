@@ -399,6 +399,22 @@ describe('PasscodeProvider', () => {
     expect(current.verifyPasscode('2469')).toBe(false);
   });
 
+  it('keeps the old record in force when the secure store refuses it, and moves it later', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const record = makePasscodeRecord('2468');
+    const refuse = jest
+      .spyOn(SecureStore, 'setItemAsync')
+      .mockRejectedValueOnce(new Error('keychain locked'));
+    await start({ passcode: record });
+    expect(current).toMatchObject({ passcode: record, isLocked: true });
+    expect(await AsyncStorage.getItem('passcode')).toBe(record);
+
+    refuse.mockRestore();
+    expect(await readPasscodeRecord()).toBe(record);
+    expect(await AsyncStorage.getItem('passcode')).toBeNull();
+    expect(secureValues.get('passcode')).toBe(record);
+  });
+
   it('takes no record that a former install left in the keychain', async () => {
     secureValues.set('passcode', makePasscodeRecord('2468'));
     await start();
