@@ -347,6 +347,7 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
         setStoredPasscode(null);
         setIsLocked(false);
         unlockDialogs();
+        returnRoute.current = null;
         setBiometricUnlockEnabled(false);
         AsyncStorage.removeItem(BIOMETRIC_UNLOCK_KEY).catch((error) =>
           logError('生体認証の設定の削除に失敗しました:', error)
