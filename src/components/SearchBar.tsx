@@ -9,19 +9,30 @@ import { withoutOwnFocusRing } from '@/platform/focusRing';
 interface SearchBarProps {
   value: string;
   onChangeText: (text: string) => void;
+  /** The hint in the empty field; the memo search's own by default. */
+  placeholder?: string;
+  /** What a screen reader names the field; the placeholder by default. */
+  label?: string;
+  testID?: string;
 }
 
 /** The rounded search field: magnifier, input, and a clear button while there is text. */
-export function SearchBar({ value, onChangeText }: SearchBarProps) {
+export function SearchBar({
+  value,
+  onChangeText,
+  placeholder: givenPlaceholder,
+  label,
+  testID = 'search-bar',
+}: SearchBarProps) {
   const { theme } = useTheme();
   const { t } = useLocalization();
-  const placeholder = t('search.placeholder');
+  const placeholder = givenPlaceholder ?? t('search.placeholder');
   // The rounded bar shows the focus; the input's own square outline (web) is turned off.
   const [focused, setFocused] = useState(false);
 
   return (
     <View
-      testID="search-bar"
+      testID={testID}
       style={[
         styles.bar,
         { backgroundColor: theme.card, borderColor: focused ? theme.accent : 'transparent' },
@@ -33,7 +44,7 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={theme.secondaryText}
-        accessibilityLabel={placeholder}
+        accessibilityLabel={label ?? placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"

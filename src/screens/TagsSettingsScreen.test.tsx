@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, Appearance, Text } from 'react-native';
 
 import { getAllTagsFromLocalDB, getMemoById, openDB, updateMemo } from '@/db';
 import { useMemoStore } from '@/store/useMemoStore';
+import { colors } from '@/theme/colors';
 
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';
@@ -172,6 +173,22 @@ describe('TagsSettingsScreen', () => {
     expect(logs.error).toHaveBeenCalled();
     expect(await stored()).toEqual(['rain 3', 'walk 1', 'walks 1', 'Ｃａｆé 1', 'old 0']);
     expect(screen.getByLabelText('New name for walks')).toBeOnTheScreen();
+  });
+
+  it('shows the focus on its rounded search bar and clears the search with one tap', async () => {
+    await seed();
+    await openScreen();
+    const field = screen.getByLabelText('Search tags');
+    const palette = colors[Appearance.getColorScheme() === 'light' ? 'light' : 'dark'];
+    fireEvent(field, 'focus');
+    expect(screen.getByTestId('tag-search-bar')).toHaveStyle({ borderColor: palette.accent });
+    fireEvent(field, 'blur');
+    expect(screen.getByTestId('tag-search-bar')).toHaveStyle({ borderColor: 'transparent' });
+
+    fireEvent.changeText(field, 'walks');
+    await waitFor(() => expect(listed()).toEqual(['Show memos with walks, 1 memo']));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(listed()).toHaveLength(5);
   });
 
   it('opens the search in tag mode for a tapped tag', async () => {

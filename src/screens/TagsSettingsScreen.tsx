@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { SearchBar } from '@/components/SearchBar';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import {
@@ -293,19 +294,13 @@ export function TagsSettingsScreen() {
     <>
       <Stack.Screen options={{ title: t('tagsScreen.title') }} />
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
-        <View style={[styles.searchBar, { backgroundColor: theme.card }]}>
-          <Ionicons name="search" size={18} color={theme.icon} />
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder={t('tagsScreen.searchPlaceholder')}
-            placeholderTextColor={theme.secondaryText}
-            accessibilityLabel={t('tagsScreen.searchLabel')}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={[styles.searchInput, { color: theme.text }]}
-          />
-        </View>
+        <SearchBar
+          value={query}
+          onChangeText={setQuery}
+          placeholder={t('tagsScreen.searchPlaceholder')}
+          label={t('tagsScreen.searchLabel')}
+          testID="tag-search-bar"
+        />
         {unusedCount > 0 ? (
           <Pressable
             onPress={handleDeleteUnused}
@@ -340,16 +335,6 @@ export function TagsSettingsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    margin: 12,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    height: 44,
-  },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 8 },
   unusedButton: {
     flexDirection: 'row',
     alignItems: 'center',
