@@ -174,6 +174,44 @@ test('an answer that arrives after the emoji was set by hand adds its tags and k
   expect(browserErrors).toEqual([]);
 });
 
+test('the browser’s Back closes only the sheet and saves nothing, a saved sheet leaves no extra Back, and the tags search shows its own focus ring', async ({
+  page,
+  browserErrors,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await writeMemo(page, 'Back with the sheet open');
+  await openSheet(page, 'Back with the sheet open');
+  const detail = pathnameOf(page.url());
+  await page.getByRole('button', { name: 'Choose 🍵' }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Choose 🍵' })).toHaveCount(0);
+  expect(pathnameOf(page.url())).toBe(detail);
+  await page.goBack();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await expect(page.getByRole('button', { name: 'Back with the sheet open' })).toHaveText(
+    'Back with the sheet open'
+  );
+
+  await openSheet(page, 'Back with the sheet open');
+  await page.getByRole('button', { name: 'Choose 🍵' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Choose 🍵' })).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await expect(page.getByRole('button', { name: 'Back with the sheet open' })).toHaveText(
+    'Back with the sheet open🍵'
+  );
+
+  await openTagsScreen(page);
+  const field = page.getByLabel('Search tags');
+  await field.focus();
+  await expect(field).toHaveCSS('outline-style', 'none');
+  // The light palette's accent, around the rounded bar.
+  await expect(page.getByTestId('tag-search-bar')).toHaveCSS('border-color', 'rgb(0, 122, 255)');
+  expect(browserErrors).toEqual([]);
+});
+
 for (const palette of ['light', 'dark'] as const) {
   test(`the sheet and the tags screen pass axe in the ${palette} palette`, async ({
     page,

@@ -25,6 +25,7 @@ import {
 import { singleEmoji } from '@/lib/emojiInput';
 import { logError } from '@/lib/logger';
 import { tagMatchKey } from '@/lib/tagMatch';
+import { useBackCloses } from '@/platform/backCloses';
 import { showAlert } from '@/platform/dialogs';
 import { selectedState } from '@/platform/selection';
 
@@ -86,6 +87,8 @@ function SheetContent({
   const [saving, setSaving] = useState(false);
   // A second tap on Save while the first is being written must not write twice.
   const savingRef = useRef(false);
+  // The browser's Back, like Escape and Android's back, closes the sheet and leaves the memo.
+  useBackCloses(true, onClose);
 
   useEffect(() => {
     let current = true;
