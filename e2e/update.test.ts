@@ -74,7 +74,7 @@ test('a new version deployed on the same origin is offered by a banner, and Relo
   }
 });
 
-test('a version installed while the user types is offered, and the page stays as it is until Reload', async ({
+test('a version installed while the user types waits until the editor has closed and stored the text, then Reload brings it', async ({
   page,
   browserErrors,
 }) => {
@@ -94,14 +94,25 @@ test('a version installed while the user types is offered, and the page stays as
     await site.deploy(`${firstBuild}-next`);
     // The app looks for a new version when it comes back to the front.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect(bannerOf(page)).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+        { timeout: 30_000 }
+      )
+      .toBe(true);
+    // A reload from inside the editor would lose what is typed, so it is not offered there.
+    await expect(bannerOf(page)).toBeHidden();
     await field.pressSequentially(' and the rest');
     await expect(field).toHaveValue('Half a thought and the rest');
     expect(await page.evaluate(() => 'stillThisPage' in window)).toBe(true);
     expect(await buildIdOf(page)).toBe(firstBuild);
 
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: 'Half a thought and the rest' })).toBeVisible();
     await reloadFromBanner(page);
     expect(await buildIdOf(page)).toBe(`${firstBuild}-next`);
+    await expect(page.getByRole('button', { name: 'Half a thought and the rest' })).toBeVisible();
     expect(browserErrors).toEqual([]);
   } finally {
     await site.close();

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { reloadToUpdate } from '@/platform/webApp';
 
@@ -25,12 +27,20 @@ jest.mock('@/platform/webApp', () => {
 
 const { announce } = jest.requireMock('@/platform/webApp') as { announce: (v: boolean) => void };
 
-async function renderBanner(language: 'en' | 'ja') {
+async function renderBanner(language: 'en' | 'ja', initialUrl = '/') {
   await AsyncStorage.setItem('@jotwell_language', language);
-  render(
-    <AppProviders>
-      <UpdateBanner />
-    </AppProviders>
+  renderRouter(
+    {
+      _layout: () => (
+        <AppProviders>
+          <UpdateBanner />
+          <Stack />
+        </AppProviders>
+      ),
+      index: () => <Text>Home</Text>,
+      new: () => <Text>Editor</Text>,
+    },
+    { initialUrl }
   );
   await act(async () => undefined);
 }
@@ -58,4 +68,15 @@ describe('the banner of a new version', () => {
       expect(reloadToUpdate).toHaveBeenCalledTimes(1);
     }
   );
+});
+
+it('is not offered inside the editor, whose text is stored only when it closes', async () => {
+  await renderBanner('en');
+  act(() => router.push('/new'));
+  act(() => announce(true));
+  expect(screen.getByText('Editor')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+
+  act(() => router.back());
+  expect(await screen.findByRole('button', { name: 'Reload' })).toBeOnTheScreen();
 });

@@ -1,3 +1,4 @@
+import { usePathname } from 'expo-router';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { isUpdateReady, reloadToUpdate, subscribeToUpdate } from '@/platform/webApp';
+
+const EDITOR_PATH = '/new';
 
 /**
  * A strip above the app when a new version of the web build is installed: the app goes on with the
@@ -15,7 +18,9 @@ export function UpdateBanner() {
   const { theme } = useTheme();
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
-  if (!ready) return null;
+  const pathname = usePathname();
+  // The editor stores its text only when it closes: a reload from inside it would lose the text.
+  if (!ready || pathname === EDITOR_PATH) return null;
   return (
     <View
       role="status"
