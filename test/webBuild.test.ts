@@ -2,15 +2,36 @@
  * The step of `npm run build:web` that turns an export into the installable app, run on a small
  * export-shaped folder.
  */
+import { execFile } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import { promisify } from 'util';
 
 import { colors } from '@/theme/colors';
 
 // A build script in plain Node: required as it runs.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const build = require('../scripts/build-web.js');
+
+/**
+ * Runs the export step in a child Node process: Workbox's bundler keeps native handles open that
+ * would hold the test worker past its end.
+ */
+async function finishWebExport(
+  outputDir: string,
+  options: { buildId?: string } = {}
+): Promise<{ buildId: string }> {
+  const script = `require(${JSON.stringify(path.join(__dirname, '..', 'scripts', 'build-web.js'))})
+    .finishWebExport(process.argv[1], JSON.parse(process.argv[2]))
+    .then((result) => process.stdout.write(JSON.stringify(result)))`;
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['-e', script, outputDir, JSON.stringify(options)],
+    { maxBuffer: 16 * 1024 * 1024 }
+  );
+  return JSON.parse(stdout);
+}
 
 const FILES: Record<string, string> = {
   'index.html': '<!DOCTYPE html><html><head><title>t</title></head><body></body></html>',
@@ -41,7 +62,7 @@ describe('the installable web build', () => {
   });
 
   it('precaches every exported file, the ones under node_modules/ too', async () => {
-    await build.finishWebExport(dir);
+    await finishWebExport(dir);
     const worker = read('sw.js');
     for (const name of [...Object.keys(FILES), 'manifest.webmanifest', 'icons/icon-512.png']) {
       expect(worker).toContain(`"${name}"`);
@@ -52,12 +73,12 @@ describe('the installable web build', () => {
   }, 60_000);
 
   it('a second run replaces its own head tags; the same files keep the same build id', async () => {
-    const first = await build.finishWebExport(dir);
-    const second = await build.finishWebExport(dir);
+    const first = await finishWebExport(dir);
+    const second = await finishWebExport(dir);
     expect(second.buildId).toBe(first.buildId);
     expect(read('index.html').match(/rel="manifest"/g)).toHaveLength(1);
 
-    const named = await build.finishWebExport(dir, { buildId: 'next' });
+    const named = await finishWebExport(dir, { buildId: 'next' });
     const html = read('index.html');
     expect(html).toContain(`<meta name="${build.BUILD_ID_META}" content="next" />`);
     expect(html).not.toContain(first.buildId);
