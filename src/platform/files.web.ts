@@ -10,6 +10,7 @@ export type { FileInfo, FileWriter } from './fileTypes';
 const SCHEME = 'opfs:///';
 const DOCUMENTS_FOLDER = 'documents';
 const DEFAULT_CHUNK_SIZE = 512 * 1024;
+const WRITE_BUFFER_BYTES = 1024 * 1024;
 
 let documentsRoot: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -265,12 +266,40 @@ export async function openFileWriter(path: string): Promise<FileWriter> {
   const name = segments[segments.length - 1];
   const handle = await parent.getFileHandle(name, { create: true });
   const writable = await handle.createWritable({ keepExistingData: false });
+  // Each write to the store is a round trip to the browser: small pieces (a zip entry's header,
+  // a photo's chunks) are gathered into larger ones first.
+  let buffer: Uint8Array | null = null;
+  let filled = 0;
+  const flush = async () => {
+    if (filled === 0) return;
+    const bytes = buffer!.subarray(0, filled);
+    filled = 0;
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  };
   return {
     async write(bytes) {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      if (filled + bytes.length > WRITE_BUFFER_BYTES) await flush();
+      if (bytes.length >= WRITE_BUFFER_BYTES) {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        return;
+      }
+      if (!buffer || buffer.length < filled + bytes.length) {
+        const grown = new Uint8Array(
+          Math.min(
+            WRITE_BUFFER_BYTES,
+            Math.max(2 * (buffer?.length ?? 0), 4 * (filled + bytes.length))
+          )
+        );
+        if (buffer) grown.set(buffer.subarray(0, filled));
+        buffer = grown;
+      }
+      buffer.set(bytes, filled);
+      filled += bytes.length;
     },
     async close() {
+      await flush();
       await writable.close();
+      buffer = null;
       return documentUri(path);
     },
     async abort() {
@@ -278,6 +307,12 @@ export async function openFileWriter(path: string): Promise<FileWriter> {
       await parent.removeEntry(name).catch(() => undefined);
     },
   };
+}
+
+async function removeMissingOk(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  await parent.removeEntry(name).catch((error) => {
+    if (!isMissing(error)) throw error;
+  });
 }
 
 type MovableHandle = FileSystemFileHandle & {
@@ -292,12 +327,15 @@ export async function moveFile(fromPath: string, toPath: string): Promise<string
   const source = (await sourceParent.getFileHandle(from[from.length - 1])) as MovableHandle;
   const targetParent = await directoryOf(to.slice(0, -1), true);
   const targetName = to[to.length - 1];
-  await targetParent.removeEntry(targetName).catch((error) => {
-    if (!isMissing(error)) throw error;
-  });
   if (typeof source.move === 'function') {
-    await source.move(targetParent, targetName);
+    // Chromium's move replaces a file of the target's name; an engine that refuses to is helped.
+    await source.move(targetParent, targetName).catch(async (error) => {
+      if (isMissing(error)) throw error;
+      await removeMissingOk(targetParent, targetName);
+      await source.move!(targetParent, targetName);
+    });
   } else {
+    await removeMissingOk(targetParent, targetName);
     // Browsers without handle moves: copy, then remove the source.
     await writeBlobPart(toPath, await source.getFile());
     await sourceParent.removeEntry(from[from.length - 1]);

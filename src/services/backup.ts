@@ -17,6 +17,7 @@ import {
   type TagWithCount,
 } from '@/db';
 import { formatDateString, nowTimestamp } from '@/lib/dates';
+import { eachConcurrently } from '@/lib/eachConcurrently';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import {
   availableSpace,
@@ -44,6 +45,7 @@ import {
 } from './backupArchive';
 import { checkBackupContents, type BackupContents } from './backupRecords';
 import {
+  FILES_AT_ONCE,
   moveImagesIn,
   planMoves,
   putBackImages,
@@ -452,7 +454,7 @@ async function stageImages(
   onStaged: (done: number, total: number) => void
 ): Promise<Set<string>> {
   const staged = new Set<string>();
-  for (const [name, entry] of plan.images) {
+  await eachConcurrently(plan.images, FILES_AT_ONCE, async ([name, entry]) => {
     const writer = await openFileWriter(stagingPath(name));
     try {
       await inflateEntry(uri, entry, limits.imageBytes, (bytes) => writer.write(bytes));
@@ -463,7 +465,7 @@ async function stageImages(
     }
     staged.add(name);
     onStaged(staged.size, plan.images.size);
-  }
+  });
   return staged;
 }
 
@@ -497,7 +499,13 @@ async function insertContents(
   logInfo('[Restore Step] Restoring memos');
   const memoIds = new Map<number, number>();
   let lastMemo: InsertedMemo | null = null;
+  // Replies and tag links count on after the memos, so the figure keeps moving through them.
+  const total = contents.memos.length + contents.replies.length + contents.links.length;
   let done = 0;
+  const counted = () => {
+    done += 1;
+    if (done % MEMOS_PER_REPORT === 0 || done === total) onMemos(done, total);
+  };
   for (const memo of contents.memos) {
     const images = memo.images.map((image, position) => {
       if (typeof image !== 'string') return image;
@@ -521,14 +529,12 @@ async function insertContents(
       memoIds.set(memo.id, newId);
       lastMemo = { id: newId, created_at, text };
     }
-    done += 1;
-    if (done % MEMOS_PER_REPORT === 0 || done === contents.memos.length) {
-      onMemos(done, contents.memos.length);
-    }
+    counted();
   }
 
   logInfo('[Restore Step] Restoring replies');
   for (const reply of contents.replies) {
+    counted();
     const parent = memoIds.get(reply.parent_memo_id);
     if (parent === undefined) {
       logWarn(`Parent memo for reply ${reply.id} not found in new DB, skipping.`);
@@ -553,6 +559,7 @@ async function insertContents(
   for (const tag of contents.tags) if (!tagNames.has(tag.id)) tagNames.set(tag.id, tag.name);
   const linked = new Set<string>();
   for (const link of contents.links) {
+    counted();
     const name = tagNames.get(link.tag_id);
     const memoId = memoIds.get(link.memo_id);
     const tagId = name === undefined ? undefined : tagIds.get(name);

@@ -1,6 +1,7 @@
 import { strFromU8, strToU8 } from 'fflate';
 
 import { getMemoById } from '@/db';
+import { eachConcurrently } from '@/lib/eachConcurrently';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import {
   deleteDirectory,
@@ -20,6 +21,12 @@ import {
   RESTORED_IMAGES_FOLDER,
   SAFETY_COPY_FILE,
 } from './backupArchive';
+
+/**
+ * Photos written or moved at once: each file costs the store a few round trips, which overlap
+ * (in the browser four at once take about a third of the time of one after another).
+ */
+export const FILES_AT_ONCE = 4;
 
 /** Where a restore writes its images before they may replace anything. */
 export const STAGING_FOLDER = 'restore_staging';
@@ -144,9 +151,10 @@ export async function moveImagesIn(
 ): Promise<void> {
   const journal: RestoreJournal = { moves, lastMemo };
   await writeBytes(JOURNAL_FILE, strToU8(JSON.stringify(journal)));
-  for (const [index, { name, replaced }] of moves.entries()) {
+  let moved = 0;
+  await eachConcurrently(moves, FILES_AT_ONCE, async ({ name, replaced }) => {
     if (replaced) await moveFile(restoredPath(name), replacedPath(name));
     await moveFile(stagingPath(name), restoredPath(name));
-    onMoved(index + 1, moves.length);
-  }
+    onMoved(++moved, moves.length);
+  });
 }
