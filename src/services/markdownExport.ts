@@ -106,10 +106,19 @@ interface DayPlan {
   memos: Memo[];
 }
 
+// A stored time may name any zone (a restored archive's "…+09:00"), so its text does not sort as
+// its moment does; an unreadable time goes last, and equal moments keep their stored order.
+const moment = (timestamp: string) => {
+  const time = Date.parse(timestamp);
+  return Number.isNaN(time) ? Infinity : time;
+};
+const byMoment = <T extends { created_at: string }>(list: T[]) =>
+  list.sort((a, b) => moment(a.created_at) - moment(b.created_at) || 0);
+
 /** The memos (in creation order) grouped by their local day, days in ascending order. */
 function planDays(memos: Memo[]): DayPlan[] {
   const days = new Map<string | null, Memo[]>();
-  for (const memo of memos) {
+  for (const memo of byMoment([...memos])) {
     const date = localDateOf(memo.created_at);
     const list = days.get(date);
     if (list) list.push(memo);
@@ -157,6 +166,7 @@ export async function writeMarkdownExport(
     if (list) list.push(reply);
     else repliesOf.set(reply.parent_memo_id, [reply]);
   }
+  for (const thread of repliesOf.values()) byMoment(thread);
   const days = planDays(memos);
   // Each day and each photo is one step of the figure; a photo is what takes the time.
   const photoCount =

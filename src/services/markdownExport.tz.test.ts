@@ -215,6 +215,25 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     expect(figures.at(-1)).toBe(100);
   });
 
+  it('orders a day by the moment each memo and reply was made, whatever zone its stored time names', async () => {
+    // A restored archive may store times with an offset: as text "…T20:30+09:00" sorts after
+    // "…T12:00Z", though it is half an hour earlier.
+    const memo = await addMemo({ text: 'noon in UTC', created_at: '2026-12-30T12:00:00.000Z' });
+    await addMemo({ text: 'earlier in Tokyo', created_at: '2026-12-30T20:30:00+09:00' });
+    for (const [reply, created_at] of [
+      ['late reply', '2026-12-30T14:00:00.000Z'],
+      ['early reply', '2026-12-30T22:30:00+09:00'],
+    ]) {
+      await saveMemoReplyToLocalDB({ parent_memo_id: memo, text: reply, created_at });
+    }
+
+    const day = text(await exported(), '2026/2026-12/2026-12-30.md');
+    const order = ['earlier in Tokyo', 'noon in UTC', 'early reply', 'late reply'];
+    const positions = order.map((words) => day.indexOf(words));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
   it('exports the journal as it was when the export began, while the user goes on writing', async () => {
     const before = await addMemo({
       text: 'before',
