@@ -14,13 +14,16 @@ interface YearGroup {
   memos: DayMemo[];
 }
 
-/** The memos (newest first) grouped by the local year they were written in, newest year first. */
+/**
+ * The memos (newest first) grouped by the local year they were written in, newest year first;
+ * within a year oldest first, as the day list above orders the times it shows.
+ */
 function groupByYear(memos: readonly DayMemo[]): YearGroup[] {
   const groups: YearGroup[] = [];
   for (const memo of memos) {
     const year = new Date(memo.created_at).getFullYear();
     const last = groups[groups.length - 1];
-    if (last?.year === year) last.memos.push(memo);
+    if (last?.year === year) last.memos.unshift(memo);
     else groups.push({ year, memos: [memo] });
   }
   return groups;

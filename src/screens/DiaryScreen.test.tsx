@@ -345,6 +345,24 @@ describe('DiaryScreen', () => {
     expect(screen).toHavePathname(`/memo/${older}`);
   });
 
+  it('lists the memos of each earlier year in the order of the times it shows', async () => {
+    const yearBack = yearsBefore(otherDay, 1);
+    await addMemo({ text: 'evening a year back', created_at: noon(yearBack, 21) });
+    await addMemo({ text: 'morning a year back', created_at: noon(yearBack, 8) });
+    await addMemo({
+      text: 'morning two years back',
+      created_at: noon(yearsBefore(otherDay, 2), 9),
+    });
+    await renderDiary();
+    fireEvent.press(dayCell(otherDay));
+    await screen.findByRole('header', { name: 'On this day' });
+    // The selected day has none of its own, so every time shown belongs to an earlier year.
+    const times = screen.getAllByText(/^\d\d:\d\d$/).map((time) => time.props.children);
+    const texts = screen.getAllByText(/years? back$/).map((text) => text.props.children);
+    expect(times).toEqual(['08:00', '21:00', '09:00']);
+    expect(texts).toEqual(['morning a year back', 'evening a year back', 'morning two years back']);
+  });
+
   it('drops an earlier-years answer for a day no longer selected', async () => {
     await addMemo({ text: 'today’s memo', created_at: noon(today) });
     await addMemo({
