@@ -7,6 +7,7 @@ import { getMemoById, openDB, storeSuggestedTagsAndEmoji } from '@/db';
 import { MemoDetailPage } from '@/screens/MemoDetailScreen';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { useMemoStore } from '@/store/useMemoStore';
+import { colors } from '@/theme/colors';
 
 import { withAppRoutes } from '../../test/appRoutes';
 import { addMemo, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
@@ -142,6 +143,16 @@ describe('TagsEmojiSheet', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'No emoji' }));
     await save();
     await waitFor(async () => expect((await getMemoById(id))!.emoji).toBeNull());
+  });
+
+  it('draws the emoji choices in the palette’s text colour, so they show on a dark palette', async () => {
+    await AsyncStorage.setItem('themeMode', 'midnight');
+    const id = await addMemo({ text: 'late at night' });
+    await openSheet(id);
+    await waitFor(() =>
+      expect(screen.getByText('☕')).toHaveStyle({ color: colors.midnight.text })
+    );
+    expect(screen.getByText('❤️')).toHaveStyle({ color: colors.midnight.text });
   });
 
   it('suggests stored tags that begin with the typed text, most used first', async () => {

@@ -260,7 +260,8 @@ function SheetContent({
                           },
                         ]}
                       >
-                        <Text style={styles.emojiText}>{choice}</Text>
+                        {/* Coloured: a symbol font's glyph must show on dark palettes too. */}
+                        <Text style={[styles.emojiText, { color: theme.text }]}>{choice}</Text>
                       </Pressable>
                     );
                   })}
