@@ -33,6 +33,8 @@ for (const palette of ['light', 'dark'] as const) {
     });
 
     test('every screen and dialog passes axe', async ({ page, browserErrors }) => {
+      // Every screen and dialog of the app in one walk: far longer than a single journey.
+      test.slow();
       for (const path of ['/memo', '/discover', '/search']) {
         await visit(page, path);
         await expectAccessible(page, `${path} (empty)`);
