@@ -19,8 +19,11 @@ const QUALITY = 0.8;
 const KEPT_UNUSED = 400;
 /** How many thumbnails are made at the same time (each decodes a whole photo). */
 const MAKING_AT_ONCE = 1;
-/** A missing thumbnail is made only for a tile still there this long: a flick passes by. */
-const SETTLE_MS = 300;
+/**
+ * A missing thumbnail is made only for a tile still there this long: a list keeps tiles some
+ * screens around the visible ones, and a flick passes them by in well under a second.
+ */
+const SETTLE_MS = 1000;
 
 /** Where the thumbnail of a stored photo is kept, or null for a URI outside the app's files. */
 export function thumbnailPath(uri: string): string | null {
