@@ -784,6 +784,32 @@ describe('the review before a restore', () => {
     const figures = reports.map((report) => report.progress);
     expect(figures).toEqual([...figures].sort((a, b) => a - b));
   });
+
+  it('keeps counting on through the replies and the tag links after the memos', async () => {
+    const uri = await archiveOf(
+      backupEntries({
+        'memos.json': [{ id: 1 }, { id: 2 }],
+        'tags.json': [{ id: 1, name: 'a' }],
+        'memo_replies.json': Array.from({ length: 300 }, (_, id) => ({ id, parent_memo_id: 1 })),
+        'memo_tags.json': Array.from({ length: 200 }, (_, n) => ({
+          memo_id: 1 + (n % 2),
+          tag_id: 1,
+        })),
+      })
+    );
+    const reports: BackupProgress[] = [];
+
+    await restoreBackupArchive(uri, (report) => reports.push(report));
+
+    const counted = reports
+      .filter((report) => report.step === 'restoringMemos' && report.done !== undefined)
+      .map(({ done, total }) => [done, total]);
+    expect(counted).toEqual([
+      [250, 502],
+      [500, 502],
+      [502, 502],
+    ]);
+  });
 });
 
 describe('the copy kept before a restore, and its undo', () => {

@@ -158,20 +158,29 @@ async function addImages(
 ): Promise<void> {
   // Only files are archived; a picture that ships with the app stays a reference in the records.
   const isFile = (uri: ImageReference): uri is string => typeof uri === 'string';
-  const total = owners.reduce((count, owner) => count + owner.images.filter(isFile).length, 0);
+  const files = owners.flatMap((owner) =>
+    owner.images.flatMap((uri, position) =>
+      isFile(uri) ? [{ uri, name: IMAGES_FOLDER + owner.entryName(position, uri) }] : []
+    )
+  );
+  const total = files.length;
+  const open = (uri: string) =>
+    openImage(uri).catch((error) => {
+      logWarn(`Failed to backup image ${uri}:`, error);
+      return null;
+    });
+  // The next few photos are opened (and their first chunk read) while one is written: the
+  // store's round trips overlap.
+  const ahead: ReturnType<typeof open>[] = [];
+  let opened = 0;
   let done = 0;
-  for (const owner of owners) {
-    for (const [position, uri] of owner.images.entries()) {
-      if (!isFile(uri)) continue;
-      let image: Awaited<ReturnType<typeof openImage>>;
-      try {
-        image = await openImage(uri);
-      } catch (error) {
-        logWarn(`Failed to backup image ${uri}:`, error);
-        continue;
+  try {
+    for (const { name } of files) {
+      while (opened < files.length && ahead.length < FILES_AT_ONCE) {
+        ahead.push(open(files[opened++].uri));
       }
+      const image = await ahead.shift()!;
       if (!image) continue;
-      const name = IMAGES_FOLDER + owner.entryName(position, uri);
       await archive.addStored(name, image.first, image.rest);
       done += 1;
       const progress = Math.floor(60 + (done / total) * 20);
@@ -180,6 +189,11 @@ async function addImages(
           ? { progress, step: 'processingImages', done, total }
           : { progress }
       );
+    }
+  } finally {
+    // Photos opened ahead of a failure let their files go.
+    for (const pending of ahead) {
+      void pending.then((image) => image?.rest.return?.(undefined)).catch(() => undefined);
     }
   }
 }
