@@ -1,10 +1,11 @@
 import { Stack } from 'expo-router';
 import * as Sharing from 'expo-sharing';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { strFromU8, unzipSync } from 'fflate';
+import { strFromU8, strToU8, unzipSync } from 'fflate';
 import { Alert, Text } from 'react-native';
 
-import { documentUri, readBytes } from '@/platform/files';
+import * as files from '@/platform/files';
+import { documentUri, readBytes, writeBytes } from '@/platform/files';
 import * as sharing from '@/platform/share';
 import * as markdownExport from '@/services/markdownExport';
 
@@ -24,7 +25,7 @@ beforeEach(() => {
   jest.mocked(Sharing.shareAsync).mockClear();
 });
 
-async function openScreen() {
+function renderScreen() {
   renderRouter(
     {
       _layout: () => <Stack />,
@@ -33,6 +34,10 @@ async function openScreen() {
     },
     { initialUrl: '/settings/backup', wrapper: AppProviders }
   );
+}
+
+async function openScreen() {
+  renderScreen();
   return screen.findByRole('button', { name: 'Export as Markdown' });
 }
 
@@ -110,6 +115,44 @@ describe('the Markdown export on the backup screen', () => {
       documentUri('journal-markdown.zip'),
       expect.objectContaining({ removeOnceDownloaded: true })
     );
+  });
+
+  it('opened again while an export runs, shows it running and starts no second one', async () => {
+    const { error } = spyOnLogs();
+    await addMemo({
+      text: 'With a photo',
+      images: [await writeBytes('photos/p.jpg', strToU8('p'))],
+    });
+    // The export waits at its photo until released.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const getInfo = files.getInfo;
+    const reached = jest.fn();
+    jest.spyOn(files, 'getInfo').mockImplementation(async (uri) => {
+      reached();
+      await held;
+      return getInfo(uri);
+    });
+
+    fireEvent.press(await openScreen());
+    await waitFor(() => expect(reached).toHaveBeenCalled());
+    // Back, then Backup again: a new screen while the first one's export goes on.
+    screen.unmount();
+    renderScreen();
+
+    const busy = await screen.findByRole('button', { name: /^Writing days \(0\/1\)/ });
+    expect(busy).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Backup Now' })).toBeDisabled();
+    await act(async () => release());
+
+    const idle = await screen.findByRole('button', { name: 'Export as Markdown' });
+    expect(idle).toBeEnabled();
+    expect(alerts()).toEqual([
+      ['Completed', 'Your journal has been exported as Markdown and is ready to share.'],
+    ]);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('reports a failed export and is ready again', async () => {

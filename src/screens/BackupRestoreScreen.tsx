@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackupActionButton } from '@/components/BackupActionButton';
@@ -23,7 +23,11 @@ import {
   type BackupSummary,
 } from '@/services/backup';
 import { reviewMessage } from '@/services/backupReview';
-import { writeMarkdownExport, type MarkdownExportProgress } from '@/services/markdownExport';
+import {
+  followMarkdownExport,
+  writeMarkdownExport,
+  type MarkdownExportProgress,
+} from '@/services/markdownExport';
 import { useMemoStore } from '@/store/useMemoStore';
 
 const BACKUP_BLUE = '#007AFF';
@@ -274,19 +278,43 @@ export function BackupRestoreScreen() {
     [errorTitle, t]
   );
 
-  const handleMarkdownExport = useCallback(async () => {
-    if (running.current) return;
-    running.current = 'markdown';
-    const report = ({ progress, step, done, total }: MarkdownExportProgress) =>
+  const reportMarkdown = useCallback(
+    ({ progress, step, done, total }: MarkdownExportProgress) =>
       setMarkdown((previous) => ({
         busy: true,
         progress,
         status: step
           ? t(`markdownExport.progress.${step}`) + (done !== undefined ? ` (${done}/${total})` : '')
           : previous.status,
-      }));
+      })),
+    [t]
+  );
+
+  // An export started before this screen was opened again (Back, then Backup) still runs: it is
+  // shown running until it ends, and keeps every action here waiting; its own alert follows.
+  useEffect(() => {
+    let current = true;
+    const following = followMarkdownExport((progress) => {
+      if (current) reportMarkdown(progress);
+    });
+    if (!following) return;
+    running.current = 'markdown';
+    const settle = () => {
+      if (!current) return;
+      running.current = null;
+      setMarkdown(IDLE);
+    };
+    following.then(settle, settle);
+    return () => {
+      current = false;
+    };
+  }, [reportMarkdown]);
+
+  const handleMarkdownExport = useCallback(async () => {
+    if (running.current) return;
+    running.current = 'markdown';
     try {
-      const uri = await writeMarkdownExport(report, locale);
+      const uri = await writeMarkdownExport(reportMarkdown, locale);
       showAlert(
         t('markdownExport.alerts.completedTitle'),
         t('markdownExport.alerts.completedMessage'),
@@ -299,7 +327,7 @@ export function BackupRestoreScreen() {
       running.current = null;
       setMarkdown(IDLE);
     }
-  }, [errorTitle, locale, shareMarkdownExport, t]);
+  }, [errorTitle, locale, reportMarkdown, shareMarkdownExport, t]);
 
   const anyBusy = backup.busy || restore.busy || undo.busy || markdown.busy;
 

@@ -144,15 +144,60 @@ async function openPhoto(uri: string) {
   return { first: first.done ? null : first.value, rest };
 }
 
+interface RunningExport {
+  done: Promise<string>;
+  listeners: Set<MarkdownExportListener>;
+  /** The latest figure, with the latest step and days' count, for a listener that joins late. */
+  latest: MarkdownExportProgress;
+}
+
+// One export at a time for the whole app: a screen opened again while one runs follows it, and
+// two runs would write the same partial file.
+let running: RunningExport | null = null;
+
+/**
+ * Follows the export that is running, if any: `listener` hears its latest figure at once and every
+ * later one. Gives the export's outcome, or null when none runs.
+ */
+export function followMarkdownExport(listener: MarkdownExportListener): Promise<string> | null {
+  const run = running;
+  if (!run) return null;
+  run.listeners.add(listener);
+  listener(run.latest);
+  const leave = () => run.listeners.delete(listener);
+  run.done.then(leave, leave);
+  return run.done;
+}
+
 /**
  * Writes the journal as Markdown into "journal-markdown.zip" in the document directory: a file per
  * local day with memos ("YYYY/YYYY-MM/YYYY-MM-DD.md") and the memo and reply photos under
  * "images/", streamed photo by photo. The data is read once, as one state of the journal, so the
- * user may go on writing meanwhile. Gives the archive's URI.
+ * user may go on writing meanwhile. Gives the archive's URI; a call while an export runs follows
+ * that one.
  */
-export async function writeMarkdownExport(
+export function writeMarkdownExport(
   onProgress: MarkdownExportListener = noProgress,
   language?: string
+): Promise<string> {
+  const following = followMarkdownExport(onProgress);
+  if (following) return following;
+  const listeners = new Set([onProgress]);
+  const run: RunningExport = { done: Promise.resolve(''), listeners, latest: { progress: 0 } };
+  const report: MarkdownExportListener = (progress) => {
+    run.latest = progress.step ? progress : { ...run.latest, progress: progress.progress };
+    for (const listener of [...listeners]) listener(progress);
+  };
+  running = run;
+  run.done = exportJournal(report, language).finally(() => {
+    running = null;
+  });
+  return run.done;
+}
+
+async function exportJournal(
+  onProgress: MarkdownExportListener,
+  language: string | undefined
 ): Promise<string> {
   onProgress({ progress: 0, step: 'initializing' });
   await initializeDatabase();

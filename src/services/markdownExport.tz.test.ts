@@ -234,6 +234,26 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
   });
 
+  it('runs one export at a time: a second call while one runs follows it', async () => {
+    await addMemo({ text: 'once', images: [await photo('o.jpg')], created_at: local(2026, 6, 1) });
+    const opened = jest.spyOn(files, 'openFileWriter');
+    const first: MarkdownExportProgress[] = [];
+    const second: MarkdownExportProgress[] = [];
+
+    const runs = [
+      writeMarkdownExport((report) => first.push(report), 'en'),
+      writeMarkdownExport((report) => second.push(report), 'en'),
+    ];
+
+    expect(await Promise.all(runs)).toEqual([
+      documentUri('journal-markdown.zip'),
+      documentUri('journal-markdown.zip'),
+    ]);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(second.at(-1)).toEqual({ progress: 100, step: 'completed' });
+    expect(text(await exported(), '2026/2026-06/2026-06-01.md')).toContain('once');
+  });
+
   it('exports the journal as it was when the export began, while the user goes on writing', async () => {
     const before = await addMemo({
       text: 'before',
