@@ -75,7 +75,8 @@ export function CheckMark({ color }: { color: string }) {
   return <Ionicons name="checkmark" size={22} color={color} testID="check-mark" />;
 }
 
-const styles = StyleSheet.create({
+/** The frame of a settings row and its leading icon, shared by the rows that are not a SettingItem. */
+export const settingRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,6 +86,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   icon: { marginRight: 14 },
+});
+
+const styles = StyleSheet.create({
+  ...settingRowStyles,
   title: { flex: 1, fontSize: 16 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 8 },
 });

@@ -7,6 +7,8 @@ import { useTheme } from '@/context/ThemeProvider';
 import { logError } from '@/lib/logger';
 import { readStorageState, type StorageState } from '@/platform/webApp';
 
+import { settingRowStyles } from './SettingItem';
+
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 
 /** Bytes in the largest unit that keeps the number at 1 or more, e.g. "1.4 MB". */
@@ -55,15 +57,7 @@ export function StorageRow() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  icon: { marginRight: 14 },
+  ...settingRowStyles,
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 16 },
   detail: { fontSize: 13 },
