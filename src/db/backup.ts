@@ -34,11 +34,23 @@ export interface RestoreWriter {
   tagIdsByName(): Promise<Map<string, number>>;
   /** Gives the new memo's id. */
   insertMemo(memo: NewMemo): Promise<number>;
-  insertReply(reply: NewMemoReply & { parent_memo_id: number }): Promise<number>;
-  insertMemoTagLink(memoId: number, tagId: number): Promise<void>;
+  /** Adds the replies a few score rows a statement. */
+  insertReplies(replies: (NewMemoReply & { parent_memo_id: number })[]): Promise<void>;
+  /** Adds the links a few score rows a statement. */
+  insertMemoTagLinks(links: { memoId: number; tagId: number }[]): Promise<void>;
 }
 
 const INSERT_LINK = 'INSERT INTO memo_tags (memo_id, tag_id) VALUES (?, ?)';
+// Each statement is a round trip to the database (a worker in the browser): rows go together,
+// well below the engine's limit of bound values.
+const ROWS_PER_STATEMENT = 100;
+
+/** One INSERT of `rows` rows, from a one-row INSERT … VALUES (?, …). */
+function insertOfRows(sql: string, rows: number): string {
+  const at = sql.indexOf(' VALUES ');
+  const row = sql.slice(at + ' VALUES '.length);
+  return `${sql.slice(0, at)} VALUES ${Array<string>(rows).fill(row).join(', ')}`;
+}
 
 /** The restore's statements; the ones run once per record are prepared once per restore. */
 function restoreWriter(db: SQLiteDatabase) {
@@ -57,6 +69,12 @@ function restoreWriter(db: SQLiteDatabase) {
   };
   const insert = async (sql: string, params: SQLiteBindValue[]) =>
     (await (await statement(sql)).executeAsync(params)).lastInsertRowId;
+  const insertRows = async (sql: string, rows: SQLiteBindValue[][]) => {
+    for (let at = 0; at < rows.length; at += ROWS_PER_STATEMENT) {
+      const part = rows.slice(at, at + ROWS_PER_STATEMENT);
+      await insert(insertOfRows(sql, part.length), part.flat());
+    }
+  };
 
   const writer: RestoreWriter = {
     async insertTag(name) {
@@ -76,11 +94,17 @@ function restoreWriter(db: SQLiteDatabase) {
     insertMemo(memo) {
       return insert(INSERT_MEMO, memoInsertValues(memo));
     },
-    insertReply(reply) {
-      return insert(INSERT_REPLY, replyInsertValues(reply.parent_memo_id, reply));
+    insertReplies(replies) {
+      return insertRows(
+        INSERT_REPLY,
+        replies.map((reply) => replyInsertValues(reply.parent_memo_id, reply))
+      );
     },
-    async insertMemoTagLink(memoId, tagId) {
-      await insert(INSERT_LINK, [memoId, tagId]);
+    insertMemoTagLinks(links) {
+      return insertRows(
+        INSERT_LINK,
+        links.map(({ memoId, tagId }) => [memoId, tagId])
+      );
     },
   };
   const finalize = async () => {

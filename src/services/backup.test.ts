@@ -3,6 +3,7 @@ import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import {
   getAllMemoRepliesFromLocalDB,
   getAllMemosFromLocalDB,
+  getAllMemoTagsFromLocalDB,
   getAllTagsFromLocalDB,
   openDB,
   replaceAllBackupData,
@@ -789,11 +790,11 @@ describe('the review before a restore', () => {
     const uri = await archiveOf(
       backupEntries({
         'memos.json': [{ id: 1 }, { id: 2 }],
-        'tags.json': [{ id: 1, name: 'a' }],
+        'tags.json': Array.from({ length: 100 }, (_, n) => ({ id: n + 1, name: `t${n}` })),
         'memo_replies.json': Array.from({ length: 300 }, (_, id) => ({ id, parent_memo_id: 1 })),
         'memo_tags.json': Array.from({ length: 200 }, (_, n) => ({
           memo_id: 1 + (n % 2),
-          tag_id: 1,
+          tag_id: 1 + Math.floor(n / 2),
         })),
       })
     );
@@ -809,6 +810,9 @@ describe('the review before a restore', () => {
       [500, 502],
       [502, 502],
     ]);
+    // Every one of them is there, though they went in many rows a statement.
+    expect(await getAllMemoRepliesFromLocalDB()).toHaveLength(300);
+    expect(await getAllMemoTagsFromLocalDB()).toHaveLength(200);
   });
 });
 

@@ -516,9 +516,21 @@ async function insertContents(
   // Replies and tag links count on after the memos, so the figure keeps moving through them.
   const total = contents.memos.length + contents.replies.length + contents.links.length;
   let done = 0;
-  const counted = () => {
+  type Reply = Parameters<RestoreWriter['insertReplies']>[0][number];
+  type Link = Parameters<RestoreWriter['insertMemoTagLinks']>[0][number];
+  let replies: Reply[] = [];
+  let links: Link[] = [];
+  // Replies and links are inserted many at once, always before the figure counts them.
+  const flush = async () => {
+    if (replies.length > 0) await writer.insertReplies(replies.splice(0));
+    if (links.length > 0) await writer.insertMemoTagLinks(links.splice(0));
+  };
+  const counted = async () => {
     done += 1;
-    if (done % MEMOS_PER_REPORT === 0 || done === total) onMemos(done, total);
+    if (done % MEMOS_PER_REPORT === 0 || done === total) {
+      await flush();
+      onMemos(done, total);
+    }
   };
   for (const memo of contents.memos) {
     const images = memo.images.map((image, position) => {
@@ -543,12 +555,12 @@ async function insertContents(
       memoIds.set(memo.id, newId);
       lastMemo = { id: newId, created_at, text };
     }
-    counted();
+    await counted();
   }
 
   logInfo('[Restore Step] Restoring replies');
   for (const reply of contents.replies) {
-    counted();
+    await counted();
     const parent = memoIds.get(reply.parent_memo_id);
     if (parent === undefined) {
       logWarn(`Parent memo for reply ${reply.id} not found in new DB, skipping.`);
@@ -559,13 +571,14 @@ async function insertContents(
       const name = replyImageEntryName(reply.id, position, image);
       return stagedImages.has(name) ? documentUri(restoredPath(name)) : image;
     });
-    await writer.insertReply({
+    replies.push({
       parent_memo_id: parent,
       text: reply.text ?? null,
       images: images as string[],
       created_at: reply.created_at,
     });
   }
+  await flush();
 
   logInfo('[Restore Step] Restoring tag links');
   const tagIds = await writer.tagIdsByName();
@@ -573,7 +586,7 @@ async function insertContents(
   for (const tag of contents.tags) if (!tagNames.has(tag.id)) tagNames.set(tag.id, tag.name);
   const linked = new Set<string>();
   for (const link of contents.links) {
-    counted();
+    await counted();
     const name = tagNames.get(link.tag_id);
     const memoId = memoIds.get(link.memo_id);
     const tagId = name === undefined ? undefined : tagIds.get(name);
@@ -591,8 +604,9 @@ async function insertContents(
     }
     linked.add(key);
     // Any failure here ends the restore: the links are part of what it promised to bring back.
-    await writer.insertMemoTagLink(memoId, tagId);
+    links.push({ memoId, tagId });
   }
+  await flush();
   return lastMemo;
 }
 
