@@ -174,6 +174,40 @@ test('an answer that arrives after the emoji was set by hand adds its tags and k
   expect(browserErrors).toEqual([]);
 });
 
+test.describe('on a phone-sized page', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a double tap on a dialog’s button answers it once and reaches nothing under it', async ({
+    page,
+    tagModel,
+    browserErrors,
+  }) => {
+    const tags = Array.from({ length: 15 }, (_, n) => `tag${String(n).padStart(2, '0')}`);
+    await page.goto('/');
+    await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+    for (let memo = 0; memo < 3; memo += 1) {
+      const five = tags.slice(memo * 5, memo * 5 + 5);
+      tagModel.answerWith({ text: JSON.stringify({ tags: five, emoji: '' }) });
+      await writeMemo(page, `Five tags, set ${memo + 1}`);
+      await expect.poll(() => tagModel.requests.length).toBe(memo + 1);
+    }
+    await openTagsScreen(page);
+    await expect(page.getByRole('button', { name: 'Delete tag tag14' })).toBeAttached();
+
+    await page.getByRole('button', { name: 'Delete tag tag00' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).dblclick();
+    await expect(dialog).toBeHidden();
+    // The second tap must not open the search of the tag row under the button.
+    await page.waitForTimeout(600);
+    expect(pathnameOf(page.url())).toBe('/settings/tags');
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Delete tag tag00' })).toBeVisible();
+    expect(browserErrors).toEqual([]);
+  });
+});
+
 test('the browser’s Back closes only the sheet and saves nothing, a saved sheet leaves no extra Back, and the tags search shows its own focus ring', async ({
   page,
   browserErrors,

@@ -12,6 +12,16 @@ function renderHost() {
   );
 }
 
+/** Lets the moment pass in which a press counts as the second tap of the one before. */
+const afterDoubleTap = () => act(() => jest.advanceTimersByTime(500));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  // The moment after the last press ends before the next test.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('the in-app dialog host of the web build', () => {
   it('shows queued dialogs one at a time and runs the pressed button', async () => {
     renderHost();
@@ -35,8 +45,36 @@ describe('the in-app dialog host of the web build', () => {
     expect(screen.queryByText('Delete memo')).toBeNull();
 
     expect(screen.getByText('Saved')).toBeOnTheScreen();
+    afterDoubleTap();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('takes the second tap of a double tap itself: neither the next dialog nor the screen gets it', async () => {
+    renderHost();
+    const onDelete = jest.fn();
+    const onDone = jest.fn();
+    act(() => {
+      showAlert('Delete memo', undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]);
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    // What the closed dialog uncovered sits under a layer that takes the tap.
+    expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
+
+    act(() => showAlert('Deleted', undefined, [{ text: 'OK', onPress: onDone }]));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByText('Deleted')).toBeOnTheScreen();
+
+    afterDoubleTap();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    afterDoubleTap();
+    expect(screen.queryByTestId('dialog-shield')).toBeNull();
   });
 
   it('drops every pending dialog when the app locks, running none of its actions', async () => {

@@ -19,15 +19,21 @@ interface DialogQueue {
   dialogs: PendingDialog[];
   /** While the app is locked nothing is drawn; dialogs asked for meanwhile wait for the unlock. */
   locked: boolean;
+  /** Just after a press: a further one is the rest of a double tap, not a new choice. */
+  shielded: boolean;
   close: (id: number) => void;
 }
 
 let nextId = 1;
 
+// The second tap of a double tap must not land on what the closing dialog uncovers.
+const SHIELD_MS = 400;
+
 // react-native's Alert does nothing in a browser; dialogs queue here and the host draws them.
 const useDialogQueue = create<DialogQueue>()((set) => ({
   dialogs: [],
   locked: false,
+  shielded: false,
   close: (id) => set((state) => ({ dialogs: state.dialogs.filter((d) => d.id !== id) })),
 }));
 
@@ -58,18 +64,33 @@ export function unlockDialogs(): void {
 }
 
 /** Draws the oldest pending dialog over the app; mounted once inside the theme provider. */
+/** Answers a dialog with one of its buttons (or none), unless the press is not the user's choice. */
+function answer(id: number, button?: DialogButton): void {
+  const state = useDialogQueue.getState();
+  // A press that lands in the frame after the lock is dropped with the dialog; the second tap of a
+  // double tap on the dialog before is no answer to this one.
+  if (state.locked || state.shielded) return;
+  useDialogQueue.setState({ shielded: true });
+  setTimeout(() => useDialogQueue.setState({ shielded: false }), SHIELD_MS);
+  state.close(id);
+  button?.onPress?.();
+}
+
 export function DialogHost() {
   const dialog = useDialogQueue((state) => (state.locked ? undefined : state.dialogs[0]));
-  const close = useDialogQueue((state) => state.close);
+  const shielded = useDialogQueue((state) => state.shielded);
   const { theme } = useTheme();
-  if (!dialog) return null;
 
-  const press = (button?: DialogButton) => {
-    // A press that lands in the frame after the lock is dropped with the dialog.
-    if (useDialogQueue.getState().locked) return;
-    close(dialog.id);
-    button?.onPress?.();
-  };
+  if (!dialog) {
+    // An empty, transparent layer takes the rest of a double tap for a moment, then goes.
+    return shielded ? (
+      <Modal transparent visible animationType="none">
+        <View style={styles.shield} testID="dialog-shield" onStartShouldSetResponder={() => true} />
+      </Modal>
+    ) : null;
+  }
+
+  const press = (button?: DialogButton) => answer(dialog.id, button);
   const cancelButton = dialog.buttons.find((b) => b.style === 'cancel');
   const dismiss = () => {
     if (dialog.cancelable) press(cancelButton);
@@ -136,6 +157,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  shield: { flex: 1 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
