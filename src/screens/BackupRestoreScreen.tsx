@@ -41,6 +41,7 @@ interface ActionState {
 }
 
 const IDLE: ActionState = { busy: false, progress: 0, status: '' };
+const COUNT_REDRAW_MS = 100;
 
 type Action = 'backup' | 'restore' | 'undo' | 'markdown';
 
@@ -80,15 +81,29 @@ export function BackupRestoreScreen() {
   useFocusEffect(checkUndo);
 
   const reporter = useCallback(
-    (set: typeof setBackup) => (report: BackupProgress) =>
-      set((previous) => ({
-        busy: true,
-        progress: report.progress,
-        status: report.step
-          ? stepText(report.step) +
-            (report.done !== undefined ? ` (${report.done}/${report.total})` : '')
-          : previous.status,
-      })),
+    (set: typeof setBackup) => {
+      // A figure comes with every photo; drawing each one would cost more than the work itself,
+      // so within a step the figures are drawn at most every so often (and always its last count).
+      let shown: { step: string; at: number } | null = null;
+      return (report: BackupProgress) => {
+        const now = Date.now();
+        const counting =
+          report.step === undefined ||
+          (report.done !== undefined &&
+            report.done !== report.total &&
+            report.step === shown?.step);
+        if (counting && shown && now - shown.at < COUNT_REDRAW_MS) return;
+        shown = { step: report.step ?? shown?.step ?? '', at: now };
+        set((previous) => ({
+          busy: true,
+          progress: report.progress,
+          status: report.step
+            ? stepText(report.step) +
+              (report.done !== undefined ? ` (${report.done}/${report.total})` : '')
+            : previous.status,
+        }));
+      };
+    },
     [stepText]
   );
 
