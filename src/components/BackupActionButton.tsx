@@ -33,7 +33,12 @@ export function BackupActionButton({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color }, busy && styles.busy]}
+      style={[
+        styles.button,
+        { backgroundColor: color },
+        busy && styles.busy,
+        disabled && !busy && styles.waiting,
+      ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color="#FFFFFF" />
@@ -57,5 +62,7 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   busy: { opacity: 0.7 },
+  // Another action runs: this one is dimmed, so it does not look tappable.
+  waiting: { opacity: 0.4 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });
