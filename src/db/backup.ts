@@ -34,9 +34,9 @@ export interface RestoreWriter {
   tagIdsByName(): Promise<Map<string, number>>;
   /** Gives the new memo's id. */
   insertMemo(memo: NewMemo): Promise<number>;
-  /** Adds the replies a few score rows a statement. */
+  /** Adds the replies, a hundred rows a statement. */
   insertReplies(replies: (NewMemoReply & { parent_memo_id: number })[]): Promise<void>;
-  /** Adds the links a few score rows a statement. */
+  /** Adds the links, a hundred rows a statement. */
   insertMemoTagLinks(links: { memoId: number; tagId: number }[]): Promise<void>;
 }
 

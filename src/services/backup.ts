@@ -518,8 +518,8 @@ async function insertContents(
   let done = 0;
   type Reply = Parameters<RestoreWriter['insertReplies']>[0][number];
   type Link = Parameters<RestoreWriter['insertMemoTagLinks']>[0][number];
-  let replies: Reply[] = [];
-  let links: Link[] = [];
+  const replies: Reply[] = [];
+  const links: Link[] = [];
   // Replies and links are inserted many at once, always before the figure counts them.
   const flush = async () => {
     if (replies.length > 0) await writer.insertReplies(replies.splice(0));
