@@ -12,12 +12,8 @@ test.use({ locale: 'en-US' });
 async function dialogButton(page: Page, title: string, button: string) {
   const dialog = page.getByRole('alertdialog', { name: title });
   await expect(dialog).toBeVisible({ timeout: 30_000 });
-  // A dialog that opens right after the press on the one before takes no tap for a moment (the
-  // rest of a double tap); a tap then is tried again, as a user would.
-  await expect(async () => {
-    await dialog.getByRole('button', { name: button }).click({ timeout: 1_000 });
-    await expect(dialog).toBeHidden({ timeout: 1_000 });
-  }).toPass();
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toBeHidden();
 }
 
 async function restoreFrom(page: Page, file: { name: string; buffer: Buffer }) {

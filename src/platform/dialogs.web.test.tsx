@@ -45,12 +45,11 @@ describe('the in-app dialog host of the web build', () => {
     expect(screen.queryByText('Delete memo')).toBeNull();
 
     expect(screen.getByText('Saved')).toBeOnTheScreen();
-    afterDoubleTap();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
-  it('takes the second tap of a double tap itself: neither the next dialog nor the screen gets it', async () => {
+  it('covers what a closed dialog uncovers for a moment, so a double tap does not reach the screen', async () => {
     renderHost();
     const onDelete = jest.fn();
     const onDone = jest.fn();
@@ -61,20 +60,17 @@ describe('the in-app dialog host of the web build', () => {
       ]);
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
-    // What the closed dialog uncovered sits under a layer that takes the tap.
-    expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
-
-    act(() => showAlert('Deleted', undefined, [{ text: 'OK', onPress: onDone }]));
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(onDone).not.toHaveBeenCalled();
-    expect(screen.getByText('Deleted')).toBeOnTheScreen();
-
-    afterDoubleTap();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(onDone).toHaveBeenCalledTimes(1);
     expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
     afterDoubleTap();
     expect(screen.queryByTestId('dialog-shield')).toBeNull();
+
+    // A dialog that follows at once is answered as usual.
+    act(() => showAlert('Deleted', undefined, [{ text: 'OK', onPress: onDone }]));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    act(() => showAlert('Saved', undefined, [{ text: 'OK', onPress: onDone }]));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onDone).toHaveBeenCalledTimes(2);
   });
 
   it('drops every pending dialog when the app locks, running none of its actions', async () => {

@@ -19,7 +19,7 @@ interface DialogQueue {
   dialogs: PendingDialog[];
   /** While the app is locked nothing is drawn; dialogs asked for meanwhile wait for the unlock. */
   locked: boolean;
-  /** Just after a press: a further one is the rest of a double tap, not a new choice. */
+  /** Just after a press: a tap now is the rest of a double tap, not meant for the screen. */
   shielded: boolean;
   close: (id: number) => void;
 }
@@ -67,9 +67,8 @@ export function unlockDialogs(): void {
 /** Answers a dialog with one of its buttons (or none), unless the press is not the user's choice. */
 function answer(id: number, button?: DialogButton): void {
   const state = useDialogQueue.getState();
-  // A press that lands in the frame after the lock is dropped with the dialog; the second tap of a
-  // double tap on the dialog before is no answer to this one.
-  if (state.locked || state.shielded) return;
+  // A press that lands in the frame after the lock is dropped with the dialog.
+  if (state.locked) return;
   useDialogQueue.setState({ shielded: true });
   setTimeout(() => useDialogQueue.setState({ shielded: false }), SHIELD_MS);
   state.close(id);
