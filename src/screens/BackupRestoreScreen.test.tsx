@@ -8,6 +8,7 @@ import { Alert, Text } from 'react-native';
 
 import { getAllMemosFromLocalDB } from '@/db';
 import { deleteFile, documentUri, readBytes, writeBytes } from '@/platform/files';
+import * as backupService from '@/services/backup';
 import { writeBackupArchive } from '@/services/backup';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -37,7 +38,7 @@ const picked = (uri: string) => ({
   assets: [{ uri, name: 'backup.zip', lastModified: 0 }],
 });
 
-async function openScreen() {
+function renderScreen() {
   renderRouter(
     {
       _layout: () => <Stack />,
@@ -46,6 +47,10 @@ async function openScreen() {
     },
     { initialUrl: '/settings/backup', wrapper: AppProviders }
   );
+}
+
+async function openScreen() {
+  renderScreen();
   return screen.findByRole('button', { name: 'Backup Now' });
 }
 
@@ -126,6 +131,41 @@ describe('BackupRestoreScreen', () => {
     expect((await texts()).sort()).toEqual(['archived', 'written later']);
     expect(screen.getByRole('button', { name: 'Restore from Backup' })).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull();
+  });
+
+  it('opened again while a backup runs, shows it running and lets no restore start beside it', async () => {
+    const { error } = spyOnLogs();
+    pick.mockClear();
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    jest.spyOn(backupService, 'writeBackupArchive').mockImplementationOnce(async (onProgress) => {
+      onProgress?.({ progress: 40, step: 'processingImages', done: 3, total: 9 });
+      await held;
+      return writeBackupArchive();
+    });
+    fireEvent.press(await openScreen());
+    await screen.findByRole('button', { name: 'Processing images (3/9) (40%)' });
+
+    // Back, then Backup again: a new screen while the first one's backup goes on.
+    screen.unmount();
+    renderScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Processing images (3/9) (40%)' })
+    ).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Restore from Backup' })).toBeDisabled();
+    startRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Export as Markdown' }));
+    expect(pick).not.toHaveBeenCalled();
+
+    await act(async () => finish());
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        ['Completed', 'Your backup file has been created and is ready to share.'],
+      ])
+    );
+    expect(screen.getByRole('button', { name: 'Backup Now' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Restore from Backup' })).toBeEnabled();
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('disables both buttons while the picker is open, then reports the cancel', async () => {

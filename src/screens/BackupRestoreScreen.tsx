@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackupActionButton } from '@/components/BackupActionButton';
@@ -23,41 +23,45 @@ import {
   type BackupSummary,
 } from '@/services/backup';
 import { reviewMessage } from '@/services/backupReview';
+import { writeMarkdownExport, type MarkdownExportProgress } from '@/services/markdownExport';
 import {
-  followMarkdownExport,
-  writeMarkdownExport,
-  type MarkdownExportProgress,
-} from '@/services/markdownExport';
+  IDLE_TASK,
+  useBackupTasksStore,
+  type BackupTask,
+  type BackupTaskView,
+} from '@/store/useBackupTasksStore';
 import { useMemoStore } from '@/store/useMemoStore';
 
 const BACKUP_BLUE = '#007AFF';
 const RESTORE_SLATE = '#5A6B7D';
 const MARKDOWN_GREEN = '#2F7D5A';
 
-interface ActionState {
-  busy: boolean;
-  progress: number;
-  status: string;
-}
-
-const IDLE: ActionState = { busy: false, progress: 0, status: '' };
 const COUNT_REDRAW_MS = 100;
 
-type Action = 'backup' | 'restore' | 'undo' | 'markdown';
+type ShowView = (view: BackupTaskView | ((previous: BackupTaskView) => BackupTaskView)) => void;
+const { claim, release, show } = useBackupTasksStore.getState();
+const showerOf =
+  (task: BackupTask): ShowView =>
+  (view) =>
+    show(task, view);
+const setBackup = showerOf('backup');
+const setRestore = showerOf('restore');
+const setUndo = showerOf('undo');
+const setMarkdown = showerOf('markdown');
 
 export function BackupRestoreScreen() {
   const { theme } = useTheme();
   const { t, locale } = useLocalization();
   const router = useRouter();
   const setNeedsRefresh = useMemoStore((state) => state.setNeedsRefresh);
-  const [backup, setBackup] = useState<ActionState>(IDLE);
-  const [restore, setRestore] = useState<ActionState>(IDLE);
-  const [undo, setUndo] = useState<ActionState>(IDLE);
+  // Kept outside the screen: one opened again while a task runs shows that task and waits for it.
+  const backup = useBackupTasksStore((state) => state.views.backup);
+  const restore = useBackupTasksStore((state) => state.views.restore);
+  const undo = useBackupTasksStore((state) => state.views.undo);
+  const markdown = useBackupTasksStore((state) => state.views.markdown);
+  const anyRunning = useBackupTasksStore((state) => state.running !== null);
   // The data from before the last restore, while it is kept: the undo is offered only then.
   const [undoAvailable, setUndoAvailable] = useState(false);
-  const [markdown, setMarkdown] = useState<ActionState>(IDLE);
-  // Set before the first await, so a second tap in the same frame finds it taken.
-  const running = useRef<Action | null>(null);
 
   const stepText = useCallback(
     (step: BackupStep) =>
@@ -79,9 +83,13 @@ export function BackupRestoreScreen() {
     };
   }, []);
   useFocusEffect(checkUndo);
+  // A restore or undo that a screen before this one started may end while this one is shown.
+  useEffect(() => {
+    if (!anyRunning) return checkUndo();
+  }, [anyRunning, checkUndo]);
 
   const reporter = useCallback(
-    (set: typeof setBackup) => {
+    (set: ShowView) => {
       // A figure comes with every photo; drawing each one would cost more than the work itself,
       // so within a step the figures are drawn at most every so often (and always its last count).
       let shown: { step: string; at: number } | null = null;
@@ -131,8 +139,8 @@ export function BackupRestoreScreen() {
   );
 
   const handleBackup = useCallback(async () => {
-    if (running.current) return;
-    running.current = 'backup';
+    // Taken before the first await, so a second tap in the same frame finds it taken.
+    if (!claim('backup')) return;
     const report = reporter(setBackup);
     report({ progress: 0, step: 'initializing' });
     try {
@@ -146,8 +154,7 @@ export function BackupRestoreScreen() {
       logError('Backup failed:', error);
       showAlert(errorTitle, t('settings.backupScreen.alerts.backupError'));
     } finally {
-      running.current = null;
-      setBackup(IDLE);
+      release('backup');
     }
   }, [errorTitle, reporter, shareBackup, t]);
 
@@ -199,8 +206,8 @@ export function BackupRestoreScreen() {
   /** Restores a picked archive, or (`undoing`) the data from before the last restore. */
   const runRestore = useCallback(
     async (undoing: boolean) => {
-      if (running.current) return;
-      running.current = undoing ? 'undo' : 'restore';
+      const task = undoing ? 'undo' : 'restore';
+      if (!claim(task)) return;
       const report = reporter(undoing ? setUndo : setRestore);
       let pickedCopy: string | null = null;
       try {
@@ -229,7 +236,7 @@ export function BackupRestoreScreen() {
         const prepared = await readBackupArchive(uri, report);
         // Nothing runs while the user reads the review: no spinner behind it (the action still
         // holds the screen, so no other can start).
-        (undoing ? setUndo : setRestore)(IDLE);
+        (undoing ? setUndo : setRestore)(IDLE_TASK);
         if (!(await confirmRestore(prepared.summary))) return;
 
         logInfo('[Restore Step] 6-8: restoring: start');
@@ -258,8 +265,7 @@ export function BackupRestoreScreen() {
           showAlert(errorTitle, t('settings.backupScreen.alerts.unexpectedError'));
         }
       } finally {
-        running.current = null;
-        (undoing ? setUndo : setRestore)(IDLE);
+        release(task);
         checkUndo();
         // The document picker's copy of the archive would keep a large backup twice.
         if (pickedCopy) {
@@ -305,29 +311,8 @@ export function BackupRestoreScreen() {
     [t]
   );
 
-  // An export started before this screen was opened again (Back, then Backup) still runs: it is
-  // shown running until it ends, and keeps every action here waiting; its own alert follows.
-  useEffect(() => {
-    let current = true;
-    const following = followMarkdownExport((progress) => {
-      if (current) reportMarkdown(progress);
-    });
-    if (!following) return;
-    running.current = 'markdown';
-    const settle = () => {
-      if (!current) return;
-      running.current = null;
-      setMarkdown(IDLE);
-    };
-    following.then(settle, settle);
-    return () => {
-      current = false;
-    };
-  }, [reportMarkdown]);
-
   const handleMarkdownExport = useCallback(async () => {
-    if (running.current) return;
-    running.current = 'markdown';
+    if (!claim('markdown')) return;
     try {
       const uri = await writeMarkdownExport(reportMarkdown, locale);
       showAlert(
@@ -339,12 +324,9 @@ export function BackupRestoreScreen() {
       logError('Markdown export failed:', error);
       showAlert(errorTitle, t('markdownExport.alerts.error'));
     } finally {
-      running.current = null;
-      setMarkdown(IDLE);
+      release('markdown');
     }
   }, [errorTitle, locale, reportMarkdown, shareMarkdownExport, t]);
-
-  const anyBusy = backup.busy || restore.busy || undo.busy || markdown.busy;
 
   return (
     <ScrollView
@@ -368,7 +350,7 @@ export function BackupRestoreScreen() {
           label={t('settings.backupScreen.backupNow')}
           color={BACKUP_BLUE}
           {...backup}
-          disabled={anyBusy}
+          disabled={anyRunning}
           onPress={() => void handleBackup()}
         />
         <BackupActionButton
@@ -376,7 +358,7 @@ export function BackupRestoreScreen() {
           label={t('settings.backupScreen.restoreFromBackup')}
           color={RESTORE_SLATE}
           {...restore}
-          disabled={anyBusy}
+          disabled={anyRunning}
           onPress={() => void runRestore(false)}
         />
         {undoAvailable || undo.busy ? (
@@ -385,7 +367,7 @@ export function BackupRestoreScreen() {
             label={t('backupReview.undoLastRestore')}
             color={RESTORE_SLATE}
             {...undo}
-            disabled={anyBusy}
+            disabled={anyRunning}
             onPress={() => void runRestore(true)}
           />
         ) : null}
@@ -394,7 +376,7 @@ export function BackupRestoreScreen() {
           label={t('markdownExport.button')}
           color={MARKDOWN_GREEN}
           {...markdown}
-          disabled={anyBusy}
+          disabled={anyRunning}
           onPress={() => void handleMarkdownExport()}
         />
       </View>
