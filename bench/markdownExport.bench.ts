@@ -1,6 +1,3 @@
-import { randomBytes } from 'crypto';
-import fs from 'fs';
-import path from 'path';
 import v8 from 'v8';
 import vm from 'vm';
 
@@ -11,40 +8,11 @@ import { documentUri, readBytes } from '@/platform/files';
 import { writeBackupArchive } from '@/services/backup';
 import { writeMarkdownExport } from '@/services/markdownExport';
 
-import { testDocumentDirectory } from '../test/fileSystemBackend';
 import { openRawDatabase } from '../test/sqliteBackend';
+import { ensurePhotoData, PHOTOS, placePhotos } from './photoData';
 import { seedMemos } from './seed';
 
 const MEMOS = 10_000;
-// The backup bench's photo files in bench/.data/, made by whichever bench runs first.
-const PHOTOS = 2_000;
-const PHOTO_BYTES = 250_000; // 2,000 × 250 kB = 500 MB
-const DATA_DIR = path.join(__dirname, '.data', 'backup-photos');
-
-function ensurePhotoData(): string[] {
-  fs.mkdirSync(DATA_DIR, { recursive: true });
-  const names = Array.from({ length: PHOTOS }, (_, n) => `p${n}.jpg`);
-  for (const name of names) {
-    const file = path.join(DATA_DIR, name);
-    if (fs.statSync(file, { throwIfNoEntry: false })?.size !== PHOTO_BYTES) {
-      fs.writeFileSync(file, randomBytes(PHOTO_BYTES));
-    }
-  }
-  return names;
-}
-
-function placePhotos(names: string[]): void {
-  const folder = path.join(testDocumentDirectory(), 'photos');
-  fs.mkdirSync(folder, { recursive: true });
-  for (const name of names) {
-    const target = path.join(folder, name);
-    try {
-      fs.linkSync(path.join(DATA_DIR, name), target);
-    } catch {
-      fs.copyFileSync(path.join(DATA_DIR, name), target);
-    }
-  }
-}
 
 const mb = (bytes: number) => bytes / 1024 ** 2;
 
