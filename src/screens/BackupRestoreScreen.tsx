@@ -117,8 +117,9 @@ export function BackupRestoreScreen() {
 
   const errorTitle = t('settings.backupScreen.alerts.errorTitle');
 
-  const shareBackup = useCallback(
-    async (uri: string) => {
+  /** Hands a written archive to the share sheet (in the browser, a download of its own). */
+  const shareArchive = useCallback(
+    async (uri: string, dialogTitle: string, failureMessage: string) => {
       try {
         if (!(await isFileSharingAvailable())) {
           showAlert(errorTitle, t('settings.backupScreen.alerts.sharingError') + uri);
@@ -126,13 +127,13 @@ export function BackupRestoreScreen() {
         }
         await shareFile(uri, {
           mimeType: 'application/zip',
-          dialogTitle: t('settings.backupScreen.sharing.title'),
+          dialogTitle,
           UTI: 'com.pkware.zip-archive',
           removeOnceDownloaded: true,
         });
       } catch (error) {
         logError('Sharing failed:', error);
-        showAlert(errorTitle, t('settings.backupScreen.alerts.backupError'));
+        showAlert(errorTitle, failureMessage);
       }
     },
     [errorTitle, t]
@@ -148,7 +149,17 @@ export function BackupRestoreScreen() {
       showAlert(
         t('settings.backupScreen.alerts.completedTitle'),
         t('settings.backupScreen.alerts.completedMessage'),
-        [{ text: t('buttons.ok'), onPress: () => void shareBackup(uri) }]
+        [
+          {
+            text: t('buttons.ok'),
+            onPress: () =>
+              void shareArchive(
+                uri,
+                t('settings.backupScreen.sharing.title'),
+                t('settings.backupScreen.alerts.backupError')
+              ),
+          },
+        ]
       );
     } catch (error) {
       logError('Backup failed:', error);
@@ -156,7 +167,7 @@ export function BackupRestoreScreen() {
     } finally {
       release('backup');
     }
-  }, [errorTitle, reporter, shareBackup, t]);
+  }, [errorTitle, reporter, shareArchive, t]);
 
   /** Opens the document picker; gives the picked file, or null after telling why there is none. */
   const pickArchive = useCallback(async (): Promise<string | null> => {
@@ -278,27 +289,6 @@ export function BackupRestoreScreen() {
     [checkUndo, confirmRestore, errorTitle, pickArchive, reporter, router, setNeedsRefresh, t]
   );
 
-  const shareMarkdownExport = useCallback(
-    async (uri: string) => {
-      try {
-        if (!(await isFileSharingAvailable())) {
-          showAlert(errorTitle, t('settings.backupScreen.alerts.sharingError') + uri);
-          return;
-        }
-        await shareFile(uri, {
-          mimeType: 'application/zip',
-          dialogTitle: t('markdownExport.sharingTitle'),
-          UTI: 'com.pkware.zip-archive',
-          removeOnceDownloaded: true,
-        });
-      } catch (error) {
-        logError('Sharing failed:', error);
-        showAlert(errorTitle, t('markdownExport.alerts.error'));
-      }
-    },
-    [errorTitle, t]
-  );
-
   const reportMarkdown = useCallback(
     ({ progress, step, done, total }: MarkdownExportProgress) =>
       setMarkdown((previous) => ({
@@ -318,7 +308,17 @@ export function BackupRestoreScreen() {
       showAlert(
         t('markdownExport.alerts.completedTitle'),
         t('markdownExport.alerts.completedMessage'),
-        [{ text: t('buttons.ok'), onPress: () => void shareMarkdownExport(uri) }]
+        [
+          {
+            text: t('buttons.ok'),
+            onPress: () =>
+              void shareArchive(
+                uri,
+                t('markdownExport.sharingTitle'),
+                t('markdownExport.alerts.error')
+              ),
+          },
+        ]
       );
     } catch (error) {
       logError('Markdown export failed:', error);
@@ -326,7 +326,7 @@ export function BackupRestoreScreen() {
     } finally {
       release('markdown');
     }
-  }, [errorTitle, locale, reportMarkdown, shareMarkdownExport, t]);
+  }, [errorTitle, locale, reportMarkdown, shareArchive, t]);
 
   return (
     <ScrollView
