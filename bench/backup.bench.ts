@@ -2,12 +2,11 @@ import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { initializeDatabase, openDB } from '@/db';
+import { openDB } from '@/db';
 import { documentUri } from '@/platform/files';
 import { testDocumentDirectory } from '../test/fileSystemBackend';
-import { openRawDatabase, testDatabaseDirectory } from '../test/sqliteBackend';
-import { ensurePhotoData, PHOTOS, placePhotos } from './photoData';
-import { seedMemos } from './seed';
+import { testDatabaseDirectory } from '../test/sqliteBackend';
+import { seedPhotoJournal } from './photoData';
 
 const MEMOS = 10_000;
 const PEAK_GOAL_MB = 64;
@@ -79,23 +78,7 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
   let photoFolder: string;
 
   beforeAll(async () => {
-    const names = ensurePhotoData();
-    photoFolder = placePhotos(names);
-    await initializeDatabase();
-    const raw = openRawDatabase('inklet.db');
-    seedMemos(raw, MEMOS, 7);
-    const setImages = raw.prepare('UPDATE memos SET images = ? WHERE id = ?');
-    const ids = raw.prepare('SELECT id FROM memos ORDER BY id').pluck().all() as number[];
-    raw.transaction(() => {
-      ids.forEach((id, index) =>
-        setImages.run(
-          JSON.stringify(index < PHOTOS ? [documentUri(`photos/${names[index]}`)] : []),
-          id
-        )
-      );
-    })();
-    raw.close();
-    await openDB();
+    photoFolder = await seedPhotoJournal(MEMOS);
   });
 
   it('measures backup against zip -0 and restore against unzip, each in a fresh process', async () => {

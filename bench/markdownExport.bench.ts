@@ -3,14 +3,11 @@ import vm from 'vm';
 
 import { unzipSync } from 'fflate';
 
-import { initializeDatabase, openDB } from '@/db';
-import { documentUri, readBytes } from '@/platform/files';
+import { readBytes } from '@/platform/files';
 import { writeBackupArchive } from '@/services/backup';
 import { writeMarkdownExport } from '@/services/markdownExport';
 
-import { openRawDatabase } from '../test/sqliteBackend';
-import { ensurePhotoData, PHOTOS, placePhotos } from './photoData';
-import { seedMemos } from './seed';
+import { PHOTOS, seedPhotoJournal } from './photoData';
 
 const MEMOS = 10_000;
 
@@ -63,23 +60,7 @@ const line = (name: string, m: Measured) =>
 
 describe('Markdown export of 10,000 memos with 500 MB of photos, next to the backup', () => {
   beforeAll(async () => {
-    const names = ensurePhotoData();
-    placePhotos(names);
-    await initializeDatabase();
-    const raw = openRawDatabase('inklet.db');
-    seedMemos(raw, MEMOS, 7);
-    const setImages = raw.prepare('UPDATE memos SET images = ? WHERE id = ?');
-    const ids = raw.prepare('SELECT id FROM memos ORDER BY id').pluck().all() as number[];
-    raw.transaction(() => {
-      ids.forEach((id, index) =>
-        setImages.run(
-          JSON.stringify(index < PHOTOS ? [documentUri(`photos/${names[index]}`)] : []),
-          id
-        )
-      );
-    })();
-    raw.close();
-    await openDB();
+    await seedPhotoJournal(MEMOS);
   });
 
   it('measures the export against the backup of the same journal', async () => {

@@ -2,7 +2,12 @@ import { randomBytes } from 'crypto';
 import fs from 'fs';
 import path from 'path';
 
+import { initializeDatabase, openDB } from '@/db';
+import { documentUri } from '@/platform/files';
+
 import { testDocumentDirectory } from '../test/fileSystemBackend';
+import { openRawDatabase } from '../test/sqliteBackend';
+import { seedMemos } from './seed';
 
 /** The photo library of the archive benches: 2,000 × 250 kB = 500 MB. */
 export const PHOTOS = 2_000;
@@ -35,4 +40,29 @@ export function placePhotos(names: string[]): string {
     }
   }
   return folder;
+}
+
+/**
+ * A journal of `memos` seeded memos, the first 2,000 with one photo of the library each, stored
+ * where the app finds it; gives the folder the photos were placed in.
+ */
+export async function seedPhotoJournal(memos: number): Promise<string> {
+  const names = ensurePhotoData();
+  const photoFolder = placePhotos(names);
+  await initializeDatabase();
+  const raw = openRawDatabase('inklet.db');
+  seedMemos(raw, memos, 7);
+  const setImages = raw.prepare('UPDATE memos SET images = ? WHERE id = ?');
+  const ids = raw.prepare('SELECT id FROM memos ORDER BY id').pluck().all() as number[];
+  raw.transaction(() => {
+    ids.forEach((id, index) =>
+      setImages.run(
+        JSON.stringify(index < PHOTOS ? [documentUri(`photos/${names[index]}`)] : []),
+        id
+      )
+    );
+  })();
+  raw.close();
+  await openDB();
+  return photoFolder;
 }
