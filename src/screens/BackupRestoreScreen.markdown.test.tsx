@@ -9,6 +9,7 @@ import { documentUri, readBytes, writeBytes } from '@/platform/files';
 import * as sharing from '@/platform/share';
 import * as markdownExport from '@/services/markdownExport';
 
+import { alertCalls, answerAlert } from '../../test/alerts';
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';
 import { BackupRestoreScreen } from './BackupRestoreScreen';
@@ -41,17 +42,7 @@ async function openScreen() {
   return screen.findByRole('button', { name: 'Export as Markdown' });
 }
 
-const alerts = () =>
-  jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
-
-function answerAlert(title: string, buttonText: string) {
-  const call = jest.mocked(Alert.alert).mock.calls.findLast(([t]) => t === title);
-  const button = call?.[2]?.find((b) => b.text === buttonText);
-  if (!button) throw new Error(`No "${buttonText}" in the "${title}" alert`);
-  return act(async () => {
-    await button.onPress?.();
-  });
-}
+const alerts = alertCalls;
 
 describe('the Markdown export on the backup screen', () => {
   it('runs once however often it is tapped, shows its progress, and shares the file on OK', async () => {
@@ -91,7 +82,7 @@ describe('the Markdown export on the backup screen', () => {
     expect(run).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Export as Markdown' })).toBeEnabled();
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
-    await answerAlert('Completed', 'OK');
+    await answerAlert('OK', 'Completed');
 
     const uri = documentUri('journal-markdown.zip');
     expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, {
@@ -109,7 +100,7 @@ describe('the Markdown export on the backup screen', () => {
     const share = jest.spyOn(sharing, 'shareFile');
     fireEvent.press(await openScreen());
     await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Completed'));
-    await answerAlert('Completed', 'OK');
+    await answerAlert('OK', 'Completed');
 
     expect(share).toHaveBeenCalledWith(
       documentUri('journal-markdown.zip'),

@@ -12,6 +12,7 @@ import * as backupService from '@/services/backup';
 import { writeBackupArchive } from '@/services/backup';
 import { useMemoStore } from '@/store/useMemoStore';
 
+import { alertCalls, answerAlert } from '../../test/alerts';
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';
 import { BackupRestoreScreen } from './BackupRestoreScreen';
@@ -54,17 +55,7 @@ async function openScreen() {
   return screen.findByRole('button', { name: 'Backup Now' });
 }
 
-const alerts = () =>
-  jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
-
-function answerAlert(title: string, buttonText: string) {
-  const call = jest.mocked(Alert.alert).mock.calls.findLast(([t]) => t === title);
-  const button = call?.[2]?.find((b) => b.text === buttonText);
-  if (!button) throw new Error(`No "${buttonText}" in the "${title}" alert`);
-  return act(async () => {
-    await button.onPress?.();
-  });
-}
+const alerts = alertCalls;
 
 function startRestore() {
   fireEvent.press(screen.getByRole('button', { name: 'Restore from Backup' }));
@@ -73,7 +64,7 @@ function startRestore() {
 /** Waits for the review of the picked archive and answers it. */
 async function answerReview(buttonText: string) {
   await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Confirm Restore'));
-  await answerAlert('Confirm Restore', buttonText);
+  await answerAlert(buttonText, 'Confirm Restore');
 }
 
 const texts = async () => (await getAllMemosFromLocalDB()).map((memo) => memo.text);
@@ -90,7 +81,7 @@ describe('BackupRestoreScreen', () => {
       ])
     );
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
-    await answerAlert('Completed', 'OK');
+    await answerAlert('OK', 'Completed');
 
     expect(Sharing.shareAsync).toHaveBeenCalledWith(documentUri('backup.zip'), {
       mimeType: 'application/zip',
@@ -105,7 +96,7 @@ describe('BackupRestoreScreen', () => {
     fireEvent.press(await openScreen());
     await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Completed'));
 
-    await answerAlert('Completed', 'OK');
+    await answerAlert('OK', 'Completed');
 
     expect(alerts()).toContainEqual([
       'Error',
@@ -127,7 +118,7 @@ describe('BackupRestoreScreen', () => {
       'This backup: 1 memo (2024-01-03 – 2024-01-03), 0 replies, 0 photos.\n' +
         'Now stored: 2 memos.\nEverything stored now will be replaced.'
     );
-    await answerAlert('Confirm Restore', 'Cancel');
+    await answerAlert('Cancel', 'Confirm Restore');
     expect((await texts()).sort()).toEqual(['archived', 'written later']);
     expect(screen.getByRole('button', { name: 'Restore from Backup' })).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull();
@@ -201,7 +192,7 @@ describe('BackupRestoreScreen', () => {
 
     expect(await texts()).toEqual(['from the backup']);
     expect(useMemoStore.getState().needsRefresh).toBe(true);
-    await answerAlert('Completed', 'OK');
+    await answerAlert('OK', 'Completed');
     expect(await screen.findByText('Home')).toBeOnTheScreen();
   });
 
@@ -299,7 +290,7 @@ describe('BackupRestoreScreen', () => {
     expect(alerts().at(-1)?.[1]).toMatch(
       /^This backup: 2 memos \(.+\), 0 replies, 0 photos\.\nNow stored: 1 memo\./
     );
-    await answerAlert('Confirm Restore', 'OK');
+    await answerAlert('OK', 'Confirm Restore');
 
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull()

@@ -19,6 +19,7 @@ import { getMemoById, openDB } from '@/db';
 import { useResolvedImageUri } from '@/platform/imageUri';
 import { useMemoStore } from '@/store/useMemoStore';
 
+import { answerAlert } from '../../test/alerts';
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { withAppRoutes } from '../../test/appRoutes';
 import { AppProviders } from '../../test/providers';
@@ -79,13 +80,6 @@ async function openDetail(id: number | '', path = `/memo/${id}`) {
   );
   expect(await screen.findByText('Home')).toBeOnTheScreen();
   act(() => router.push(path));
-}
-
-function answerAlert(buttonText: string) {
-  const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
-  return act(async () => {
-    await buttons.find((b) => b.text === buttonText)?.onPress?.();
-  });
 }
 
 /** Presses the header button; the test renderer has no layout, so the button reports a place. */

@@ -5,6 +5,7 @@ import { Alert, RefreshControl, SectionList, Text } from 'react-native';
 import { deleteMemo, getMemosPaginatedFromLocalDB } from '@/db';
 import { useMemoStore } from '@/store/useMemoStore';
 
+import { answerAlert } from '../../test/alerts';
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';
 import { MemoListScreen, dateLabelAt } from './MemoListScreen';
@@ -39,14 +40,6 @@ function renderList() {
 }
 
 /** Answers the next alert by pressing the button with that text. */
-function answerAlert(buttonText: string) {
-  const alert = jest.mocked(Alert.alert);
-  const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
-  const button = buttons.find((b) => b.text === buttonText);
-  return act(async () => {
-    await button?.onPress?.();
-  });
-}
 
 const tile = (text: string) => screen.getByRole('button', { name: text });
 

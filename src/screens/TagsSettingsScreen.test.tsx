@@ -7,6 +7,7 @@ import { getAllTagsFromLocalDB, getMemoById, openDB, updateMemo } from '@/db';
 import { useMemoStore } from '@/store/useMemoStore';
 import { colors } from '@/theme/colors';
 
+import { answerAlert } from '../../test/alerts';
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';
 import { TagsSettingsScreen } from './TagsSettingsScreen';
@@ -41,13 +42,6 @@ function listed() {
   return screen
     .getAllByRole('link')
     .map((link, row) => `${link.props.accessibilityLabel as string}, ${counts[row]}`);
-}
-
-function answerAlert(buttonText: string) {
-  const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
-  return act(async () => {
-    await buttons.find((button) => button.text === buttonText)?.onPress?.();
-  });
 }
 
 const stored = async () =>
