@@ -132,7 +132,7 @@ const MEMOS_PER_REPORT = 250;
  * Opens an image for the archive. A file that is missing or cannot even be opened is skipped (null);
  * once its first bytes are in the archive, a failure can no longer be left out and ends the backup.
  */
-async function openImage(
+export async function openImage(
   uri: unknown
 ): Promise<{ first: Uint8Array | null; rest: AsyncIterator<Uint8Array> } | null> {
   // A stored path, or an address from before the app's container moved, names a file here now.

@@ -8,13 +8,7 @@ import {
 import { createTranslator, defaultLanguage, getActiveLanguage } from '@/i18n/translate';
 import { logWarn } from '@/lib/logger';
 import type { FileWriter } from '@/platform/files';
-import {
-  getInfo,
-  moveFile,
-  openFileWriter,
-  readChunks,
-  resolveStoredImage,
-} from '@/platform/files';
+import { moveFile, openFileWriter } from '@/platform/files';
 
 import {
   dayFilePath,
@@ -29,6 +23,7 @@ import {
   type LinkedPhoto,
   type MarkdownLabels,
 } from './markdownExportFormat';
+import { openImage } from './backup';
 import { ZipFileStream } from './zipStream';
 
 export type MarkdownExportStep =
@@ -46,7 +41,6 @@ export type MarkdownExportListener = (progress: MarkdownExportProgress) => void;
 
 const PARTIAL_FILE = `${MARKDOWN_EXPORT_FILE}.partial`;
 // Small pieces of a photo are collected young, so reading a library leaves little garbage behind.
-const PHOTO_CHUNK_BYTES = 128 * 1024;
 
 const noProgress: MarkdownExportListener = () => undefined;
 
@@ -131,18 +125,6 @@ function planDays(memos: Memo[]): DayPlan[] {
 
 // Pictures that ship with the app are no files of the user's; only stored photos are exported.
 const isFile = (uri: ImageReference): uri is string => typeof uri === 'string' && uri !== '';
-
-/** The photo's first chunk and the rest of it; null when there is no file to read. */
-async function openPhoto(uri: string) {
-  // A stored path, or an address from before the app's container moved, names a file here now.
-  const file = resolveStoredImage(uri);
-  if (file === null) return null;
-  const info = await getInfo(file);
-  if (!info.exists || info.isDirectory) return null;
-  const rest = readChunks(file, PHOTO_CHUNK_BYTES)[Symbol.asyncIterator]();
-  const first = await rest.next();
-  return { first: first.done ? null : first.value, rest };
-}
 
 interface RunningExport {
   done: Promise<string>;
@@ -242,9 +224,9 @@ async function exportJournal(
       const linked: LinkedPhoto[] = [];
       for (const [position, uri] of images.entries()) {
         if (!isFile(uri)) continue;
-        let photo: Awaited<ReturnType<typeof openPhoto>> = null;
+        let photo: Awaited<ReturnType<typeof openImage>> = null;
         try {
-          photo = await openPhoto(uri);
+          photo = await openImage(uri);
         } catch (error) {
           logWarn(`Failed to export image ${uri}:`, error);
         }
