@@ -26,9 +26,18 @@ export async function readDatabaseFiles(page: Page, sqlitePath = '/inklet.db'): 
       // @ts-expect-error: the DOM typings of this TypeScript lack the async iterator of a folder.
       for await (const handle of pool.values() as AsyncIterable<FileSystemHandle>) {
         if (handle.kind !== 'file') continue;
-        const bytes = new Uint8Array(
-          await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()
-        );
+        // A snapshot taken while the database writes becomes unreadable: take a new one.
+        let bytes: Uint8Array | undefined;
+        for (let attempt = 1; !bytes; attempt++) {
+          try {
+            bytes = new Uint8Array(
+              await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()
+            );
+          } catch (error) {
+            if (attempt >= 20 || (error as DOMException).name !== 'NotReadableError') throw error;
+            await new Promise((resolve) => setTimeout(resolve, 25));
+          }
+        }
         const header = bytes.subarray(0, pathSize);
         const end = header.indexOf(0);
         if (new TextDecoder().decode(header.subarray(0, end < 0 ? pathSize : end)) !== wanted)
