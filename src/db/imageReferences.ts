@@ -1,4 +1,4 @@
-import { writeTransaction } from './database';
+import { readQuery, writeTransaction } from './database';
 
 const TABLES = ['memos', 'memo_replies'] as const;
 
@@ -38,5 +38,17 @@ export function rewriteImageReferences(
       changed += result.changes;
     }
     return changed;
+  });
+}
+
+/** The images columns of every memo and reply that mention `marker`, as stored. */
+export function imageListsMentioning(marker: string): Promise<string[]> {
+  return readQuery(async (db) => {
+    const rows = await db.getAllAsync<{ images: string }>(
+      `SELECT images FROM memos WHERE instr(images, ?) > 0
+       UNION ALL SELECT images FROM memo_replies WHERE instr(images, ?) > 0`,
+      [marker, marker]
+    );
+    return rows.map((row) => row.images);
   });
 }

@@ -52,7 +52,7 @@ export {
   type RestoreWriter,
 } from './backup';
 export { readJournalSnapshot, type JournalSnapshot } from './journalSnapshot';
-export { rewriteImageReferences } from './imageReferences';
+export { imageListsMentioning, rewriteImageReferences } from './imageReferences';
 export type {
   DayEmojis,
   DayMemo,

@@ -268,6 +268,16 @@ export async function listFileNames(path: string): Promise<string[]> {
     .map((entry) => entry.name);
 }
 
+/** The names of the folders in a directory of the document directory; none when it is missing. */
+export async function listFolderNames(path: string): Promise<string[]> {
+  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
+  if (!directory.exists) return [];
+  return directory
+    .list()
+    .filter((entry) => entry instanceof Directory)
+    .map((entry) => entry.name);
+}
+
 /** The bytes the app may still write, or null when the platform cannot tell. */
 export async function availableSpace(): Promise<number | null> {
   const bytes = Paths.availableDiskSpace;

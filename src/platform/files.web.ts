@@ -354,8 +354,8 @@ export async function deleteDirectory(path: string): Promise<void> {
   }
 }
 
-/** The names of the files in a directory of the document directory; none when it is missing. */
-export async function listFileNames(path: string): Promise<string[]> {
+/** The names of the entries of one kind in a directory of the document directory. */
+async function listNames(path: string, kind: FileSystemHandleKind): Promise<string[]> {
   let directory: FileSystemDirectoryHandle;
   try {
     directory = await directoryOf(documentPathSegments(path), false);
@@ -366,9 +366,19 @@ export async function listFileNames(path: string): Promise<string[]> {
   const names: string[] = [];
   // @ts-expect-error: the DOM typings of this TypeScript lack the async iterator of a folder.
   for await (const handle of directory.values() as AsyncIterable<FileSystemHandle>) {
-    if (handle.kind === 'file') names.push(handle.name);
+    if (handle.kind === kind) names.push(handle.name);
   }
   return names;
+}
+
+/** The names of the files in a directory of the document directory; none when it is missing. */
+export function listFileNames(path: string): Promise<string[]> {
+  return listNames(path, 'file');
+}
+
+/** The names of the folders in a directory of the document directory; none when it is missing. */
+export function listFolderNames(path: string): Promise<string[]> {
+  return listNames(path, 'directory');
 }
 
 /** The bytes the app may still write, or null when the platform cannot tell. */

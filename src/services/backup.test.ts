@@ -73,7 +73,13 @@ function backupEntries(overrides: Record<string, unknown> = {}): Record<string, 
   };
 }
 
-const restoredUri = (name: string) => documentUri(`restored_images/${name}`);
+/** The address a restore gives the photo of this entry name: in a folder of its own. */
+const restoredUri = (name: string) =>
+  expect.stringMatching(
+    new RegExp(`/restored_images/restore-[a-z0-9]+/${name.replace(/[.]/g, '\\.')}$`)
+  ) as unknown as string;
+/** The folders that restores have written, by name. */
+const restoreFolders = async () => (await files.listFolderNames('restored_images')).sort();
 const exists = async (path: string) => (await getInfo(documentUri(path))).exists;
 
 async function fileText(uri: string): Promise<string | null> {
@@ -103,7 +109,21 @@ async function restoredState() {
     })
   );
   await restoreBackupArchive(uri);
-  return { rows: await tableRows(), photo: await fileText(restoredUri('memo_7_image_0.jpg')) };
+  const [memo] = await getAllMemosFromLocalDB();
+  const photoUri = memo.images[0] as string;
+  return {
+    rows: await tableRows(),
+    photoUri,
+    photo: await fileText(photoUri),
+    folders: await restoreFolders(),
+  };
+}
+
+/** The photo of the restored state is there as it was, and no other restore left photos. */
+async function expectPhotosAsBefore(before: Awaited<ReturnType<typeof restoredState>>) {
+  expect(before.photo).toBe('old photo');
+  expect(await fileText(before.photoUri)).toBe(before.photo);
+  expect(await restoreFolders()).toEqual(before.folders);
 }
 
 /** An archive that would replace the restored state's photo with another one. */
@@ -416,7 +436,11 @@ describe('restoreBackupArchive', () => {
       );
     }
     expect(await fileText(documentUri('escape.jpg'))).toBeNull();
-    expect(await fileText(restoredUri('memo_1_image_0.jpg'))).toBe('good');
+    const [memo] = await getAllMemosFromLocalDB();
+    expect(memo.images).toEqual([restoredUri('memo_1_image_0.jpg')]);
+    expect(await fileText(memo.images[0] as string)).toBe('good');
+    const [folder] = await restoreFolders();
+    expect(await files.listFileNames(`restored_images/${folder}`)).toEqual(['memo_1_image_0.jpg']);
   });
 
   const refusals: [string, () => Promise<string>, string][] = [
@@ -470,8 +494,7 @@ describe('restoreBackupArchive', () => {
       await expect(restoreBackupArchive(uri)).rejects.toThrow(message);
 
       expect(await tableRows()).toEqual(before.rows);
-      expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(before.photo);
-      expect(await fileText(restoredUri('memo_7_image_1.jpg'))).toBeNull();
+      await expectPhotosAsBefore(before);
     }
   );
 
@@ -545,12 +568,23 @@ describe('restoreBackupArchive', () => {
     ['replies', failing('prepareAsync', 'INSERT INTO memo_replies')],
     ['links', failing('getAllAsync', 'SELECT id, name FROM tags')],
     [
-      'the move of the second image',
+      'the write of the second image',
+      async () => {
+        const open = files.openFileWriter;
+        jest.spyOn(files, 'openFileWriter').mockImplementation(async (path) => {
+          const writer = await open(path);
+          if (!path.endsWith('/memo_7_image_1.jpg')) return writer;
+          return { ...writer, write: () => Promise.reject(new Error('injected')) };
+        });
+      },
+    ],
+    [
+      'the journal before the commit',
       async () => {
         const move = files.moveFile;
-        let moves = 0;
+        let journals = 0;
         jest.spyOn(files, 'moveFile').mockImplementation(async (from, to) => {
-          if (from.startsWith('restore_staging/') && ++moves === 2) throw new Error('injected');
+          if (to === 'restore_journal.json' && ++journals === 2) throw new Error('injected');
           return move(from, to);
         });
       },
@@ -569,16 +603,20 @@ describe('restoreBackupArchive', () => {
 
       jest.restoreAllMocks();
       expect(await tableRows()).toEqual(before.rows);
-      expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(before.photo);
-      expect(await fileText(restoredUri('memo_7_image_1.jpg'))).toBeNull();
+      await expectPhotosAsBefore(before);
     }
   );
 
   /** Fails the calls of a files-seam function whose first argument matches, leaving the rest real. */
-  function failFiles(name: 'moveFile' | 'deleteFile', matches: (path: string) => boolean) {
-    const real = (name === 'moveFile' ? files.moveFile : files.deleteFile) as (
-      ...args: string[]
-    ) => Promise<unknown>;
+  function failFiles(
+    name: 'moveFile' | 'deleteFile' | 'deleteDirectory',
+    matches: (path: string) => boolean
+  ) {
+    const real = {
+      moveFile: files.moveFile,
+      deleteFile: files.deleteFile,
+      deleteDirectory: files.deleteDirectory,
+    }[name] as (...args: string[]) => Promise<unknown>;
     jest.spyOn(files, name).mockImplementation((async (path: string, ...rest: string[]) => {
       if (matches(path)) throw new Error('device lost power');
       return real(path, ...rest);
@@ -587,10 +625,14 @@ describe('restoreBackupArchive', () => {
 
   it.each([
     [
-      'before its commit: the photos go back with the rows',
+      'before its commit: its photos go, the rows stay as they were',
       () => {
-        failFiles('moveFile', (path) => path === 'restore_staging/memo_7_image_1.jpg');
-        failFiles('deleteFile', (path) => path.startsWith('restored_images/'));
+        let journals = 0;
+        failFiles(
+          'moveFile',
+          (path) => path === 'restore_journal.json.partial' && ++journals === 2
+        );
+        failFiles('deleteDirectory', (path) => path.startsWith('restored_images/'));
       },
       false,
     ],
@@ -606,8 +648,11 @@ describe('restoreBackupArchive', () => {
     interrupt();
     await restoreBackupArchive(uri).catch(() => undefined);
     const rowsAfter = await tableRows();
-    // What a restart finds: the journal, and the new photo where the old one was.
-    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe('new photo');
+    // What a restart finds: the journal, and the new photos in a folder beside the old one.
+    const [newFolder] = (await restoreFolders()).filter((name) => !before.folders.includes(name));
+    expect(await fileText(documentUri(`restored_images/${newFolder}/memo_7_image_0.jpg`))).toBe(
+      'new photo'
+    );
     expect(await fileText(documentUri('restore_journal.json'))).not.toBeNull();
     jest.restoreAllMocks();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -615,11 +660,12 @@ describe('restoreBackupArchive', () => {
     await recoverInterruptedRestore();
 
     expect(await tableRows()).toEqual(committed ? rowsAfter : before.rows);
-    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(
-      committed ? 'new photo' : before.photo
+    expect(await fileText(before.photoUri)).toBe(before.photo);
+    // After the commit the old photos stay too: the copy kept for the undo points at them.
+    expect(await restoreFolders()).toEqual(
+      committed ? [...before.folders, newFolder].sort() : before.folders
     );
     expect(await fileText(documentUri('restore_journal.json'))).toBeNull();
-    expect(await getInfo(documentUri('restore_replaced'))).toMatchObject({ exists: false });
   });
 });
 
@@ -752,7 +798,7 @@ describe('the review before a restore', () => {
     expect(figures.at(-1)).toBe(25);
   });
 
-  it('then reports every photo staged and moved in and every 250 memos, always rising', async () => {
+  it('then reports every photo written and every 250 memos, always rising', async () => {
     const uri = await archiveOf(
       backupEntries({
         'memos.json': Array.from({ length: 600 }, (_, id) => ({
@@ -772,15 +818,12 @@ describe('the review before a restore', () => {
       .filter((report) => report.done !== undefined && report.step !== 'savingCurrentData')
       .map(({ step, done, total, progress }) => [step, done, total, progress]);
     expect(counted).toEqual([
-      ['restoringImages', 1, 3, 38],
-      ['restoringImages', 2, 3, 46],
-      ['restoringImages', 3, 3, 55],
-      ['restoringMemos', 250, 600, 59],
-      ['restoringMemos', 500, 600, 63],
-      ['restoringMemos', 600, 600, 65],
-      ['restoringImages', 1, 3, 75],
-      ['restoringImages', 2, 3, 85],
-      ['restoringImages', 3, 3, 95],
+      ['restoringImages', 1, 3, 48],
+      ['restoringImages', 2, 3, 66],
+      ['restoringImages', 3, 3, 85],
+      ['restoringMemos', 250, 600, 90],
+      ['restoringMemos', 500, 600, 96],
+      ['restoringMemos', 600, 600, 99],
     ]);
     const figures = reports.map((report) => report.progress);
     expect(figures).toEqual([...figures].sort((a, b) => a - b));
@@ -839,6 +882,33 @@ describe('the copy kept before a restore, and its undo', () => {
     expect(await safetyCopyUri()).toBeNull();
   });
 
+  it('points at the photos of before instead of holding them, and keeps only the folders of the rows and the copy', async () => {
+    const first = await restoredState();
+    const [firstFolder] = first.folders;
+    await restoreBackupArchive(await replacingArchive());
+    const copy = await entriesOf((await safetyCopyUri())!);
+    expect(Object.keys(copy).filter((name) => name.startsWith('images/'))).toEqual(['images/']);
+    expect(strFromU8(copy['memos.json'])).toContain(first.photoUri);
+    const second = await restoreFolders();
+    expect(second).toHaveLength(2);
+
+    await restoreBackupArchive(await replacingArchive());
+    // The first state's photos go with the copy that pointed at them.
+    const third = await restoreFolders();
+    expect(third).toHaveLength(2);
+    expect(third).not.toContain(firstFolder);
+
+    const prepared = await readBackupArchive((await safetyCopyUri())!);
+    expect(prepared.summary).toMatchObject({ memos: 2, photos: 2 });
+    await undoLastRestore(prepared);
+    expect(await restoreFolders()).toEqual(second.filter((name) => name !== firstFolder));
+    const memos = await getAllMemosFromLocalDB();
+    expect(await Promise.all(memos[0].images.map((uri) => fileText(uri as string)))).toEqual([
+      'new photo',
+      'second new photo',
+    ]);
+  });
+
   it('keeps only one copy: a second restore replaces it with the data just before it', async () => {
     await addMemo({ text: 'first state' });
     await restoreBackupArchive(
@@ -876,7 +946,7 @@ describe('the copy kept before a restore, and its undo', () => {
 
     jest.restoreAllMocks();
     expect(await tableRows()).toEqual(before.rows);
-    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(before.photo);
+    await expectPhotosAsBefore(before);
     expect(await readBytes((await safetyCopyUri())!)).toEqual(earlierCopy);
     expect(await exists('before-restore.zip.partial')).toBe(false);
   });
@@ -918,23 +988,49 @@ describe('after a restore the app did not live to finish', () => {
     expect(await exists('before-restore.zip.partial')).toBe(false);
   });
 
+  it('puts back the photos that a restore of an earlier version moved before it was cut off', async () => {
+    await writeBytes('restored_images/memo_1_image_0.jpg', bytes('moved in'));
+    await writeBytes('restored_images/memo_2_image_0.jpg', bytes('new'));
+    await writeBytes('restore_replaced/memo_1_image_0.jpg', bytes('kept aside'));
+    const moves = [
+      { name: 'memo_1_image_0.jpg', replaced: true },
+      { name: 'memo_2_image_0.jpg', replaced: false },
+    ];
+    await writeBytes('restore_journal.json', bytes(JSON.stringify({ moves, lastMemo: null })));
+
+    await recoverInterruptedRestore();
+
+    expect(await fileText(documentUri('restored_images/memo_1_image_0.jpg'))).toBe('kept aside');
+    expect(await exists('restored_images/memo_2_image_0.jpg')).toBe(false);
+    expect(await exists('restore_replaced')).toBe(false);
+    expect(await exists('restore_journal.json')).toBe(false);
+  });
+
   it('settles it at start when a journal is there, with one file check when there is none', async () => {
     const before = await restoredState();
     const uri = await replacingArchive();
     spyOnLogs();
-    const move = files.moveFile;
-    jest.spyOn(files, 'moveFile').mockImplementation(async (from, to) => {
-      if (from === 'restore_staging/memo_7_image_1.jpg') throw new Error('tab closed');
-      return move(from, to);
+    const open = files.openFileWriter;
+    jest.spyOn(files, 'openFileWriter').mockImplementation(async (path) => {
+      const writer = await open(path);
+      if (!path.endsWith('/memo_7_image_1.jpg')) return writer;
+      return { ...writer, write: () => Promise.reject(new Error('tab closed')) };
     });
     jest.spyOn(files, 'deleteFile').mockRejectedValue(new Error('tab closed'));
+    const remove = files.deleteDirectory;
+    jest
+      .spyOn(files, 'deleteDirectory')
+      .mockImplementation((path) =>
+        path.startsWith('restored_images/') ? Promise.reject(new Error('tab closed')) : remove(path)
+      );
     await restoreBackupArchive(uri).catch(() => undefined);
     jest.restoreAllMocks();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe('new photo');
+    expect(await restoreFolders()).toHaveLength(before.folders.length + 1);
 
     expect(await settleRestoreAtStart(Promise.resolve())).toBe(true);
-    expect(await fileText(restoredUri('memo_7_image_0.jpg'))).toBe(before.photo);
+    expect(await tableRows()).toEqual(before.rows);
+    await expectPhotosAsBefore(before);
 
     const checks = jest.spyOn(files, 'getInfo');
     expect(await settleRestoreAtStart(Promise.resolve())).toBe(false);

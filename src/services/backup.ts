@@ -46,17 +46,13 @@ import {
 import { checkBackupContents, type BackupContents } from './backupRecords';
 import {
   FILES_AT_ONCE,
-  moveImagesIn,
-  planMoves,
-  putBackImages,
+  openRestoreFolder,
   recoverInterruptedRestore,
-  restoredPath,
-  settleRestore,
+  restoreFoldersInUse,
   STAGING_FOLDER,
-  stagingPath,
   whileRestoring,
   type InsertedMemo,
-  type PlannedMove,
+  type RestoreFolder,
 } from './restoredImages';
 import { ZipFileStream } from './zipStream';
 import {
@@ -239,11 +235,15 @@ function imageOwners(memos: Memo[], replies: MemoReply[]): ImageOwner[] {
 }
 
 /**
- * Writes every memo, tag, reply, tag link and photo into `file` in the document directory,
- * photo by photo and chunk by chunk, through "{file}.partial"; gives the complete archive's URI
- * there. Nothing at `file` changes; the caller moves it in.
+ * Writes every memo, tag, reply, tag link and (unless `photos` is false) photo into `file` in the
+ * document directory, photo by photo and chunk by chunk, through "{file}.partial"; gives the
+ * complete archive's URI there. Nothing at `file` changes; the caller moves it in.
  */
-async function writeArchive(file: string, onProgress: ProgressListener): Promise<string> {
+async function writeArchive(
+  file: string,
+  onProgress: ProgressListener,
+  photos = true
+): Promise<string> {
   onProgress({ progress: 10, step: 'fetchingData' });
   const memos = await getAllMemosFromLocalDB();
   onProgress({ progress: 20, step: 'fetchingTags' });
@@ -263,8 +263,10 @@ async function writeArchive(file: string, onProgress: ProgressListener): Promise
     await archive.addText('memo_tags.json', json(links.map(linkRecord)));
     await archive.addFolder(IMAGES_FOLDER);
 
-    onProgress({ progress: 60, step: 'processingImages' });
-    await addImages(archive, imageOwners(memos, replies), onProgress);
+    if (photos) {
+      onProgress({ progress: 60, step: 'processingImages' });
+      await addImages(archive, imageOwners(memos, replies), onProgress);
+    }
 
     onProgress({ progress: 80, step: 'generating' });
     await archive.end();
@@ -460,16 +462,17 @@ async function readJsonTexts(
   return texts;
 }
 
-/** Writes every image of the plan into the staging folder; nothing the app shows changes. */
-async function stageImages(
+/** Writes every image of the plan into the restore's own folder; nothing the app shows changes. */
+async function writeRestoredImages(
   uri: string,
   plan: ArchivePlan,
   limits: RestoreLimits,
-  onStaged: (done: number, total: number) => void
+  folder: RestoreFolder,
+  onWritten: (done: number, total: number) => void
 ): Promise<Set<string>> {
   const staged = new Set<string>();
   await eachConcurrently(plan.images, FILES_AT_ONCE, async ([name, entry]) => {
-    const writer = await openFileWriter(stagingPath(name));
+    const writer = await openFileWriter(folder.pathOf(name));
     try {
       await inflateEntry(uri, entry, limits.imageBytes, (bytes) => writer.write(bytes));
       await writer.close();
@@ -478,7 +481,7 @@ async function stageImages(
       throw error;
     }
     staged.add(name);
-    onStaged(staged.size, plan.images.size);
+    onWritten(staged.size, plan.images.size);
   });
   return staged;
 }
@@ -496,7 +499,7 @@ function parseContents(texts: Map<JsonEntryName, string>): BackupContents {
 async function insertContents(
   writer: RestoreWriter,
   contents: BackupContents,
-  stagedImages: Set<string>,
+  restored: (name: string) => string | null,
   onMemos: (done: number, total: number) => void
 ): Promise<InsertedMemo | null> {
   logInfo('[Restore Step] Restoring tags');
@@ -535,8 +538,7 @@ async function insertContents(
   for (const memo of contents.memos) {
     const images = memo.images.map((image, position) => {
       if (typeof image !== 'string') return image;
-      const name = imageEntryName(memo.id, position, image);
-      return stagedImages.has(name) ? documentUri(restoredPath(name)) : image;
+      return restored(imageEntryName(memo.id, position, image)) ?? image;
     });
     const created_at = memo.created_at ?? nowTimestamp();
     const text = memo.text ?? null;
@@ -568,8 +570,7 @@ async function insertContents(
     }
     const images = (reply.images ?? []).map((image, position) => {
       if (typeof image !== 'string') return image;
-      const name = replyImageEntryName(reply.id, position, image);
-      return stagedImages.has(name) ? documentUri(restoredPath(name)) : image;
+      return restored(replyImageEntryName(reply.id, position, image)) ?? image;
     });
     replies.push({
       parent_memo_id: parent,
@@ -630,7 +631,36 @@ export interface PreparedRestore {
   limits: RestoreLimits;
 }
 
-function summarise(contents: BackupContents, plan: ArchivePlan, storedMemos: number) {
+/**
+ * The photos an archive brings: its image entries, and the photos its records point at that are
+ * not in it but are here (as in the copy kept before a restore, which holds no photos).
+ */
+async function countPhotos(contents: BackupContents, plan: ArchivePlan): Promise<number> {
+  const elsewhere: string[] = [];
+  const look = (
+    images: unknown[] | undefined,
+    entryName: (position: number, uri: string) => string
+  ) =>
+    (images ?? []).forEach((image, position) => {
+      if (typeof image !== 'string' || plan.images.has(entryName(position, image))) return;
+      const file = resolveStoredImage(image);
+      if (file !== null) elsewhere.push(file);
+    });
+  for (const memo of contents.memos) {
+    look(memo.images, (position, uri) => imageEntryName(memo.id, position, uri));
+  }
+  for (const reply of contents.replies) {
+    look(reply.images, (position, uri) => replyImageEntryName(reply.id, position, uri));
+  }
+  let present = 0;
+  await eachConcurrently(elsewhere, FILES_AT_ONCE, async (file) => {
+    const info = await getInfo(file);
+    if (info.exists && !info.isDirectory) present += 1;
+  });
+  return plan.images.size + present;
+}
+
+function summarise(contents: BackupContents, photos: number, storedMemos: number): BackupSummary {
   const times = contents.memos
     .map((memo) => (memo.created_at === undefined ? NaN : Date.parse(memo.created_at)))
     .filter((time) => Number.isFinite(time));
@@ -638,7 +668,7 @@ function summarise(contents: BackupContents, plan: ArchivePlan, storedMemos: num
   return {
     memos: contents.memos.length,
     replies: contents.replies.length,
-    photos: plan.images.size,
+    photos,
     firstDay: times.length > 0 ? day(Math.min(...times)) : null,
     lastDay: times.length > 0 ? day(Math.max(...times)) : null,
     storedMemos,
@@ -663,7 +693,7 @@ export async function readBackupArchive(
     if (progress > shown) onProgress({ progress: (shown = progress) });
   });
   const contents = parseContents(texts);
-  const summary = summarise(contents, plan, await countStoredMemos());
+  const summary = summarise(contents, await countPhotos(contents, plan), await countStoredMemos());
   logInfo('[Restore Step] Reading archive: end');
   return { uri, summary, plan, contents, limits };
 }
@@ -673,18 +703,18 @@ const isNoSpaceError = (error: unknown) =>
   (error.name === 'QuotaExceededError' || /ENOSPC|no space|disk full|quota/i.test(error.message));
 
 /**
- * Writes the data as it is now into "before-restore.zip.partial" with the backup's writer; a
- * full disk ends the restore here, before anything changed, with its own message.
+ * Writes the records as they are now into "before-restore.zip.partial" with the backup's writer;
+ * a full disk ends the restore here, before anything changed, with its own message. The photos
+ * stay where the records point: no restore replaces or removes a photo that they point at.
  */
 async function writeSafetyCopy(onProgress: ProgressListener): Promise<void> {
   logInfo('[Restore Step] Saving the current data: start');
   onProgress({ progress: 25, step: 'savingCurrentData' });
   try {
-    await writeArchive(SAFETY_COPY_FILE, ({ done, total, progress }) =>
-      onProgress({
-        progress: Math.floor(25 + progress / 20),
-        ...(done !== undefined ? { step: 'savingCurrentData', done, total } : {}),
-      })
+    await writeArchive(
+      SAFETY_COPY_FILE,
+      ({ progress }) => onProgress({ progress: Math.floor(25 + progress / 20) }),
+      false
     );
   } catch (error) {
     const free = await availableSpace().catch(() => null);
@@ -703,11 +733,11 @@ export interface ApplyOptions {
 }
 
 /**
- * Replaces all data with a prepared archive. The current data is first written to the safety
- * copy (when asked) and the images staged; the tables are then emptied and refilled in one
- * transaction, and the images move into "restored_images/" inside it, so a failure anywhere
- * leaves the data and the photos as they were. The safety copy replaces the earlier one only
- * once everything but the commit is done.
+ * Replaces all data with a prepared archive. The current records are first written to the safety
+ * copy (when asked) and the photos into a folder of this restore's own; the tables are then
+ * emptied and refilled in one transaction, so a failure anywhere leaves the data and the photos
+ * as they were. The safety copy replaces the earlier one only once everything but the commit is
+ * done.
  */
 export function applyBackupArchive(
   prepared: PreparedRestore,
@@ -717,22 +747,35 @@ export function applyBackupArchive(
   const { uri, plan, contents, limits } = prepared;
   return whileRestoring(async () => {
     await recoverInterruptedRestore();
+    // Left by a restore of an earlier version.
     await deleteDirectory(STAGING_FOLDER);
+    let folder: RestoreFolder | null = null;
+    let committed = false;
     try {
+      // The copy points at the photos of now: their folders stay as long as it is kept.
+      const keep = options.safetyCopy ? await restoreFoldersInUse() : [];
       if (options.safetyCopy) {
         await initializeDatabase();
         await writeSafetyCopy(onProgress);
         await checkSpace(plan);
       }
-      // Photos are staged from 30 to 55, memos inserted to 65, photos moved in to 95: the figure
-      // moves with every photo and every few hundred memos.
+      // Photos are written from 30 to 85, then the rows inserted to 99: the figure moves with
+      // every photo and every few hundred rows.
       const counted =
         (step: BackupStep, from: number, span: number) => (done: number, total: number) =>
           onProgress({ progress: Math.floor(from + (done / total) * span), step, done, total });
       onProgress({ progress: 30, step: 'restoringImages' });
-      logInfo('[Restore Step] Staging images');
-      const stagedImages = await stageImages(uri, plan, limits, counted('restoringImages', 30, 25));
-      onProgress({ progress: 55, step: 'restoringMemos' });
+      logInfo('[Restore Step] Writing images');
+      const restoreFolder = await openRestoreFolder(keep);
+      folder = restoreFolder;
+      const written = await writeRestoredImages(
+        uri,
+        plan,
+        limits,
+        restoreFolder,
+        counted('restoringImages', 30, 55)
+      );
+      onProgress({ progress: 85, step: 'restoringMemos' });
 
       await initializeDatabase();
       try {
@@ -742,37 +785,32 @@ export function applyBackupArchive(
         throw new Error(DATABASE_INIT_MESSAGE);
       }
 
-      let moves: PlannedMove[] = [];
-      try {
-        await replaceAllBackupData(async (writer) => {
-          const lastMemo = await insertContents(
-            writer,
-            contents,
-            stagedImages,
-            counted('restoringMemos', 55, 10)
-          );
-          logInfo('[Restore Step] Moving restored images');
-          if (stagedImages.size > 0) {
-            moves = await planMoves(stagedImages);
-            await moveImagesIn(moves, lastMemo, counted('restoringImages', 65, 30));
-          }
-          // Last before the commit: should the commit still fail, the copy only holds the data
-          // that is then still there, and an undo changes nothing.
-          if (options.safetyCopy) await moveFile(partialFile(SAFETY_COPY_FILE), SAFETY_COPY_FILE);
-        });
-      } catch (error) {
-        // A put-back that fails leaves the journal, so the next start of a restore finishes it.
-        if (await putBackImages(moves)) await settleRestore();
-        throw error;
+      await replaceAllBackupData(async (writer) => {
+        const lastMemo = await insertContents(
+          writer,
+          contents,
+          (name) => (written.has(name) ? documentUri(restoreFolder.pathOf(name)) : null),
+          counted('restoringMemos', 85, 14)
+        );
+        await restoreFolder.noteLastMemo(lastMemo);
+        // Last before the commit: should the commit still fail, the copy only holds the data
+        // that is then still there, and an undo changes nothing.
+        if (options.safetyCopy) await moveFile(partialFile(SAFETY_COPY_FILE), SAFETY_COPY_FILE);
+      });
+      committed = true;
+      await restoreFolder
+        .committed()
+        .catch((error) => logWarn('Failed to remove photos no memo points at:', error));
+    } catch (error) {
+      // A clean-up that fails leaves the journal, so the next restore or start finishes it.
+      if (folder && !committed) {
+        await folder
+          .abandoned()
+          .catch((cleanup) => logWarn('Failed to remove the photos of a failed restore:', cleanup));
       }
-      await settleRestore().catch((error) =>
-        logWarn('Failed to remove replaced restored images:', error)
-      );
+      throw error;
     } finally {
       await deleteFile(partialFile(SAFETY_COPY_FILE)).catch(() => undefined);
-      await deleteDirectory(STAGING_FOLDER).catch((error) =>
-        logWarn('Failed to remove restore staging folder:', error)
-      );
     }
   });
 }

@@ -1,14 +1,13 @@
 import { strFromU8, strToU8 } from 'fflate';
 
-import { getMemoById } from '@/db';
-import { eachConcurrently } from '@/lib/eachConcurrently';
+import { getMemoById, imageListsMentioning } from '@/db';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import {
   deleteDirectory,
   deleteFile,
   documentUri,
   getInfo,
-  listFileNames,
+  listFolderNames,
   makeDirectory,
   moveFile,
   readBytes,
@@ -23,25 +22,29 @@ import {
 } from './backupArchive';
 
 /**
- * Photos written or moved at once: each file costs the store a few round trips, which overlap
- * (in the browser four at once take about a third of the time of one after another).
+ * Photos written at once: each file costs the store a few round trips, which overlap (in the
+ * browser four at once take about a third of the time of one after another).
  */
 export const FILES_AT_ONCE = 4;
 
-/** Where a restore writes its images before they may replace anything. */
+/**
+ * Each restore writes its photos into a folder of its own in "restored_images/", which the new
+ * rows point at: nothing stored is replaced, so nothing has to move or be put back, and the copy
+ * kept for the undo can point at the photos of before instead of holding them.
+ */
+const RESTORE_FOLDER_PREFIX = 'restore-';
+const RESTORE_FOLDER_PATTERN = new RegExp(
+  `(?:^|/)${RESTORED_IMAGES_FOLDER}/(${RESTORE_FOLDER_PREFIX}[a-z0-9]+)/`,
+  'g'
+);
+
+/** Where restores of earlier versions wrote their images before they moved in. */
 export const STAGING_FOLDER = 'restore_staging';
 const REPLACED_FOLDER = 'restore_replaced';
 const JOURNAL_FILE = RESTORE_JOURNAL_FILE;
 
-export const stagingPath = (name: string) => `${STAGING_FOLDER}/${name}`;
-export const restoredPath = (name: string) => `${RESTORED_IMAGES_FOLDER}/${name}`;
 const replacedPath = (name: string) => `${REPLACED_FOLDER}/${name}`;
-
-/** One restored image to move in, and whether a file of its name is there already. */
-export interface PlannedMove {
-  name: string;
-  replaced: boolean;
-}
+const legacyRestoredPath = (name: string) => `${RESTORED_IMAGES_FOLDER}/${name}`;
 
 /** The last memo a restore inserted: it is in the database exactly when the restore committed. */
 export interface InsertedMemo {
@@ -50,9 +53,21 @@ export interface InsertedMemo {
   text: string | null;
 }
 
-/** Written before the images move, removed once the restore is settled either way. */
+/**
+ * Written before the first photo, and again with the last memo just before the commit; removed
+ * once the restore is settled either way.
+ */
 interface RestoreJournal {
-  moves: PlannedMove[];
+  /** The folder this restore writes, e.g. "restored_images/restore-m5x2k9a1". */
+  folder: string;
+  lastMemo: InsertedMemo | null;
+  /** Restore folders that the copy kept for the undo points at. */
+  keep: string[];
+}
+
+/** What a restore of an earlier version journalled: its moves into "restored_images/". */
+interface MovesJournal {
+  moves: { name: string; replaced: boolean }[];
   lastMemo: InsertedMemo | null;
 }
 
@@ -60,20 +75,105 @@ async function exists(path: string): Promise<boolean> {
   return (await getInfo(documentUri(path))).exists;
 }
 
+/** A folder name no earlier restore used. */
+async function freshFolder(): Promise<string> {
+  for (;;) {
+    const stamp = Date.now().toString(36);
+    const salt = Math.floor(Math.random() * 36 ** 4).toString(36);
+    const folder = `${RESTORED_IMAGES_FOLDER}/${RESTORE_FOLDER_PREFIX}${stamp}${salt}`;
+    if (!(await exists(folder))) return folder;
+  }
+}
+
+/** The restore folders that the stored memos and replies point at now. */
+export async function restoreFoldersInUse(): Promise<string[]> {
+  const folders = new Set<string>();
+  const lists = await imageListsMentioning(`${RESTORED_IMAGES_FOLDER}/${RESTORE_FOLDER_PREFIX}`);
+  for (const list of lists) {
+    for (const match of list.matchAll(RESTORE_FOLDER_PATTERN)) {
+      folders.add(`${RESTORED_IMAGES_FOLDER}/${match[1]}`);
+    }
+  }
+  return [...folders];
+}
+
+/** Removes the restore folders that neither the rows nor the copy kept for the undo point at. */
+async function releaseUnusedFolders(keep: string[]): Promise<void> {
+  const kept = new Set([...keep, ...(await restoreFoldersInUse())]);
+  for (const name of await listFolderNames(RESTORED_IMAGES_FOLDER)) {
+    const folder = `${RESTORED_IMAGES_FOLDER}/${name}`;
+    if (name.startsWith(RESTORE_FOLDER_PREFIX) && !kept.has(folder)) {
+      await deleteDirectory(folder);
+    }
+  }
+}
+
+/** A restore under way: the folder it writes its photos into, journalled before the first one. */
+export interface RestoreFolder {
+  folder: string;
+  pathOf(name: string): string;
+  /** Journals the last memo inserted; runs inside the transaction, just before the commit. */
+  noteLastMemo(lastMemo: InsertedMemo | null): Promise<void>;
+  /** After the commit: lets go of the folders nothing points at any more. */
+  committed(): Promise<void>;
+  /** After a failure: removes this restore's photos, unless its rows did commit. */
+  abandoned(): Promise<void>;
+}
+
 /**
- * Puts "restored_images/" back as it was before the moves, from what is on disk: a file kept
- * aside means its original left and whatever has its name now is new. Safe to run again.
+ * Opens the folder of a new restore. `keep` are the restore folders that the copy kept for the
+ * undo points at: they stay after the commit even though no row points at them any more.
  */
-export async function putBackImages(moves: PlannedMove[]): Promise<boolean> {
+export async function openRestoreFolder(keep: string[]): Promise<RestoreFolder> {
+  const folder = await freshFolder();
+  // Written aside and moved in, so a journal is always whole.
+  const journal = async (lastMemo: InsertedMemo | null) => {
+    const entry: RestoreJournal = { folder, lastMemo, keep };
+    await writeBytes(partialFile(JOURNAL_FILE), strToU8(JSON.stringify(entry)));
+    await moveFile(partialFile(JOURNAL_FILE), JOURNAL_FILE);
+  };
+  await journal(null);
+  await makeDirectory(folder);
+  let noted: InsertedMemo | null = null;
+  return {
+    folder,
+    pathOf: (name) => `${folder}/${name}`,
+    noteLastMemo: async (lastMemo) => {
+      await journal(lastMemo);
+      noted = lastMemo;
+    },
+    committed: () => settleCommitted(keep),
+    abandoned: async () => {
+      if (await isCommitted(noted)) await settleCommitted(keep);
+      else await settleAbandoned(folder);
+    },
+  };
+}
+
+async function settleCommitted(keep: string[]): Promise<void> {
+  await releaseUnusedFolders(keep);
+  await deleteFile(JOURNAL_FILE);
+}
+
+async function settleAbandoned(folder: string): Promise<void> {
+  await deleteDirectory(folder);
+  await deleteFile(JOURNAL_FILE);
+}
+
+/**
+ * Puts "restored_images/" back as a restore of an earlier version found it: a file kept aside
+ * means its original left and whatever has its name now is new. Safe to run again.
+ */
+async function putBackMovedImages(moves: MovesJournal['moves']): Promise<boolean> {
   let complete = true;
   for (const { name, replaced } of [...moves].reverse()) {
     try {
       if (replaced) {
         if (!(await exists(replacedPath(name)))) continue;
-        if (await exists(restoredPath(name))) await deleteFile(restoredPath(name));
-        await moveFile(replacedPath(name), restoredPath(name));
-      } else if (await exists(restoredPath(name))) {
-        await deleteFile(restoredPath(name));
+        if (await exists(legacyRestoredPath(name))) await deleteFile(legacyRestoredPath(name));
+        await moveFile(replacedPath(name), legacyRestoredPath(name));
+      } else if (await exists(legacyRestoredPath(name))) {
+        await deleteFile(legacyRestoredPath(name));
       }
     } catch (error) {
       complete = false;
@@ -83,14 +183,21 @@ export async function putBackImages(moves: PlannedMove[]): Promise<boolean> {
   return complete;
 }
 
-export async function settleRestore(): Promise<void> {
+async function settleMoves(): Promise<void> {
   await deleteFile(JOURNAL_FILE);
   await deleteDirectory(REPLACED_FOLDER);
 }
 
+/** Whether the restore whose last memo this is committed. */
+async function isCommitted(last: InsertedMemo | null): Promise<boolean> {
+  if (last === null) return false;
+  const memo = await getMemoById(last.id);
+  return memo?.created_at === last.created_at && memo.text === last.text;
+}
+
 /**
  * Finishes a restore that the app did not live to settle: when its transaction never committed,
- * the photos it moved in are put back; when it did, the files it kept aside are let go.
+ * its photos go; when it did, the folders nothing points at any more go.
  */
 export async function recoverInterruptedRestore(): Promise<void> {
   const journalUri = documentUri(JOURNAL_FILE);
@@ -98,26 +205,28 @@ export async function recoverInterruptedRestore(): Promise<void> {
     await deleteDirectory(REPLACED_FOLDER);
     return;
   }
-  let journal: RestoreJournal;
+  let journal: Partial<RestoreJournal & MovesJournal>;
   try {
-    journal = JSON.parse(strFromU8(await readBytes(journalUri))) as RestoreJournal;
+    journal = JSON.parse(strFromU8(await readBytes(journalUri))) as typeof journal;
   } catch (error) {
-    // Cut off while it was written: no image had moved yet.
+    // Cut off while it was written: it is written before the first photo.
     logWarn('Unreadable restore journal, nothing to put back:', error);
-    await settleRestore();
+    await settleMoves();
     return;
   }
-  const last = journal.lastMemo;
-  const memo = last ? await getMemoById(last.id) : null;
-  const committed =
-    last !== null && memo?.created_at === last.created_at && memo.text === last.text;
+  const committed = await isCommitted(journal.lastMemo ?? null);
   logInfo(`[Restore Step] Settling an interrupted restore (committed: ${committed})`);
-  if (committed || (await putBackImages(journal.moves))) await settleRestore();
+  if (typeof journal.folder === 'string') {
+    if (committed) await settleCommitted(journal.keep ?? []);
+    else await settleAbandoned(journal.folder);
+  } else if (committed || (await putBackMovedImages(journal.moves ?? []))) {
+    await settleMoves();
+  }
 }
 
 let restoresUnderWay = 0;
 
-/** Runs a restore; the clean-up after start leaves its staged files alone meanwhile. */
+/** Runs a restore; the clean-up after start leaves its files alone meanwhile. */
 export async function whileRestoring<T>(task: () => Promise<T>): Promise<T> {
   restoresUnderWay += 1;
   try {
@@ -133,28 +242,6 @@ export async function removeRestoreLeftovers(): Promise<void> {
   await recoverInterruptedRestore();
   if (restoresUnderWay > 0) return;
   await deleteDirectory(STAGING_FOLDER);
+  await deleteFile(partialFile(JOURNAL_FILE));
   await deleteFile(partialFile(SAFETY_COPY_FILE));
-}
-
-/** Which staged images replace a file of their name in "restored_images/". */
-export async function planMoves(names: Set<string>): Promise<PlannedMove[]> {
-  await makeDirectory(RESTORED_IMAGES_FOLDER);
-  const existing = new Set(await listFileNames(RESTORED_IMAGES_FOLDER));
-  return [...names].map((name) => ({ name, replaced: existing.has(name) }));
-}
-
-/** Moves the staged images in, keeping each file they replace aside; journalled first. */
-export async function moveImagesIn(
-  moves: PlannedMove[],
-  lastMemo: InsertedMemo | null,
-  onMoved: (done: number, total: number) => void = () => undefined
-): Promise<void> {
-  const journal: RestoreJournal = { moves, lastMemo };
-  await writeBytes(JOURNAL_FILE, strToU8(JSON.stringify(journal)));
-  let moved = 0;
-  await eachConcurrently(moves, FILES_AT_ONCE, async ({ name, replaced }) => {
-    if (replaced) await moveFile(restoredPath(name), replacedPath(name));
-    await moveFile(stagingPath(name), restoredPath(name));
-    onMoved(++moved, moves.length);
-  });
 }
