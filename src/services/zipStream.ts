@@ -31,6 +31,30 @@ class StoredEntry implements ZipInputFile {
   }
 }
 
+// Records stringified at once: a piece of text of some tens of kilobytes.
+const JSON_PIECE_RECORDS = 256;
+
+/**
+ * The text of `JSON.stringify(items.map(toRecord), null, 2)` in pieces that join to it exactly:
+ * a slice of the list is stringified as a list, and its elements stand in the whole list's layout.
+ */
+export function* jsonListPieces<T>(
+  items: readonly T[],
+  toRecord: (item: T) => unknown
+): Generator<string> {
+  if (items.length === 0) {
+    yield '[]';
+    return;
+  }
+  for (let from = 0; from < items.length; from += JSON_PIECE_RECORDS) {
+    const slice = items.slice(from, from + JSON_PIECE_RECORDS).map(toRecord);
+    // "[\n  …\n]": the elements between the brackets, each on its own lines, one level in.
+    const elements = JSON.stringify(slice, null, 2).slice(1, -2);
+    yield `${from === 0 ? '[' : ','}${elements}`;
+  }
+  yield '\n]';
+}
+
 /** fflate's zip stream, written to a file as it is produced. */
 export class ZipFileStream {
   private readonly zip: Zip;
@@ -55,6 +79,21 @@ export class ZipFileStream {
     const entry = new ZipDeflate(name, { level: 6 });
     this.zip.add(entry);
     entry.push(strToU8(text), true);
+    await this.flush();
+  }
+
+  /**
+   * Adds `JSON.stringify(items.map(toRecord), null, 2)` as a deflated entry, made and compressed
+   * a few hundred records at a time, so that the whole text never sits in memory.
+   */
+  async addJsonList<T>(name: string, items: readonly T[], toRecord: (item: T) => unknown) {
+    const entry = new ZipDeflate(name, { level: 6 });
+    this.zip.add(entry);
+    for (const piece of jsonListPieces(items, toRecord)) {
+      entry.push(strToU8(piece), false);
+      await this.flush();
+    }
+    entry.push(new Uint8Array(0), true);
     await this.flush();
   }
 
