@@ -2,7 +2,13 @@ import { strToU8, zipSync } from 'fflate';
 
 import { writeBytes } from '@/platform/files';
 
-import { concatBytes, crc32, readZipDirectory, ZipFormatError } from './zipDirectory';
+import {
+  concatBytes,
+  crc32,
+  EntryHeaderReader,
+  readZipDirectory,
+  ZipFormatError,
+} from './zipDirectory';
 
 /**
  * A stored-only ZIP written by hand, in the ZIP64 form some tools use for streamed input: every
@@ -123,6 +129,37 @@ function withComment(zip: Uint8Array, comment: string): Uint8Array {
   new DataView(bytes.buffer).setUint16(zip.length - 2, text.length, true);
   return bytes;
 }
+
+describe('EntryHeaderReader', () => {
+  const data = strToU8('the entry data');
+  // A stored entry with an extra field, so its data starts past the name and the extra field.
+  const archive = zipSync({
+    'images/a.jpg': [data, { level: 0, extra: { 0xcafe: strToU8('xyz') } }],
+  });
+  const dataAt = 30 + 'images/a.jpg'.length + 4 + 3;
+
+  it.each([1, 29, 30, dataAt - 1, dataAt, dataAt + 3])(
+    'gives the data after a header split at byte %i',
+    (split) => {
+      const reader = new EntryHeaderReader();
+      const first = reader.take(archive.slice(0, split));
+      const rest = reader.take(archive.slice(split));
+      const given = concatBytes([first ?? new Uint8Array(0), rest ?? new Uint8Array(0)]);
+      expect(given.subarray(0, data.length)).toEqual(data);
+    }
+  );
+
+  it('reads a chunk that holds the whole header in place, without a copy', () => {
+    const chunk = archive.slice();
+    const given = new EntryHeaderReader().take(chunk);
+    expect(given?.buffer).toBe(chunk.buffer);
+    expect(given?.subarray(0, data.length)).toEqual(data);
+  });
+
+  it('refuses bytes that are no local header', () => {
+    expect(() => new EntryHeaderReader().take(strToU8('x'.repeat(40)))).toThrow(ZipFormatError);
+  });
+});
 
 describe('crc32', () => {
   it.each([0, 1, 7, 8, 9, 63, 1000])(

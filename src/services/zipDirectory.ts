@@ -186,7 +186,9 @@ export class EntryHeaderReader {
   /** Takes the next chunk; gives the data bytes in it, or null while the header is not whole. */
   take(chunk: Uint8Array): Uint8Array | null {
     if (this.buffered === null) return chunk;
-    const bytes = concatBytes([this.buffered, chunk]);
+    // The first chunk is read in place, not copied: a copy would double the bytes
+    // a restore allocates for every photo.
+    const bytes = this.buffered.length === 0 ? chunk : concatBytes([this.buffered, chunk]);
     if (bytes.length < LOCAL_HEADER_LENGTH) {
       this.buffered = bytes;
       return null;
