@@ -103,7 +103,8 @@ async function dialogButton(page, title, button, timeout = 30_000) {
 
 /**
  * Picks the archive and answers the restore's confirmation, before or after the pick (whichever
- * the screen asks first); timed from the pick to the "Completed" dialog.
+ * the screen asks first); timed from the pick to the "Completed" dialog, without the time the
+ * confirmation waited for its answer (a user's, not the restore's).
  */
 async function restore(page, archive) {
   await page.goto('/settings/backup');
@@ -118,6 +119,14 @@ async function restore(page, archive) {
   if (confirmed) await dialogButton(page, 'Confirm Restore', 'OK');
   await page.evaluate(() => window.__watchProgress());
   const started = Date.now();
+  // The restore's own step lines, timed, show where its time goes.
+  const steps = [];
+  const onConsole = (message) => {
+    const text = message.text();
+    if (text.startsWith('[Restore Step]')) steps.push([Date.now() - started, text]);
+  };
+  page.on('console', onConsole);
+  let answering = 0;
   await (await chooser).setFiles(archive);
   while (true) {
     const dialog = page.getByRole('alertdialog');
@@ -126,16 +135,19 @@ async function restore(page, archive) {
     const text = await dialog.first().innerText();
     if (/Completed/.test(name) || /^Completed/.test(text)) break;
     if (/Confirm Restore/.test(name) || /^Confirm Restore/.test(text)) {
+      const asked = Date.now();
       await dialog.first().getByRole('button', { name: 'OK' }).click();
+      answering += Date.now() - asked;
       await dialog.first().waitFor({ state: 'hidden' });
       continue;
     }
     throw new Error(`The restore stopped with: ${text}`);
   }
-  const ms = Date.now() - started;
+  const ms = Date.now() - started - answering;
+  page.off('console', onConsole);
   const progress = await page.evaluate(() => window.__stopProgress());
   await dialogButton(page, 'Completed', 'OK');
-  return { ms, progress };
+  return { ms, progress, steps, answering };
 }
 
 async function backup(page) {
@@ -362,8 +374,10 @@ async function main() {
     );
     console.log(
       `  restore through the app               ${ms(restored.ms)}  ${mbps(bytes, restored.ms)}   ${times(restored.ms, floor.restore.ms)}` +
-        `   progress still for ${restored.progress.longest.toFixed(0)} ms at most (${restored.progress.changes} changes)`
+        `   progress still for ${restored.progress.longest.toFixed(0)} ms at most (${restored.progress.changes} changes)` +
+        `; the confirmation's ${restored.answering} ms left out`
     );
+    for (const [at, line] of restored.steps) console.log(`    ${ms(at)}  ${line}`);
     console.log(
       `  floor backup (worker, sync handles)   ${ms(floor.backup.ms)}  ${mbps(bytes, floor.backup.ms)}`
     );

@@ -32,8 +32,11 @@ export interface RestoreWriter {
   insertTag(name: string): Promise<number>;
   findTagId(name: string): Promise<number | null>;
   tagIdsByName(): Promise<Map<string, number>>;
-  /** Gives the new memo's id. */
-  insertMemo(memo: NewMemo): Promise<number>;
+  /**
+   * Adds the memos, a hundred rows a statement; gives their new ids in their order, each above
+   * every id ever given, as one insert after another would.
+   */
+  insertMemos(memos: NewMemo[]): Promise<number[]>;
   /** Adds the replies, a hundred rows a statement. */
   insertReplies(replies: (NewMemoReply & { parent_memo_id: number })[]): Promise<void>;
   /** Adds the links, a hundred rows a statement. */
@@ -41,6 +44,16 @@ export interface RestoreWriter {
 }
 
 const INSERT_LINK = 'INSERT INTO memo_tags (memo_id, tag_id) VALUES (?, ?)';
+// The ids are given: then many memos can go in one statement and each still has its known id.
+const INSERT_MEMO_WITH_ID = INSERT_MEMO.replace(
+  'INSERT INTO memos (',
+  'INSERT INTO memos (id, '
+).replace(' VALUES (', ' VALUES (?, ');
+// The id the engine would give next: above the highest ever given, and above any row there.
+const NEXT_MEMO_ID = `SELECT max(
+  coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'memos'), 0),
+  coalesce((SELECT max(id) FROM memos), 0)
+) + 1 AS next`;
 // Each statement is a round trip to the database (a worker in the browser): rows go together,
 // well below the engine's limit of bound values.
 const ROWS_PER_STATEMENT = 100;
@@ -91,8 +104,16 @@ function restoreWriter(db: SQLiteDatabase) {
       const rows = await db.getAllAsync<{ id: number; name: string }>('SELECT id, name FROM tags');
       return new Map(rows.map((row) => [row.name, row.id]));
     },
-    insertMemo(memo) {
-      return insert(INSERT_MEMO, memoInsertValues(memo));
+    async insertMemos(memos) {
+      if (memos.length === 0) return [];
+      const row = await db.getFirstAsync<{ next: number }>(NEXT_MEMO_ID);
+      const first = row?.next ?? 1;
+      const ids = memos.map((_, index) => first + index);
+      await insertRows(
+        INSERT_MEMO_WITH_ID,
+        memos.map((memo, index) => [ids[index], ...memoInsertValues(memo)])
+      );
+      return ids;
     },
     insertReplies(replies) {
       return insertRows(

@@ -313,6 +313,35 @@ describe('restoreBackupArchive', () => {
     ]);
   });
 
+  it('gives the memos new ids in the order of the archive, above every id given before', async () => {
+    let last = 0;
+    for (let n = 0; n < 5; n += 1) last = await addMemo({ text: `earlier ${n}` });
+    const count = 260; // more than one statement's worth
+    const uri = await archiveOf(
+      backupEntries({
+        'memos.json': Array.from({ length: count }, (_, n) => ({ id: 900 - n, text: `m${n}` })),
+        'memo_replies.json': [{ id: 1, parent_memo_id: 900 - 259, text: 'on the last' }],
+        'memo_tags.json': [{ memo_id: 900, tag_id: 1 }],
+        'tags.json': [{ id: 1, name: 'first' }],
+      })
+    );
+
+    await restoreBackupArchive(uri);
+
+    const first = last + 1;
+    const rows = await rawRows<{ id: number; text: string }>(
+      'SELECT id, text FROM memos ORDER BY id'
+    );
+    expect(rows).toEqual(
+      Array.from({ length: count }, (_, n) => ({ id: first + n, text: `m${n}` }))
+    );
+    expect(await rawRows('SELECT parent_memo_id FROM memo_replies')).toEqual([
+      { parent_memo_id: first + 259 },
+    ]);
+    expect(await rawRows('SELECT memo_id FROM memo_tags')).toEqual([{ memo_id: first }]);
+    expect(await addMemo({ text: 'after' })).toBe(first + count);
+  });
+
   it('archives images 0 and 2 when the second file is missing, and restores only those', async () => {
     const first = await photo('first.jpg');
     const third = await photo('third.jpg');
@@ -553,7 +582,7 @@ describe('restoreBackupArchive', () => {
     // A tag whose name is not there yet must not be dropped with its links.
     ['a tag insert', failing('runAsync', 'INSERT INTO tags')],
     ['the tag prepare', failing('prepareAsync', 'INSERT INTO tags')],
-    ['the second memo insert', failingRun('INSERT INTO memos', 2)],
+    ['a memo insert', failingRun('INSERT INTO memos', 1)],
     ['a reply insert', failingRun('INSERT INTO memo_replies', 1)],
     ['the link prepare', failing('prepareAsync', 'INSERT INTO memo_tags')],
     ['a link insert', failingRun('INSERT INTO memo_tags', 1)],
@@ -742,8 +771,8 @@ describe('what a restore must not lose', () => {
     jest.spyOn(db, 'prepareAsync').mockImplementation(prepare);
 
     await replaceAllBackupData(async (writer) => {
-      await expect(writer.insertMemo({ text: 'first try' })).rejects.toThrow('busy');
-      await writer.insertMemo({ text: 'second try' });
+      await expect(writer.insertMemos([{ text: 'first try' }])).rejects.toThrow('busy');
+      await writer.insertMemos([{ text: 'second try' }]);
     });
 
     expect((await getAllMemosFromLocalDB()).map((memo) => memo.text)).toEqual(['second try']);

@@ -535,30 +535,42 @@ async function insertContents(
       onMemos(done, total);
     }
   };
+  type Batch = { oldId: number; memo: Parameters<RestoreWriter['insertMemos']>[0][number] }[];
+  let batch: Batch = [];
+  // Memos go in many at a time, each batch before the figure counts it.
+  const insertBatch = async () => {
+    if (batch.length === 0) return;
+    const pending = batch;
+    batch = [];
+    const ids = await writer.insertMemos(pending.map(({ memo }) => memo));
+    pending.forEach(({ oldId, memo }, index) => {
+      memoIds.set(oldId, ids[index]);
+      lastMemo = { id: ids[index], created_at: memo.created_at!, text: memo.text ?? null };
+    });
+    for (let counting = 0; counting < pending.length; counting += 1) await counted();
+  };
   for (const memo of contents.memos) {
     const images = memo.images.map((image, position) => {
       if (typeof image !== 'string') return image;
       return restored(imageEntryName(memo.id, position, image)) ?? image;
     });
-    const created_at = memo.created_at ?? nowTimestamp();
-    const text = memo.text ?? null;
-    const newId = await writer.insertMemo({
-      text,
-      images: images as string[],
-      tags: memo.tags ?? [],
-      emoji: memo.emoji ?? null,
-      is_pinned: Boolean(memo.is_pinned),
-      is_favorite: Boolean(memo.is_favorite),
-      created_at,
-      updated_at: memo.updated_at,
-      set_by_user: memo.set_by_user ?? undefined,
+    batch.push({
+      oldId: memo.id,
+      memo: {
+        text: memo.text ?? null,
+        images: images as string[],
+        tags: memo.tags ?? [],
+        emoji: memo.emoji ?? null,
+        is_pinned: Boolean(memo.is_pinned),
+        is_favorite: Boolean(memo.is_favorite),
+        created_at: memo.created_at ?? nowTimestamp(),
+        updated_at: memo.updated_at,
+        set_by_user: memo.set_by_user ?? undefined,
+      },
     });
-    if (newId) {
-      memoIds.set(memo.id, newId);
-      lastMemo = { id: newId, created_at, text };
-    }
-    await counted();
+    if (batch.length === MEMOS_PER_REPORT) await insertBatch();
   }
+  await insertBatch();
 
   logInfo('[Restore Step] Restoring replies');
   for (const reply of contents.replies) {
