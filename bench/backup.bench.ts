@@ -28,7 +28,7 @@ interface TaskResult {
  * Runs one task of bench/backupTask.ts in a fresh process on this run's files and database, so
  * that its peak resident size is its own (here, seeding 500 MB has already raised it).
  */
-function runTask(task: 'floor' | 'backup' | 'restore', archive = ''): TaskResult {
+function runTask(task: 'floor' | 'copy' | 'backup' | 'restore', archive = ''): TaskResult {
   const result = path.join(testDocumentDirectory(), '..', `${task}.json`);
   const child = spawnSync(
     process.execPath,
@@ -101,6 +101,12 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
       path.dirname(photoFolder)
     );
     report('backup', measured(backup), 'zip -0 -r', zipMs);
+    // Every chunk read is a fresh buffer that stays in memory until the collector runs: this part
+    // of the figure is the platform's, whatever the archive's code does.
+    const copy = measured(runTask('copy'));
+    console.log(
+      `  the photos only read in the same chunks and written to one file: ${copy.ms.toFixed(0)} ms, peak RSS ${copy.peakMb.toFixed(1)} MB over the floor`
+    );
 
     const restore = runTask('restore', archive);
     // The restore's step lines, timed, show where its time goes.

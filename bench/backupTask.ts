@@ -1,11 +1,34 @@
 /**
  * One task of the backup bench in a process of its own (backup.bench.ts starts it), so that its
- * peak resident size is its own: "floor" only loads the modules and opens the database.
+ * peak resident size is its own: "floor" only loads the modules and opens the database; "copy"
+ * only reads the photos through the file seam in the backup's chunks and writes them to one file.
  */
 import fs from 'fs';
 
 import { openDB } from '@/db';
+import {
+  deleteFile,
+  documentUri,
+  listFileNames,
+  openFileWriter,
+  readChunks,
+} from '@/platform/files';
 import { restoreBackupArchive, writeBackupArchive } from '@/services/backup';
+
+// The chunk size the backup reads photos in.
+const PHOTO_CHUNK_BYTES = 128 * 1024;
+
+/** What reading and writing the photos costs by itself: a fresh buffer for every chunk read. */
+async function copyPhotos(): Promise<void> {
+  const writer = await openFileWriter('photo-copy.bin');
+  for (const name of await listFileNames('photos')) {
+    for await (const chunk of readChunks(documentUri(`photos/${name}`), PHOTO_CHUNK_BYTES)) {
+      await writer.write(chunk);
+    }
+  }
+  await writer.close();
+  await deleteFile('photo-copy.bin');
+}
 
 const task = process.env.BENCH_TASK;
 
@@ -20,6 +43,7 @@ it(`runs the ${task} task`, async () => {
   const start = process.hrtime.bigint();
   if (task === 'backup') await writeBackupArchive();
   else if (task === 'restore') await restoreBackupArchive(process.env.BENCH_ARCHIVE!);
+  else if (task === 'copy') await copyPhotos();
   else expect(task).toBe('floor');
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
   fs.writeFileSync(
