@@ -104,11 +104,13 @@ function checkRecords<T>(entry: JsonEntryName, value: unknown): T[] {
 
 /** The four parsed entries as records, or an error naming the first entry that is not in shape. */
 export function checkBackupContents(parsed: Record<JsonEntryName, unknown>): BackupContents {
-  const memos = checkRecords<MemoRecord>('memos.json', parsed['memos.json']).map((memo) => ({
-    ...memo,
-    images: memo.images ?? [],
-    tags: memo.tags ?? [],
-  }));
+  const memos = checkRecords<MemoRecord>('memos.json', parsed['memos.json']);
+  // The parsed records are the restore's own: filled in where they are, not copied, so that a
+  // large journal's memos are not held twice.
+  for (const memo of memos) {
+    memo.images = memo.images ?? [];
+    memo.tags = memo.tags ?? [];
+  }
   return {
     memos,
     tags: checkRecords<TagRecord>('tags.json', parsed['tags.json']),
