@@ -131,11 +131,11 @@ async function restore(page, archive) {
   while (true) {
     const dialog = page.getByRole('alertdialog');
     await dialog.first().waitFor({ timeout: 15 * 60_000 });
+    const asked = Date.now();
     const name = (await dialog.first().getAttribute('aria-label')) ?? '';
     const text = await dialog.first().innerText();
     if (/Completed/.test(name) || /^Completed/.test(text)) break;
     if (/Confirm Restore/.test(name) || /^Confirm Restore/.test(text)) {
-      const asked = Date.now();
       await dialog.first().getByRole('button', { name: 'OK' }).click();
       answering += Date.now() - asked;
       await dialog.first().waitFor({ state: 'hidden' });

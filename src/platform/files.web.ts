@@ -133,7 +133,8 @@ export async function getInfo(uri: string): Promise<FileInfo> {
   }
   if (typeof uri === 'string' && isPageUrl(uri)) {
     try {
-      const blob = await readBlob(uri);
+      // A picked archive is looked at and then read: it is fetched (copied) once for both.
+      const blob = await readBlobForPieces(uri);
       return { exists: true, isDirectory: false, size: blob.size };
     } catch {
       // A revoked object URL, or one from before a reload.

@@ -804,12 +804,14 @@ export function applyBackupArchive(
           (name) => (written.has(name) ? documentUri(restoreFolder.pathOf(name)) : null),
           counted('restoringMemos', 85, 14)
         );
+        logInfo('[Restore Step] Committing');
         await restoreFolder.noteLastMemo(lastMemo);
         // Last before the commit: should the commit still fail, the copy only holds the data
         // that is then still there, and an undo changes nothing.
         if (options.safetyCopy) await moveFile(partialFile(SAFETY_COPY_FILE), SAFETY_COPY_FILE);
       });
       committed = true;
+      logInfo('[Restore Step] Committed');
       await restoreFolder
         .committed()
         .catch((error) => logWarn('Failed to remove photos no memo points at:', error));
