@@ -258,22 +258,22 @@ export async function deleteDirectory(path: string): Promise<void> {
   if (directory.exists) directory.delete();
 }
 
+/** The entries of a directory of the document directory; none when it is missing. */
+function listEntries(path: string): (File | Directory)[] {
+  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
+  return directory.exists ? directory.list() : [];
+}
+
 /** The names of the files in a directory of the document directory; none when it is missing. */
 export async function listFileNames(path: string): Promise<string[]> {
-  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
-  if (!directory.exists) return [];
-  return directory
-    .list()
+  return listEntries(path)
     .filter((entry) => entry instanceof File)
     .map((entry) => entry.name);
 }
 
 /** The names of the folders in a directory of the document directory; none when it is missing. */
 export async function listFolderNames(path: string): Promise<string[]> {
-  const directory = new Directory(appRoots().document, ...documentPathSegments(path));
-  if (!directory.exists) return [];
-  return directory
-    .list()
+  return listEntries(path)
     .filter((entry) => entry instanceof Directory)
     .map((entry) => entry.name);
 }
