@@ -1,4 +1,4 @@
-import { strFromU8, UnzipInflate, UnzipPassThrough } from 'fflate';
+import { DecodeUTF8, UnzipInflate, UnzipPassThrough } from 'fflate';
 
 import {
   countStoredMemos,
@@ -56,7 +56,6 @@ import {
 } from './restoredImages';
 import { ZipFileStream } from './zipStream';
 import {
-  concatBytes,
   crc32,
   EntryHeaderReader,
   MAX_LOCAL_HEADER_BYTES,
@@ -194,8 +193,6 @@ async function addImages(
   }
 }
 
-const json = (value: unknown) => JSON.stringify(value, null, 2);
-
 // The archive's records list their keys in a fixed order, whatever order the rows come in.
 const memoRecord = (memo: Memo) => ({
   id: memo.id,
@@ -257,10 +254,10 @@ async function writeArchive(
   const writer = await openFileWriter(partialFile(file));
   try {
     const archive = new ZipFileStream(writer);
-    await archive.addText('memos.json', json(memos.map(memoRecord)));
-    await archive.addText('tags.json', json(tags.map(tagRecord)));
-    await archive.addText('memo_replies.json', json(replies.map(replyRecord)));
-    await archive.addText('memo_tags.json', json(links.map(linkRecord)));
+    await archive.addJsonList('memos.json', memos, memoRecord);
+    await archive.addJsonList('tags.json', tags, tagRecord);
+    await archive.addJsonList('memo_replies.json', replies, replyRecord);
+    await archive.addJsonList('memo_tags.json', links, linkRecord);
     await archive.addFolder(IMAGES_FOLDER);
 
     if (photos) {
@@ -440,26 +437,33 @@ async function inflateEntry(
   }
 }
 
-/** Inflates the four JSON entries; `onRead` gets the share of their bytes read so far. */
-async function readJsonTexts(
+/**
+ * Inflates and parses the four JSON entries one after another, so that only one entry's text is
+ * in memory at a time; `onRead` gets the share of their bytes read so far. A text that does not
+ * parse fails with the parser's message.
+ */
+async function readJsonEntries(
   uri: string,
   plan: ArchivePlan,
   limits: RestoreLimits,
   onRead: (share: number) => void
-): Promise<Map<JsonEntryName, string>> {
-  const texts = new Map<JsonEntryName, string>();
+): Promise<Map<JsonEntryName, unknown>> {
+  const parsed = new Map<JsonEntryName, unknown>();
   const total = [...plan.json.values()].reduce((sum, entry) => sum + entry.size, 0);
   let read = 0;
   for (const [name, entry] of plan.json) {
-    const chunks: Uint8Array[] = [];
+    const texts: string[] = [];
+    // Decoded as it is inflated: the entry's bytes are never joined into one array.
+    const decoder = new DecodeUTF8((text) => texts.push(text));
     await inflateEntry(uri, entry, limits.jsonBytes, (bytes) => {
-      chunks.push(bytes);
+      decoder.push(bytes);
       read += bytes.length;
       if (total > 0) onRead(read / total);
     });
-    texts.set(name, strFromU8(concatBytes(chunks)).replace(/^\uFEFF/, ''));
+    decoder.push(new Uint8Array(0), true);
+    parsed.set(name, JSON.parse(texts.join('').replace(/^\uFEFF/, '')) as unknown);
   }
-  return texts;
+  return parsed;
 }
 
 /** Writes every image of the plan into the restore's own folder; nothing the app shows changes. */
@@ -486,13 +490,15 @@ async function writeRestoredImages(
   return staged;
 }
 
-/** Checks for and parses the four JSON entries; a text that does not parse fails with the parser's message. */
-function parseContents(texts: Map<JsonEntryName, string>): BackupContents {
-  if (JSON_ENTRIES.some((name) => !texts.has(name))) throw new Error(MISSING_JSON_MESSAGE);
-  const parsed = Object.fromEntries(
-    JSON_ENTRIES.map((name) => [name, JSON.parse(texts.get(name)!) as unknown])
-  ) as Record<JsonEntryName, unknown>;
-  return checkBackupContents(parsed);
+/** Checks the four parsed JSON entries. */
+function parseContents(parsed: Map<JsonEntryName, unknown>): BackupContents {
+  if (JSON_ENTRIES.some((name) => !parsed.has(name))) throw new Error(MISSING_JSON_MESSAGE);
+  return checkBackupContents(
+    Object.fromEntries(JSON_ENTRIES.map((name) => [name, parsed.get(name)])) as Record<
+      JsonEntryName,
+      unknown
+    >
+  );
 }
 
 /** Adds the archive's rows to the emptied tables; runs inside the restore's transaction. */
@@ -700,11 +706,11 @@ export async function readBackupArchive(
   logInfo('[Restore Step] Reading archive: start');
   const plan = await planArchive(uri, limits);
   let shown = 20;
-  const texts = await readJsonTexts(uri, plan, limits, (share) => {
+  const parsed = await readJsonEntries(uri, plan, limits, (share) => {
     const progress = Math.min(25, 20 + Math.floor(share * 5));
     if (progress > shown) onProgress({ progress: (shown = progress) });
   });
-  const contents = parseContents(texts);
+  const contents = parseContents(parsed);
   const summary = summarise(contents, await countPhotos(contents, plan), await countStoredMemos());
   logInfo('[Restore Step] Reading archive: end');
   return { uri, summary, plan, contents, limits };
