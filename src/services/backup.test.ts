@@ -851,11 +851,12 @@ describe('the review before a restore', () => {
       ['restoringImages', 2, 3, 66],
       ['restoringImages', 3, 3, 85],
       ['restoringMemos', 250, 600, 90],
-      ['restoringMemos', 500, 600, 96],
-      ['restoringMemos', 600, 600, 99],
+      ['restoringMemos', 500, 600, 95],
+      ['restoringMemos', 600, 600, 97],
     ]);
     const figures = reports.map((report) => report.progress);
     expect(figures).toEqual([...figures].sort((a, b) => a - b));
+    expect(figures.slice(-2)).toEqual([98, 99]);
   });
 
   it('keeps counting on through the replies and the tag links after the memos', async () => {

@@ -777,8 +777,8 @@ export function applyBackupArchive(
         await writeSafetyCopy(onProgress);
         await checkSpace(plan);
       }
-      // Photos are written from 30 to 85, then the rows inserted to 99: the figure moves with
-      // every photo and every few hundred rows.
+      // Photos are written from 30 to 85, the rows inserted to 97, committed at 98 and settled
+      // at 99: the figure moves with every photo, every few hundred rows and the commit.
       const counted =
         (step: BackupStep, from: number, span: number) => (done: number, total: number) =>
           onProgress({ progress: Math.floor(from + (done / total) * span), step, done, total });
@@ -808,9 +808,10 @@ export function applyBackupArchive(
           writer,
           contents,
           (name) => (written.has(name) ? documentUri(restoreFolder.pathOf(name)) : null),
-          counted('restoringMemos', 85, 14)
+          counted('restoringMemos', 85, 12)
         );
         logInfo('[Restore Step] Committing');
+        onProgress({ progress: 98 });
         await restoreFolder.noteLastMemo(lastMemo);
         // Last before the commit: should the commit still fail, the copy only holds the data
         // that is then still there, and an undo changes nothing.
@@ -821,6 +822,7 @@ export function applyBackupArchive(
       await restoreFolder
         .committed()
         .catch((error) => logWarn('Failed to remove photos no memo points at:', error));
+      onProgress({ progress: 99 });
     } catch (error) {
       // A clean-up that fails leaves the journal, so the next restore or start finishes it.
       if (folder && !committed) {
