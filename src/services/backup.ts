@@ -120,6 +120,7 @@ const PHOTO_CHUNK_BYTES = 128 * 1024;
 const SPACE_RESERVE_BYTES = 16 * 1024 ** 2;
 
 const noProgress: ProgressListener = () => undefined;
+const LOOKS_AT_ONCE = 16;
 // A restore reports its inserts this often: a few times a second on a phone.
 const MEMOS_PER_REPORT = 250;
 
@@ -671,7 +672,8 @@ async function countPhotos(contents: BackupContents, plan: ArchivePlan): Promise
     look(reply.images, (position, uri) => replyImageEntryName(reply.id, position, uri));
   }
   let present = 0;
-  await eachConcurrently(elsewhere, FILES_AT_ONCE, async (file) => {
+  // Only a look at each file: many at once keep the store's round trips overlapping.
+  await eachConcurrently(elsewhere, LOOKS_AT_ONCE, async (file) => {
     const info = await getInfo(file);
     if (info.exists && !info.isDirectory) present += 1;
   });
