@@ -75,13 +75,38 @@ export function documentUri(path: string): string {
   return SCHEME + documentPathSegments(path).map(encodeURIComponent).join('/');
 }
 
+// A folder's handle stays good while the folder is there: each path is walked once, not once for
+// every file in it (each step is a round trip to the browser's storage).
+const folderHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
 async function directoryOf(
   segments: string[],
   create: boolean
 ): Promise<FileSystemDirectoryHandle> {
   let directory = await getDocumentsRoot();
-  for (const name of segments) directory = await directory.getDirectoryHandle(name, { create });
+  for (let depth = 1; depth <= segments.length; depth++) {
+    const key = segments.slice(0, depth).join('/');
+    let handle = folderHandles.get(key);
+    if (!handle) {
+      const found = directory.getDirectoryHandle(segments[depth - 1], { create });
+      handle = found;
+      folderHandles.set(key, found);
+      // Only a folder that is there is kept: a missing one is looked for again next time.
+      found.catch(() => {
+        if (folderHandles.get(key) === found) folderHandles.delete(key);
+      });
+    }
+    directory = await handle;
+  }
   return directory;
+}
+
+/** Forgets the handles of a removed folder and of every folder in it. */
+function forgetFolders(segments: string[]): void {
+  const path = segments.join('/');
+  for (const key of [...folderHandles.keys()]) {
+    if (key === path || key.startsWith(`${path}/`)) folderHandles.delete(key);
+  }
 }
 
 function isMissing(error: unknown): boolean {
@@ -228,6 +253,9 @@ export async function deleteFile(path: string): Promise<void> {
     await parent.removeEntry(segments[segments.length - 1]);
   } catch (error) {
     if (!isMissing(error)) throw error;
+  } finally {
+    // An empty folder goes the same way.
+    forgetFolders(segments);
   }
 }
 
@@ -352,6 +380,9 @@ export async function deleteDirectory(path: string): Promise<void> {
     await parent.removeEntry(segments[segments.length - 1], { recursive: true });
   } catch (error) {
     if (!isMissing(error)) throw error;
+  } finally {
+    // After the removal: a handle looked up while it ran may name the removed folder.
+    forgetFolders(segments);
   }
 }
 
