@@ -1,8 +1,7 @@
-import { Stack } from 'expo-router';
 import * as Sharing from 'expo-sharing';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { strFromU8, strToU8, unzipSync } from 'fflate';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import * as files from '@/platform/files';
 import { documentUri, readBytes, writeBytes } from '@/platform/files';
@@ -11,8 +10,7 @@ import * as markdownExport from '@/services/markdownExport';
 
 import { alertCalls, answerAlert } from '../../test/alerts';
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
-import { AppProviders } from '../../test/providers';
-import { BackupRestoreScreen } from './BackupRestoreScreen';
+import { renderBackupScreen } from '../../test/backupScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 jest.mock('expo-sharing', () => ({
@@ -26,23 +24,10 @@ beforeEach(() => {
   jest.mocked(Sharing.shareAsync).mockClear();
 });
 
-function renderScreen() {
-  renderRouter(
-    {
-      _layout: () => <Stack />,
-      index: () => <Text>Home</Text>,
-      'settings/backup': () => <BackupRestoreScreen />,
-    },
-    { initialUrl: '/settings/backup', wrapper: AppProviders }
-  );
-}
-
 async function openScreen() {
-  renderScreen();
+  renderBackupScreen();
   return screen.findByRole('button', { name: 'Export as Markdown' });
 }
-
-const alerts = alertCalls;
 
 describe('the Markdown export on the backup screen', () => {
   it('runs once however often it is tapped, shows its progress, and shares the file on OK', async () => {
@@ -74,7 +59,7 @@ describe('the Markdown export on the backup screen', () => {
     await act(async () => finish());
 
     await waitFor(() =>
-      expect(alerts()).toContainEqual([
+      expect(alertCalls()).toContainEqual([
         'Completed',
         'Your journal has been exported as Markdown and is ready to share.',
       ])
@@ -99,7 +84,7 @@ describe('the Markdown export on the backup screen', () => {
   it('lets the browser drop its stored copy once the export has been downloaded', async () => {
     const share = jest.spyOn(sharing, 'shareFile');
     fireEvent.press(await openScreen());
-    await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Completed'));
+    await waitFor(() => expect(alertCalls().map(([title]) => title)).toContain('Completed'));
     await answerAlert('OK', 'Completed');
 
     expect(share).toHaveBeenCalledWith(
@@ -131,7 +116,7 @@ describe('the Markdown export on the backup screen', () => {
     await waitFor(() => expect(reached).toHaveBeenCalled());
     // Back, then Backup again: a new screen while the first one's export goes on.
     screen.unmount();
-    renderScreen();
+    renderBackupScreen();
 
     const busy = await screen.findByRole('button', { name: /^Writing days \(0\/1\)/ });
     expect(busy).toBeDisabled();
@@ -140,7 +125,7 @@ describe('the Markdown export on the backup screen', () => {
 
     const idle = await screen.findByRole('button', { name: 'Export as Markdown' });
     expect(idle).toBeEnabled();
-    expect(alerts()).toEqual([
+    expect(alertCalls()).toEqual([
       ['Completed', 'Your journal has been exported as Markdown and is ready to share.'],
     ]);
     expect(error).not.toHaveBeenCalled();
@@ -153,7 +138,7 @@ describe('the Markdown export on the backup screen', () => {
     fireEvent.press(await openScreen());
 
     await waitFor(() =>
-      expect(alerts()).toContainEqual(['Error', 'Failed to export your journal.'])
+      expect(alertCalls()).toContainEqual(['Error', 'Failed to export your journal.'])
     );
     expect(error).toHaveBeenCalledWith('Markdown export failed:', failure);
     expect(screen.getByRole('button', { name: 'Export as Markdown' })).toBeEnabled();

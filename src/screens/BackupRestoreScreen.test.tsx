@@ -1,10 +1,9 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
-import { Stack } from 'expo-router';
 import * as Sharing from 'expo-sharing';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { strToU8, zipSync } from 'fflate';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import { getAllMemosFromLocalDB } from '@/db';
 import { deleteFile, documentUri, readBytes, writeBytes } from '@/platform/files';
@@ -14,8 +13,7 @@ import { useMemoStore } from '@/store/useMemoStore';
 
 import { alertCalls, answerAlert } from '../../test/alerts';
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
-import { AppProviders } from '../../test/providers';
-import { BackupRestoreScreen } from './BackupRestoreScreen';
+import { renderBackupScreen } from '../../test/backupScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -39,23 +37,10 @@ const picked = (uri: string) => ({
   assets: [{ uri, name: 'backup.zip', lastModified: 0 }],
 });
 
-function renderScreen() {
-  renderRouter(
-    {
-      _layout: () => <Stack />,
-      index: () => <Text>Home</Text>,
-      'settings/backup': () => <BackupRestoreScreen />,
-    },
-    { initialUrl: '/settings/backup', wrapper: AppProviders }
-  );
-}
-
 async function openScreen() {
-  renderScreen();
+  renderBackupScreen();
   return screen.findByRole('button', { name: 'Backup Now' });
 }
-
-const alerts = alertCalls;
 
 function startRestore() {
   fireEvent.press(screen.getByRole('button', { name: 'Restore from Backup' }));
@@ -63,7 +48,7 @@ function startRestore() {
 
 /** Waits for the review of the picked archive and answers it. */
 async function answerReview(buttonText: string) {
-  await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Confirm Restore'));
+  await waitFor(() => expect(alertCalls().map(([title]) => title)).toContain('Confirm Restore'));
   await answerAlert(buttonText, 'Confirm Restore');
 }
 
@@ -75,7 +60,7 @@ describe('BackupRestoreScreen', () => {
     fireEvent.press(await openScreen());
 
     await waitFor(() =>
-      expect(alerts()).toContainEqual([
+      expect(alertCalls()).toContainEqual([
         'Completed',
         'Your backup file has been created and is ready to share.',
       ])
@@ -94,11 +79,11 @@ describe('BackupRestoreScreen', () => {
   it('shows the sharing error with the URI when the device cannot share', async () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
     fireEvent.press(await openScreen());
-    await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Completed'));
+    await waitFor(() => expect(alertCalls().map(([title]) => title)).toContain('Completed'));
 
     await answerAlert('OK', 'Completed');
 
-    expect(alerts()).toContainEqual([
+    expect(alertCalls()).toContainEqual([
       'Error',
       `Sharing is not supported on this device${documentUri('backup.zip')}`,
     ]);
@@ -112,9 +97,9 @@ describe('BackupRestoreScreen', () => {
     await openScreen();
 
     startRestore();
-    await waitFor(() => expect(alerts().map(([title]) => title)).toContain('Confirm Restore'));
+    await waitFor(() => expect(alertCalls().map(([title]) => title)).toContain('Confirm Restore'));
 
-    expect(alerts().at(-1)?.[1]).toBe(
+    expect(alertCalls().at(-1)?.[1]).toBe(
       'This backup: 1 memo (2024-01-03 – 2024-01-03), 0 replies, 0 photos.\n' +
         'Now stored: 2 memos.\nEverything stored now will be replaced.'
     );
@@ -139,7 +124,7 @@ describe('BackupRestoreScreen', () => {
 
     // Back, then Backup again: a new screen while the first one's backup goes on.
     screen.unmount();
-    renderScreen();
+    renderBackupScreen();
     expect(
       await screen.findByRole('button', { name: 'Processing images (3/9) (40%)' })
     ).toBeDisabled();
@@ -150,7 +135,7 @@ describe('BackupRestoreScreen', () => {
 
     await act(async () => finish());
     await waitFor(() =>
-      expect(alerts()).toEqual([
+      expect(alertCalls()).toEqual([
         ['Completed', 'Your backup file has been created and is ready to share.'],
       ])
     );
@@ -169,11 +154,11 @@ describe('BackupRestoreScreen', () => {
     expect(restoring).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Backup Now' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Backup Now' }));
-    expect(alerts()).toHaveLength(0);
+    expect(alertCalls()).toHaveLength(0);
 
     await act(async () => answer({ canceled: true, assets: null }));
 
-    expect(alerts()).toContainEqual(['Cancelled', 'Operation was cancelled']);
+    expect(alertCalls()).toContainEqual(['Cancelled', 'Operation was cancelled']);
     expect(screen.getByRole('button', { name: 'Backup Now' })).toBeEnabled();
   });
 
@@ -187,7 +172,7 @@ describe('BackupRestoreScreen', () => {
     startRestore();
     await answerReview('OK');
     await waitFor(() =>
-      expect(alerts()).toContainEqual(['Completed', 'Your data has been successfully restored'])
+      expect(alertCalls()).toContainEqual(['Completed', 'Your data has been successfully restored'])
     );
 
     expect(await texts()).toEqual(['from the backup']);
@@ -245,9 +230,9 @@ describe('BackupRestoreScreen', () => {
 
     startRestore();
 
-    await waitFor(() => expect(alerts().at(-1)?.[1]).toBe(message));
+    await waitFor(() => expect(alertCalls().at(-1)?.[1]).toBe(message));
     // A refused archive shows its error instead of the review.
-    expect(alerts().map(([title]) => title)).not.toContain('Confirm Restore');
+    expect(alertCalls().map(([title]) => title)).not.toContain('Confirm Restore');
     expect(await texts()).toEqual(['kept']);
     expect(useMemoStore.getState().needsRefresh).toBe(false);
   });
@@ -261,7 +246,7 @@ describe('BackupRestoreScreen', () => {
     startRestore();
 
     await waitFor(() =>
-      expect(alerts().slice(-2)).toEqual([
+      expect(alertCalls().slice(-2)).toEqual([
         ['エラー', `選択されたファイルが無効です: ${gone}`],
         [
           'Error',
@@ -281,13 +266,13 @@ describe('BackupRestoreScreen', () => {
     startRestore();
     await answerReview('OK');
     await waitFor(() =>
-      expect(alerts()).toContainEqual(['Completed', 'Your data has been successfully restored'])
+      expect(alertCalls()).toContainEqual(['Completed', 'Your data has been successfully restored'])
     );
     expect(await texts()).toEqual(['in the archive']);
 
     fireEvent.press(await screen.findByRole('button', { name: 'Undo last restore' }));
-    await waitFor(() => expect(alerts().at(-1)?.[0]).toBe('Confirm Restore'));
-    expect(alerts().at(-1)?.[1]).toMatch(
+    await waitFor(() => expect(alertCalls().at(-1)?.[0]).toBe('Confirm Restore'));
+    expect(alertCalls().at(-1)?.[1]).toMatch(
       /^This backup: 2 memos \(.+\), 0 replies, 0 photos\.\nNow stored: 1 memo\./
     );
     await answerAlert('OK', 'Confirm Restore');
@@ -296,6 +281,6 @@ describe('BackupRestoreScreen', () => {
       expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull()
     );
     expect((await texts()).sort()).toEqual(['before the restore', 'in the archive']);
-    expect(alerts().at(-1)).toEqual(['Completed', 'Your data has been successfully restored']);
+    expect(alertCalls().at(-1)).toEqual(['Completed', 'Your data has been successfully restored']);
   });
 });
