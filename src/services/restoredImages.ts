@@ -110,7 +110,6 @@ async function releaseUnusedFolders(keep: string[]): Promise<void> {
 
 /** A restore under way: the folder it writes its photos into, journalled before the first one. */
 export interface RestoreFolder {
-  folder: string;
   pathOf(name: string): string;
   /** Journals the last memo inserted; runs inside the transaction, just before the commit. */
   noteLastMemo(lastMemo: InsertedMemo | null): Promise<void>;
@@ -136,7 +135,6 @@ export async function openRestoreFolder(keep: string[]): Promise<RestoreFolder> 
   await makeDirectory(folder);
   let noted: InsertedMemo | null = null;
   return {
-    folder,
     pathOf: (name) => `${folder}/${name}`,
     noteLastMemo: async (lastMemo) => {
       await journal(lastMemo);
