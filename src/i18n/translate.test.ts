@@ -119,6 +119,18 @@ describe('a key that no table holds', () => {
     expect(translate('en', 'en', key)).toBe(text);
   });
 
+  it.each([
+    ['buttons.ok', 'OK'],
+    ['buttons.apply', 'Apply'],
+  ])('is not reported when only the English table lacks it: %p', async (key, text) => {
+    // A fresh module: one report of the key from an earlier test would hide this one.
+    await jest.isolateModulesAsync(async () => {
+      const fresh = await import('@/i18n/translate');
+      expect(fresh.createTranslator('en', 'en')(key)).toBe(text);
+    });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('is reported once', () => {
     const english = createTranslator('en', 'en');
     english('memo.neverWritten');

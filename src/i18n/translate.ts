@@ -85,7 +85,8 @@ export function translate(
 ): Leaf {
   const leaf = findLeaf(language, key) ?? findLeaf(fallbackLanguage, key);
   if (leaf === undefined) {
-    if (!reportedMissing.has(key)) {
+    // The Japanese table has every key; English leaves out a few captions on purpose.
+    if (!reportedMissing.has(key) && findLeaf('ja', key) === undefined) {
       reportedMissing.add(key);
       logWarn('翻訳キーが見つかりません:', key);
     }
