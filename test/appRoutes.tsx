@@ -22,6 +22,7 @@ const NAVIGATOR_ROUTES = [
   'settings/app-icon',
   'settings/basic',
   'settings/tags',
+  'settings/reminder',
 ];
 
 function stubFor(key: string): ComponentType {

@@ -41,6 +41,32 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // Gesture handler's own mocks stand in for its native module; its test utilities drive the gestures.
 require('react-native-gesture-handler/jestSetup');
 
+// The phone's notification service behind expo-notifications, kept in memory.
+jest.mock('../node_modules/expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./notificationsBackend').permissionsModule,
+}));
+jest.mock('../node_modules/expo-notifications/build/NotificationScheduler', () => ({
+  __esModule: true,
+  default: jest.requireActual('./notificationsBackend').schedulerModule,
+}));
+jest.mock('../node_modules/expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: jest.requireActual('./notificationsBackend').channelModule,
+}));
+jest.mock('../node_modules/expo-notifications/build/NotificationsEmitterModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./notificationsBackend').emitterModuleFake,
+}));
+jest.mock('../node_modules/expo-notifications/build/NotificationsHandlerModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./notificationsBackend').handlerModuleFake,
+}));
+// A development build, not Expo Go: the push-token registration that Expo Go warns about is never used.
+jest.mock('../node_modules/expo-notifications/build/DevicePushTokenAutoRegistration.fx', () => ({
+  setAutoServerRegistrationEnabledAsync: jest.fn(),
+}));
+
 // The phone's keychain / keystore behind expo-secure-store, kept in memory.
 jest.mock('../node_modules/expo-secure-store/build/ExpoSecureStore', () => {
   const backend = jest.requireActual('./secureStoreBackend');

@@ -311,6 +311,23 @@ export const en: EnglishStringTable = {
     unavailable: 'Unavailable: this app has no settings for the AI model.',
     saveError: 'Failed to save the setting.',
   },
+  reminder: {
+    menu: 'Reminder',
+    title: 'Reminder',
+    enable: 'Daily reminder',
+    time: 'Time',
+    skipWrittenDays: 'Skip days I have already written',
+    description:
+      'A notification at this time each day, on this phone only. It never shows what you wrote.',
+    notificationTitle: "Time for today's memo",
+    channelName: 'Daily reminder',
+    denied:
+      'Notifications are turned off for Jotwell. To get the reminder, allow them in the system settings.',
+    openSettings: 'Open Settings',
+    webUnavailable:
+      'Reminders need the phone app: a browser cannot show a notification while the page is closed.',
+    saveError: 'The reminder setting could not be saved.',
+  },
   passcode: {
     enterPasscode: 'Enter your passcode',
     incorrectPasscode: 'Incorrect passcode',

@@ -306,6 +306,23 @@ export const ja = {
     unavailable: '利用できません: このアプリにはAIモデルの設定がありません。',
     saveError: '設定を保存できませんでした。',
   },
+  reminder: {
+    menu: 'リマインダー',
+    title: 'リマインダー',
+    enable: '毎日のリマインダー',
+    time: '時刻',
+    skipWrittenDays: 'メモを書いた日は通知しない',
+    description:
+      '毎日この時刻に、このスマートフォンだけに通知します。書いた内容は通知に表示されません。',
+    notificationTitle: '今日のメモを書きましょう',
+    channelName: '毎日のリマインダー',
+    denied:
+      'ジョットウェルの通知がオフになっています。リマインダーを受け取るには、システムの設定で通知を許可してください。',
+    openSettings: '設定を開く',
+    webUnavailable:
+      'リマインダーはスマートフォンのアプリで使えます。ブラウザはページを閉じている間に通知を出せません。',
+    saveError: 'リマインダーの設定を保存できませんでした。',
+  },
   passcode: {
     enterPasscode: 'パスコードを入力してください',
     incorrectPasscode: 'パスコードが正しくありません',

@@ -61,3 +61,8 @@ export function planReminders({
   }
   return plan;
 }
+
+/** 21:05 style, as the reminder screen shows the time. */
+export function formatTimeOfDay({ hour, minute }: TimeOfDay): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}

@@ -38,6 +38,7 @@ const routes = {
       'app-icon',
       'basic',
       'tags',
+      'reminder',
     ].map((name) => [
       name === 'settings' ? 'settings' : `settings/${name}`,
       () => <Text>{name}</Text>,
@@ -103,7 +104,7 @@ describe('AppNavigator', () => {
     expect(screen.getByText('閉じる')).toHaveStyle({ color: '#795548' });
   });
 
-  it.each(['design', 'app-icon', 'basic', 'about', 'tags'])(
+  it.each(['design', 'app-icon', 'basic', 'about', 'tags', 'reminder'])(
     'gives settings/%s the chevron, which goes to Settings when opened by address',
     async (name) => {
       await AsyncStorage.setItem('@jotwell_language', 'en');

@@ -55,6 +55,7 @@ const SETTINGS_SCREENS = [
   'settings/app-icon',
   'settings/basic',
   'settings/tags',
+  'settings/reminder',
 ] as const;
 
 function ThemedStack() {

@@ -11,6 +11,7 @@ import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
 import { readFirstPageAhead } from '@/db';
+import { ReminderScheduling } from '@/hooks/useReminderScheduling';
 import { logError } from '@/lib/logger';
 import { whenIdle } from '@/lib/whenIdle';
 import { DialogHost } from '@/platform/dialogs';
@@ -20,7 +21,7 @@ import { AppNavigator } from '@/screens/AppNavigator';
 import { PAGE_SIZE } from '@/screens/MemoListScreen';
 import { keepJournalOnceWritten } from '@/services/keepJournal';
 import { configureReachability } from '@/services/reachability';
-import { settleRestoreAtStart } from '@/services/restoreAtStart';
+import { settleRestoreAtStart } from '@/services/archive/restoreAtStart';
 import { appFonts, startDatabase } from '@/startup';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -84,7 +85,7 @@ export default function RootLayout() {
         // The offline copy of the app downloads once the first page is up, not on its way.
         startWebApp();
         stopKeeping = keepJournalOnceWritten();
-        import('@/services/restoredImages')
+        import('@/services/archive/restoredImages')
           .then(({ removeRestoreLeftovers }) => removeRestoreLeftovers())
           .catch((error) => logError('中断された復元の後始末に失敗しました:', error));
       }, 300);
@@ -106,6 +107,7 @@ export default function RootLayout() {
           <ThemeProvider>
             <UpdateBanner />
             <PasscodeProvider>
+              <ReminderScheduling />
               <AppNavigator />
             </PasscodeProvider>
             <DialogHost />

@@ -35,6 +35,7 @@ const routes = {
   'settings/backup': () => <Text>Backup screen</Text>,
   'settings/passcode': () => <Text>Passcode screen</Text>,
   'settings/tags': () => <Text>Tags screen</Text>,
+  'settings/reminder': () => <Text>Reminder screen</Text>,
 };
 
 async function open(path: string, language: 'ja' | 'en' = 'en') {
@@ -80,6 +81,7 @@ describe('SettingsScreen', () => {
     ['Passcode', '/settings/passcode'],
     ['Tags', '/settings/tags'],
     ['Basic Settings', '/settings/basic'],
+    ['Reminder', '/settings/reminder'],
     ['About Jotwell', '/settings/about'],
   ])('opens %s at %s', async (title, path) => {
     await open('/settings');

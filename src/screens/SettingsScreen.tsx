@@ -1,6 +1,6 @@
 import { Stack, type Href } from 'expo-router';
 import { useRef } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { SettingItem, type IconName } from '@/components/SettingItem';
@@ -10,6 +10,7 @@ import { useTheme } from '@/context/ThemeProvider';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
+import { remindersSupported } from '@/platform/reminders';
 import { shareMessage } from '@/platform/share';
 
 const APP_SETTINGS: readonly { icon: IconName; titleKey: string; href: Href }[] = [
@@ -60,6 +61,16 @@ export function SettingsScreen() {
         {APP_SETTINGS.map(({ icon, titleKey, href }) => (
           <SettingItem key={titleKey} icon={icon} title={t(titleKey)} onPress={() => push(href)} />
         ))}
+        <SettingItem
+          icon="alarm-outline"
+          title={t('reminder.menu')}
+          onPress={remindersSupported ? () => push('/settings/reminder') : undefined}
+        />
+        {remindersSupported ? null : (
+          <Text style={[styles.note, { color: theme.secondaryText }]}>
+            {t('reminder.webUnavailable')}
+          </Text>
+        )}
         <SettingSectionHeader title={t('settings.others')} />
         <SettingItem
           icon="share-social-outline"
@@ -78,4 +89,5 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
+  note: { fontSize: 13, lineHeight: 18, paddingHorizontal: 16, paddingVertical: 8 },
 });
