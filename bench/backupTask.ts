@@ -13,7 +13,8 @@ import {
   openFileWriter,
   readChunks,
 } from '@/platform/files';
-import { restoreBackupArchive, writeBackupArchive } from '@/services/backup';
+import { restoreBackupArchive } from '@/services/archive/restoreApply';
+import { writeBackupArchive } from '@/services/archive/writer';
 
 // The chunk size the backup reads photos in.
 const PHOTO_CHUNK_BYTES = 128 * 1024;

@@ -4,7 +4,7 @@ import vm from 'vm';
 import { unzipSync } from 'fflate';
 
 import { readBytes } from '@/platform/files';
-import { writeBackupArchive } from '@/services/backup';
+import { writeBackupArchive } from '@/services/archive/writer';
 import { writeMarkdownExport } from '@/services/markdownExport';
 
 import { PHOTOS, seedPhotoJournal } from './photoData';

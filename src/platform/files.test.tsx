@@ -4,7 +4,7 @@ import { strToU8, unzipSync } from 'fflate';
 
 import { MemoTile } from '@/components/MemoTile';
 import { getAllMemosFromLocalDB } from '@/db';
-import { writeBackupArchive } from '@/services/backup';
+import { writeBackupArchive } from '@/services/archive/writer';
 import { compressImage } from '@/services/imageService';
 
 import { testCacheDirectory, testDocumentDirectory } from '../../test/fileSystemBackend';

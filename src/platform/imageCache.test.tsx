@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { MemoTile } from '@/components/MemoTile';
 import { StoredImage } from '@/components/StoredImage';
 import { getAllMemosFromLocalDB } from '@/db';
-import { restoreBackupArchive } from '@/services/backup';
+import { restoreBackupArchive } from '@/services/archive/restoreApply';
 
 import { withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';

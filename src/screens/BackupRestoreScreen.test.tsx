@@ -7,8 +7,8 @@ import { Alert } from 'react-native';
 
 import { getAllMemosFromLocalDB } from '@/db';
 import { deleteFile, documentUri, readBytes, writeBytes } from '@/platform/files';
-import * as backupService from '@/services/backup';
-import { writeBackupArchive } from '@/services/backup';
+import * as backupService from '@/services/archive/writer';
+import { writeBackupArchive } from '@/services/archive/writer';
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { alertCalls, answerAlert } from '../../test/alerts';

@@ -12,17 +12,17 @@ import { showAlert } from '@/platform/dialogs';
 import { discardPickedCopy, getInfo } from '@/platform/files';
 import { isFileSharingAvailable, shareFile } from '@/platform/share';
 import { openSystemScreen } from '@/platform/systemScreens';
+import type { BackupProgress, BackupStep } from '@/services/archive/progress';
+import { applyBackupArchive } from '@/services/archive/restoreApply';
 import {
-  applyBackupArchive,
+  closePreparedRestore,
   readBackupArchive,
-  safetyCopyUri,
-  undoLastRestore,
-  writeBackupArchive,
-  type BackupProgress,
-  type BackupStep,
   type BackupSummary,
-} from '@/services/backup';
-import { reviewMessage } from '@/services/backupReview';
+} from '@/services/archive/restoreReview';
+import { reviewMessage } from '@/services/archive/reviewMessage';
+import { safetyCopyUri } from '@/services/archive/safetyCopy';
+import { undoLastRestore } from '@/services/archive/undo';
+import { writeBackupArchive } from '@/services/archive/writer';
 import { writeMarkdownExport, type MarkdownExportProgress } from '@/services/markdownExport';
 import {
   IDLE_TASK,
@@ -248,7 +248,10 @@ export function BackupRestoreScreen() {
         // Nothing runs while the user reads the review: no spinner behind it (the action still
         // holds the screen, so no other can start).
         (undoing ? setUndo : setRestore)(IDLE_TASK);
-        if (!(await confirmRestore(prepared.summary))) return;
+        if (!(await confirmRestore(prepared.summary))) {
+          closePreparedRestore(prepared);
+          return;
+        }
 
         logInfo('[Restore Step] 6-8: restoring: start');
         if (undoing) await undoLastRestore(prepared, report);

@@ -22,7 +22,7 @@ jest.mock('@/db', () => {
 });
 // A restore journal found at start: its settling answers only when the test says so.
 let settled!: (found: boolean) => void;
-jest.mock('@/services/restoreAtStart', () => ({
+jest.mock('@/services/archive/restoreAtStart', () => ({
   settleRestoreAtStart: jest.fn(() => new Promise<boolean>((resolve) => (settled = resolve))),
 }));
 

@@ -23,8 +23,8 @@ import {
   type LinkedPhoto,
   type MarkdownLabels,
 } from './markdownExportFormat';
-import { openImage } from './backup';
-import { ZipFileStream } from './zipStream';
+import { openImage } from './archive/writer';
+import { ZipFileStream } from './archive/zipStream';
 
 export type MarkdownExportStep =
   'initializing' | 'reading' | 'writingDays' | 'saving' | 'completed';

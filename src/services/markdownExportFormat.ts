@@ -3,7 +3,7 @@
 import type { Memo, MemoReply } from '@/db';
 import { formatDateString } from '@/lib/dates';
 
-import { imageExtension } from './backupArchive';
+import { imageExtension } from './archive/names';
 
 export const MARKDOWN_EXPORT_FILE = 'journal-markdown.zip';
 export const MARKDOWN_IMAGES_FOLDER = 'images/';

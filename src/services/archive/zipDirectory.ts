@@ -1,3 +1,4 @@
+// The ZIP format as a restore reads it: the central directory, local headers and the CRC-32.
 import { strFromU8 } from 'fflate';
 
 import { readRange } from '@/platform/files';

@@ -1,4 +1,4 @@
-/** Names and rules of the backup archive that its writer and its reader share. */
+// Names and rules of the backup archive that its writer and its reader share.
 
 export const JSON_ENTRIES = [
   'memos.json',
@@ -50,14 +50,13 @@ export function sharedTopFolder(names: readonly string[]): string {
 }
 
 /**
- * The file name an entry under "images/" is restored as, or null when its path could leave the
- * folder or mean something else to a file system (a "..", a trailing separator, a drive letter,
- * a backslash, a control character, an empty name).
+ * The segments of an entry's path, or null when the path could leave a folder or mean something
+ * else to a file system (a "..", a trailing separator, a drive letter, a backslash, a control
+ * character, an empty segment). Every reader of entry names goes through it before a name
+ * becomes a file.
  */
-export function restoredImageName(entryName: string): string | null {
-  if (!entryName.startsWith(IMAGES_FOLDER)) return null;
-  const segments = entryName.slice(IMAGES_FOLDER.length).split('/');
-  const name = segments[segments.length - 1];
+export function safeEntrySegments(path: string): string[] | null {
+  const segments = path.split('/');
   const unsafe = segments.some(
     (segment) =>
       segment === '' ||
@@ -67,5 +66,12 @@ export function restoredImageName(entryName: string): string | null {
       segment.includes(':') ||
       /[\u0000-\u001f\u007f]/.test(segment)
   );
-  return unsafe ? null : name;
+  return unsafe ? null : segments;
+}
+
+/** The file name an entry under "images/" is restored as, or null when its path is not safe. */
+export function restoredImageName(entryName: string): string | null {
+  if (!entryName.startsWith(IMAGES_FOLDER)) return null;
+  const segments = safeEntrySegments(entryName.slice(IMAGES_FOLDER.length));
+  return segments === null ? null : segments[segments.length - 1];
 }

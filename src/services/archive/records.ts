@@ -1,6 +1,8 @@
+// The records of an archive's four JSON lists, and the check of their shape before a restore.
 import type { SetByUserField } from '@/db';
 
-import type { JsonEntryName } from './backupArchive';
+import { invalidContentsMessage } from './messagesAndLimits';
+import type { JsonEntryName } from './names';
 
 /** The fields of the archive's records that a restore reads, as checked before anything changes. */
 export interface MemoRecord {
@@ -41,9 +43,6 @@ export interface BackupContents {
   replies: ReplyRecord[];
   links: LinkRecord[];
 }
-
-export const invalidContentsMessage = (entry: JsonEntryName) =>
-  `バックアップファイルの形式が正しくありません (${entry})`;
 
 type Check = (value: unknown) => boolean;
 

@@ -1,6 +1,7 @@
+// The text of the review shown before a restore replaces anything.
 import type { TranslateFunction } from '@/i18n/translate';
 
-import type { BackupSummary } from './backup';
+import type { BackupSummary } from './restoreReview';
 
 // The key of each figure, for one and for any other count.
 const COUNTED = {

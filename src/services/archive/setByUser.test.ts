@@ -3,8 +3,9 @@ import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { getAllMemosFromLocalDB, updateMemo } from '@/db';
 import { readBytes, writeBytes } from '@/platform/files';
 
-import { addMemo, withEmptyDatabase } from '../../test/memoFixtures';
-import { restoreBackupArchive, writeBackupArchive } from './backup';
+import { addMemo, withEmptyDatabase } from '../../../test/memoFixtures';
+import { restoreBackupArchive } from './restoreApply';
+import { writeBackupArchive } from './writer';
 
 withEmptyDatabase();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));

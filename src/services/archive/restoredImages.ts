@@ -1,3 +1,4 @@
+// The folder a restore writes its photos into, its journal, and the settling of a restore cut off.
 import { strFromU8, strToU8 } from 'fflate';
 
 import { getMemoById, imageListsMentioning } from '@/db';
@@ -19,13 +20,7 @@ import {
   RESTORE_JOURNAL_FILE,
   RESTORED_IMAGES_FOLDER,
   SAFETY_COPY_FILE,
-} from './backupArchive';
-
-/**
- * Photos written at once: each file costs the store a few round trips, which overlap (in the
- * browser four at once take about a third of the time of one after another).
- */
-export const FILES_AT_ONCE = 4;
+} from './names';
 
 /**
  * Each restore writes its photos into a folder of its own in "restored_images/", which the new

@@ -1,4 +1,5 @@
-import { checkBackupContents, invalidContentsMessage } from './backupRecords';
+import { invalidContentsMessage } from './messagesAndLimits';
+import { checkBackupContents } from './records';
 
 const entries = (memos: unknown) => ({
   'memos.json': memos,

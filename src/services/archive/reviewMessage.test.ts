@@ -1,7 +1,7 @@
 import { createTranslator } from '@/i18n/translate';
 
-import type { BackupSummary } from './backup';
-import { reviewMessage } from './backupReview';
+import type { BackupSummary } from './restoreReview';
+import { reviewMessage } from './reviewMessage';
 
 const large: BackupSummary = {
   memos: 1204,

@@ -1,3 +1,4 @@
+// fflate's ZIP stream written to a file as it is made, with JSON lists in pieces and stored photos.
 import {
   Zip,
   ZipDeflate,

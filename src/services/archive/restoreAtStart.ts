@@ -1,6 +1,7 @@
+// The check at start for a restore the app did not live to settle.
 import { documentUri, getInfo } from '@/platform/files';
 
-import { RESTORE_JOURNAL_FILE } from './backupArchive';
+import { RESTORE_JOURNAL_FILE } from './names';
 
 /**
  * At start, before the first page is read: a restore cut off while its photos moved is settled,
