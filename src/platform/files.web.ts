@@ -1,3 +1,4 @@
+import { bufferedWrites } from './bufferedWritable.web';
 import { documentPathSegments, type FileInfo, type FileWriter } from './fileTypes';
 
 export type { FileInfo, FileWriter } from './fileTypes';
@@ -10,7 +11,6 @@ export type { FileInfo, FileWriter } from './fileTypes';
 const SCHEME = 'opfs:///';
 const DOCUMENTS_FOLDER = 'documents';
 const DEFAULT_CHUNK_SIZE = 512 * 1024;
-const WRITE_BUFFER_BYTES = 1024 * 1024;
 
 let documentsRoot: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -295,40 +295,12 @@ export async function openFileWriter(path: string): Promise<FileWriter> {
   const name = segments[segments.length - 1];
   const handle = await parent.getFileHandle(name, { create: true });
   const writable = await handle.createWritable({ keepExistingData: false });
-  // Each write to the store is a round trip to the browser: small pieces (a zip entry's header,
-  // a photo's chunks) are gathered into larger ones first.
-  let buffer: Uint8Array | null = null;
-  let filled = 0;
-  const flush = async () => {
-    if (filled === 0) return;
-    const bytes = buffer!.subarray(0, filled);
-    filled = 0;
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
-  };
+  const buffered = bufferedWrites(writable);
   return {
-    async write(bytes) {
-      if (filled + bytes.length > WRITE_BUFFER_BYTES) await flush();
-      if (bytes.length >= WRITE_BUFFER_BYTES) {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        return;
-      }
-      if (!buffer || buffer.length < filled + bytes.length) {
-        const grown = new Uint8Array(
-          Math.min(
-            WRITE_BUFFER_BYTES,
-            Math.max(2 * (buffer?.length ?? 0), 4 * (filled + bytes.length))
-          )
-        );
-        if (buffer) grown.set(buffer.subarray(0, filled));
-        buffer = grown;
-      }
-      buffer.set(bytes, filled);
-      filled += bytes.length;
-    },
+    write: (bytes) => buffered.write(bytes),
     async close() {
-      await flush();
+      await buffered.flush();
       await writable.close();
-      buffer = null;
       return documentUri(path);
     },
     async abort() {
