@@ -209,3 +209,21 @@ test('on a browser with the Web Share API the share row hands it the message', a
   await expect(page.getByRole('alertdialog')).toBeHidden();
   expect(browserErrors).toEqual([]);
 });
+
+test('the reminder row is shown disabled in the browser, with the reason', async ({
+  page,
+  browserErrors,
+}) => {
+  await page.goto('/settings');
+  const reminder = row(page, 'Reminder');
+  await expect(reminder).toBeVisible();
+  await expect(reminder).toHaveAttribute('aria-disabled', 'true');
+  await expect(
+    page.getByText(
+      'Reminders need the phone app: a browser cannot show a notification while the page is closed.'
+    )
+  ).toBeVisible();
+  await reminder.click({ force: true });
+  await expect.poll(() => pathnameOf(page.url())).toBe('/settings');
+  expect(browserErrors).toEqual([]);
+});
