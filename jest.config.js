@@ -15,6 +15,10 @@ module.exports = {
       },
     ],
   },
+  // Yoga's layout engine ships as an ES module; the layout tests load it through Babel.
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern, index) =>
+    index === 0 ? pattern.replace(/\)\)$/, '|yoga-layout))') : pattern
+  ),
   setupFiles: ['<rootDir>/test/setup.ts'],
   restoreMocks: true,
   // Screen suites drive a whole navigator on real SQLite; a cold, busy machine needs headroom.

@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/context/ThemeProvider';
 import type { ImageReference, MemoReply } from '@/db';
@@ -10,6 +11,8 @@ import { MemoTile, type TileMemo } from './MemoTile';
 import { ReplyRow } from './ReplyRow';
 
 const GAP = 10;
+/** Room below the last row for the "+" that floats over it. */
+const CLEARANCE = 120;
 
 /** One entry of the detail screen's list: a reply, the related title, or a row of related tiles. */
 export type ThreadItem =
@@ -98,13 +101,16 @@ function MemoThreadListView({
     [loading, onDeleteReply, onOpen, onOpenImage, tileStyle]
   );
 
+  // The last row scrolls clear of the "+" above the bottom safe area.
+  const { bottom: bottomInset } = useSafeAreaInsets();
+
   return (
     <FlatList
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: CLEARANCE + bottomInset }]}
       onEndReached={related.length > 0 ? onEndReached : undefined}
       onEndReachedThreshold={0.5}
       keyboardShouldPersistTaps="handled"
@@ -123,7 +129,7 @@ function MemoThreadListView({
 export const MemoThreadList = memo(MemoThreadListView);
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 120 },
+  content: { padding: 16 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

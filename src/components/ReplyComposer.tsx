@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
@@ -20,6 +21,7 @@ import { ImageStrip } from './ImageStrip';
 import { PhotoSourceButtons } from './PhotoSourceButtons';
 
 const CLOSED_OFFSET = 250;
+const PADDING = 12;
 
 export interface ReplyDraft {
   text: string;
@@ -51,6 +53,7 @@ function ReplyComposerView({
   const [slidAway, setSlidAway] = useState(!open);
   const gone = !open && slidAway;
   const { pickImage, takePhoto } = useImageAttachment('reply', setImages, setBusy);
+  const { bottom: bottomInset } = useSafeAreaInsets();
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -90,6 +93,8 @@ function ReplyComposerView({
         styles.composer,
         gone && styles.gone,
         {
+          // Its buttons stay clear of the home indicator and Android's navigation bar.
+          paddingBottom: PADDING + bottomInset,
           backgroundColor: theme.background,
           borderTopColor: theme.border,
           transform: [{ translateY: offset }],
@@ -149,7 +154,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    padding: 12,
+    padding: PADDING,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   scroll: { maxHeight: 120 },

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -8,37 +7,19 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
-import {
-  getAllTagsFromLocalDB,
-  updateMemo,
-  type Memo,
-  type MemoChanges,
-  type SetByUserField,
-  type TagWithCount,
-} from '@/db';
-import { singleEmoji } from '@/lib/emojiInput';
+import { updateMemo, type Memo, type MemoChanges, type SetByUserField } from '@/db';
 import { logError } from '@/lib/logger';
-import { tagMatchKey } from '@/lib/tagMatch';
 import { useBackCloses } from '@/platform/backCloses';
 import { showAlert } from '@/platform/dialogs';
-import { selectedState } from '@/platform/selection';
 
-const EMOJI_GROUPS = [
-  { key: 'feelings', emojis: ['😀', '😂', '🥰', '😊', '😢', '😡', '😴', '🤔', '😎', '🥳'] },
-  { key: 'nature', emojis: ['☀️', '⛅', '🌧️', '❄️', '🌈', '🌸', '🌳', '🍁', '🌊', '🐶'] },
-  { key: 'food', emojis: ['☕', '🍵', '🍰', '🍜', '🍣', '🍎', '🍺', '🍕', '🍙', '🍫'] },
-  { key: 'activities', emojis: ['🏃', '📚', '✍️', '🎵', '🎨', '⚽', '🎮', '🎬', '🧘', '💻'] },
-  { key: 'places', emojis: ['🏠', '🏢', '✈️', '🚃', '🚗', '🏖️', '⛰️', '🏥', '🏫', '🛒'] },
-  { key: 'things', emojis: ['❤️', '💡', '🎉', '🎁', '💰', '📷', '🔍', '✅', '⚠️', '💤'] },
-] as const;
-
-const SHOWN_SUGGESTIONS = 8;
+import { EmojiPicker } from './tagsEmoji/EmojiPicker';
+import { TagEditor } from './tagsEmoji/TagEditor';
 
 /** What a save wrote (only the fields it changed), for the screen's own copy of the memo. */
 export type SavedTagsAndEmoji = Partial<Pick<Memo, 'tags' | 'emoji'>> & Pick<Memo, 'set_by_user'>;
@@ -76,62 +57,15 @@ function SheetContent({
   onSaved: (fields: SavedTagsAndEmoji) => void;
 }) {
   const { theme } = useTheme();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const { t } = useLocalization();
   const [emoji, setEmoji] = useState<string | null>(() => memo.emoji || null);
   const [tags, setTags] = useState<string[]>(() => [...memo.tags]);
-  const [emojiText, setEmojiText] = useState('');
-  const [emojiError, setEmojiError] = useState<string | null>(null);
-  const [tagText, setTagText] = useState('');
-  const [tagError, setTagError] = useState<string | null>(null);
-  const [storedTags, setStoredTags] = useState<TagWithCount[]>([]);
   const [saving, setSaving] = useState(false);
   // A second tap on Save while the first is being written must not write twice.
   const savingRef = useRef(false);
   // The browser's Back, like Escape and Android's back, closes the sheet and leaves the memo.
   useBackCloses(true, onClose);
-
-  useEffect(() => {
-    let current = true;
-    getAllTagsFromLocalDB().then(
-      (all) => {
-        if (current) setStoredTags(all);
-      },
-      (error) => logError('タグ候補の取得に失敗しました:', error)
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-
-  const suggestions = useMemo(() => {
-    const typed = tagMatchKey(tagText);
-    if (typed === '') return [];
-    return storedTags
-      .filter((tag) => !tags.includes(tag.name) && tagMatchKey(tag.name).startsWith(typed))
-      .slice(0, SHOWN_SUGGESTIONS);
-  }, [storedTags, tagText, tags]);
-
-  const addTag = (name: string) => {
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      setTagError(t('tagsEmoji.emptyTag'));
-      return;
-    }
-    setTagError(null);
-    setTagText('');
-    if (!tags.includes(trimmed)) setTags([...tags, trimmed]);
-  };
-
-  const applyTypedEmoji = () => {
-    const typed = singleEmoji(emojiText);
-    if (!typed) {
-      setEmojiError(t('tagsEmoji.notOneEmoji'));
-      return;
-    }
-    setEmojiError(null);
-    setEmojiText('');
-    setEmoji(typed);
-  };
 
   const handleSave = async () => {
     if (savingRef.current) return;
@@ -169,16 +103,6 @@ function SheetContent({
       set_by_user: changes.set_by_user,
     });
   };
-
-  const sectionTitle = (text: string) => (
-    <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.text }]}>
-      {text}
-    </Text>
-  );
-  const fieldStyle = [
-    styles.field,
-    { color: theme.text, backgroundColor: theme.card, borderColor: theme.border },
-  ];
 
   return (
     <Modal
@@ -218,173 +142,16 @@ function SheetContent({
             </Pressable>
           </View>
 
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {sectionTitle(t('tagsEmoji.emojiSection'))}
-            <View style={styles.currentRow}>
-              <Text style={[styles.label, { color: theme.text }]}>
-                {t('tagsEmoji.currentEmoji')}
-              </Text>
-              <Text style={[styles.currentEmoji, { color: theme.text }]}>
-                {emoji ?? t('tagsEmoji.noEmojiChosen')}
-              </Text>
-              <Pressable
-                onPress={() => setEmoji(null)}
-                accessibilityRole="button"
-                {...selectedState(emoji === null)}
-                style={[styles.outlineButton, { borderColor: theme.border }]}
-              >
-                <Text style={{ color: theme.text }}>{t('tagsEmoji.noEmoji')}</Text>
-              </Pressable>
-            </View>
-
-            {EMOJI_GROUPS.map((group) => (
-              <View key={group.key} role="group" aria-label={t(`tagsEmoji.groups.${group.key}`)}>
-                <Text style={[styles.groupTitle, { color: theme.text }]}>
-                  {t(`tagsEmoji.groups.${group.key}`)}
-                </Text>
-                <View style={styles.emojiGrid}>
-                  {group.emojis.map((choice) => {
-                    const chosen = choice === emoji;
-                    return (
-                      <Pressable
-                        key={choice}
-                        onPress={() => setEmoji(choice)}
-                        accessibilityRole="button"
-                        accessibilityLabel={t('tagsEmoji.chooseEmoji', { emoji: choice })}
-                        {...selectedState(chosen)}
-                        style={[
-                          styles.emojiCell,
-                          {
-                            borderColor: chosen ? theme.accent : 'transparent',
-                            backgroundColor: chosen ? theme.card : 'transparent',
-                          },
-                        ]}
-                      >
-                        {/* Coloured: a symbol font's glyph must show on dark palettes too. */}
-                        <Text style={[styles.emojiText, { color: theme.text }]}>{choice}</Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              </View>
-            ))}
-
-            <Text style={[styles.groupTitle, { color: theme.text }]}>
-              {t('tagsEmoji.customEmoji')}
-            </Text>
-            <View style={styles.inputRow}>
-              <TextInput
-                value={emojiText}
-                onChangeText={(text) => {
-                  setEmojiText(text);
-                  setEmojiError(null);
-                }}
-                onSubmitEditing={applyTypedEmoji}
-                placeholder={t('tagsEmoji.customEmojiPlaceholder')}
-                placeholderTextColor={theme.secondaryText}
-                accessibilityLabel={t('tagsEmoji.customEmoji')}
-                autoCorrect={false}
-                style={fieldStyle}
-              />
-              <Pressable
-                onPress={applyTypedEmoji}
-                accessibilityRole="button"
-                style={[styles.outlineButton, { borderColor: theme.border }]}
-              >
-                <Text style={{ color: theme.text }}>{t('tagsEmoji.useEmoji')}</Text>
-              </Pressable>
-            </View>
-            {emojiError ? (
-              <Text role="alert" style={[styles.error, { color: theme.dangerColor }]}>
-                {emojiError}
-              </Text>
-            ) : null}
-
-            {sectionTitle(t('tagsEmoji.tagsSection'))}
-            {tags.length === 0 ? (
-              <Text style={[styles.label, { color: theme.secondaryText }]}>
-                {t('tagsEmoji.noTags')}
-              </Text>
-            ) : (
-              <View style={styles.chips} role="list">
-                {tags.map((tag) => (
-                  <View
-                    key={tag}
-                    role="listitem"
-                    style={[
-                      styles.chip,
-                      { backgroundColor: theme.card, borderColor: theme.border },
-                    ]}
-                  >
-                    <Text style={[styles.chipText, { color: theme.text }]}>{tag}</Text>
-                    <Pressable
-                      onPress={() => setTags(tags.filter((other) => other !== tag))}
-                      accessibilityRole="button"
-                      accessibilityLabel={t('tagsEmoji.removeTag', { tag })}
-                      hitSlop={8}
-                    >
-                      <Ionicons name="close-circle" size={18} color={theme.icon} />
-                    </Pressable>
-                  </View>
-                ))}
-              </View>
-            )}
-
-            <View style={styles.inputRow}>
-              <TextInput
-                value={tagText}
-                onChangeText={(text) => {
-                  setTagText(text);
-                  setTagError(null);
-                }}
-                onSubmitEditing={() => addTag(tagText)}
-                submitBehavior="submit"
-                placeholder={t('tagsEmoji.newTagPlaceholder')}
-                placeholderTextColor={theme.secondaryText}
-                accessibilityLabel={t('tagsEmoji.newTag')}
-                autoCapitalize="none"
-                autoCorrect={false}
-                style={fieldStyle}
-              />
-              <Pressable
-                onPress={() => addTag(tagText)}
-                accessibilityRole="button"
-                accessibilityLabel={t('tagsEmoji.addTag')}
-                style={[styles.outlineButton, { borderColor: theme.border }]}
-              >
-                <Text style={{ color: theme.text }}>{t('tagsEmoji.addTag')}</Text>
-              </Pressable>
-            </View>
-            {tagError ? (
-              <Text role="alert" style={[styles.error, { color: theme.dangerColor }]}>
-                {tagError}
-              </Text>
-            ) : null}
-            {suggestions.length > 0 ? (
-              <View role="group" aria-label={t('tagsEmoji.existingTags')}>
-                <Text style={[styles.groupTitle, { color: theme.text }]}>
-                  {t('tagsEmoji.existingTags')}
-                </Text>
-                <View style={styles.chips}>
-                  {suggestions.map((tag) => (
-                    <Pressable
-                      key={tag.id}
-                      onPress={() => addTag(tag.name)}
-                      accessibilityRole="button"
-                      accessibilityLabel={t('tagsEmoji.addExistingTag', {
-                        tag: tag.name,
-                        count: tag.count,
-                      })}
-                      style={[styles.chip, { borderColor: theme.border }]}
-                    >
-                      <Ionicons name="add" size={16} color={theme.icon} />
-                      <Text style={[styles.chipText, { color: theme.text }]}>{tag.name}</Text>
-                      <Text style={{ color: theme.text }}>{tag.count}</Text>
-                    </Pressable>
-                  ))}
-                </View>
-              </View>
-            ) : null}
+          <ScrollView
+            // Scrolled to its end, the last buttons stay above the home indicator or navigation bar.
+            contentContainerStyle={[
+              styles.content,
+              { paddingBottom: Math.max(40, 16 + bottomInset) },
+            ]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <EmojiPicker emoji={emoji} onChange={setEmoji} />
+            <TagEditor tags={tags} onChange={setTags} />
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -421,47 +188,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  content: { padding: 16, paddingBottom: 40 },
-  sectionTitle: { fontSize: 18, fontWeight: '600', marginTop: 8, marginBottom: 8 },
-  currentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  label: { fontSize: 15 },
-  currentEmoji: { fontSize: 30, minWidth: 40 },
-  groupTitle: { fontSize: 14, marginTop: 12, marginBottom: 6 },
-  emojiGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  emojiCell: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 10,
-    borderWidth: 2,
-  },
-  emojiText: { fontSize: 26 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  field: {
-    flex: 1,
-    fontSize: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  outlineButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  error: { fontSize: 14, marginTop: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 16,
-    borderWidth: 1,
-  },
-  chipText: { fontSize: 15 },
+  content: { padding: 16 },
 });

@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useImageViewer } from '@/components/ImageViewer';
 import { MemoActionsMenu, MenuButton, type MenuPosition } from '@/components/MemoActionsMenu';
@@ -363,6 +364,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   const columns = gridColumns(width, height);
   const side = tileSide(width, columns, 16);
   const keyboard = useKeyboardOffset();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const openRelated = useCallback(
     (tile: TileMemo) => openOnce({ pathname: '/memo/[id]', params: { id: String(tile.id) } }),
     [openOnce]
@@ -413,43 +415,47 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   return (
     <KeyboardAvoidingView
       behavior="padding"
-      keyboardVerticalOffset={keyboard.offset}
+      // The keyboard covers the bottom inset, which the composer already keeps clear of.
+      keyboardVerticalOffset={keyboard.offset - bottomInset}
       onLayout={keyboard.onLayout}
       enabled={!imageViewerVisible}
       style={[styles.fill, { backgroundColor: theme.background }]}
     >
-      <MemoThreadList
-        header={top}
-        replies={replies}
-        related={memo.tags.length > 0 ? relatedShown : NO_RELATED}
-        columns={columns}
-        side={side}
-        loading={relatedLoading}
-        hasMore={memo.tags.length > 0 && relatedHasMore}
-        onEndReached={loadMoreRelated}
-        onOpen={openRelated}
-        onDeleteReply={handleDeleteReply}
-        onOpenImage={openImageModal}
-      />
-
-      {composerOpen ? (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => setComposerOpen(false)}
-          accessible={false}
+      {/* The padding shrinks this layer, so the composer placed at its bottom rides the keyboard. */}
+      <View style={styles.fill}>
+        <MemoThreadList
+          header={top}
+          replies={replies}
+          related={memo.tags.length > 0 ? relatedShown : NO_RELATED}
+          columns={columns}
+          side={side}
+          loading={relatedLoading}
+          hasMore={memo.tags.length > 0 && relatedHasMore}
+          onEndReached={loadMoreRelated}
+          onOpen={openRelated}
+          onDeleteReply={handleDeleteReply}
+          onOpenImage={openImageModal}
         />
-      ) : (
-        <Pressable
-          onPress={() => setComposerOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y.addReply')}
-          style={[styles.fab, { backgroundColor: theme.accent }]}
-        >
-          <Ionicons name="add" size={30} color="#FFFFFF" />
-        </Pressable>
-      )}
 
-      <ReplyComposer open={composerOpen} onSubmit={handleSubmitReply} />
+        {composerOpen ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setComposerOpen(false)}
+            accessible={false}
+          />
+        ) : (
+          <Pressable
+            onPress={() => setComposerOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.addReply')}
+            style={[styles.fab, { bottom: FAB_GAP + bottomInset, backgroundColor: theme.accent }]}
+          >
+            <Ionicons name="add" size={30} color="#FFFFFF" />
+          </Pressable>
+        )}
+
+        <ReplyComposer open={composerOpen} onSubmit={handleSubmitReply} />
+      </View>
 
       <MemoActionsMenu
         position={menu}
@@ -475,6 +481,9 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   );
 }
 
+/** The "+" stands this far above the bottom safe area. */
+const FAB_GAP = 30;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -483,7 +492,6 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 20,
-    bottom: 30,
     width: 56,
     height: 56,
     borderRadius: 28,
