@@ -52,6 +52,7 @@ export {
   type RestoreWriter,
 } from './backup';
 export { readJournalSnapshot, type JournalSnapshot } from './journalSnapshot';
+export { readJournalFingerprint } from './journalFingerprint';
 export { imageListsMentioning, rewriteImageReferences } from './imageReferences';
 export type {
   DayEmojis,

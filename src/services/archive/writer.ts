@@ -18,6 +18,7 @@ import {
   openFileWriter,
   readChunks,
   resolveStoredImage,
+  type FileWriter,
 } from '@/platform/files';
 
 import { FILES_AT_ONCE, PHOTO_CHUNK_BYTES } from './messagesAndLimits';
@@ -141,27 +142,26 @@ function imageOwners(memos: Memo[], replies: MemoReply[]): ImageOwner[] {
 }
 
 /**
- * Writes every memo, tag, reply, tag link and (unless `photos` is false) photo into `file` in the
- * document directory, photo by photo and chunk by chunk, through "{file}.partial"; gives the
- * complete archive's URI there. Nothing at `file` changes; the caller moves it in.
+ * Writes every memo, tag, reply, tag link and (unless `photos` is false) photo through `writer`,
+ * photo by photo and chunk by chunk, and closes it; gives what its close gives. A failure aborts
+ * the writer, so nothing half written stays.
  */
-export async function writeArchive(
-  file: string,
+export async function writeArchiveInto(
+  writer: FileWriter,
   onProgress: ProgressListener,
   photos = true
 ): Promise<string> {
-  onProgress({ progress: 10, step: 'fetchingData' });
-  const memos = await getAllMemosFromLocalDB();
-  onProgress({ progress: 20, step: 'fetchingTags' });
-  const tags = await getAllTagsFromLocalDB();
-  onProgress({ progress: 30, step: 'fetchingReplies' });
-  const replies = await getAllMemoRepliesFromLocalDB();
-  onProgress({ progress: 40, step: 'fetchingLinks' });
-  const links = await getAllMemoTagsFromLocalDB();
-
-  onProgress({ progress: 50, step: 'creatingArchive' });
-  const writer = await openFileWriter(partialFile(file));
   try {
+    onProgress({ progress: 10, step: 'fetchingData' });
+    const memos = await getAllMemosFromLocalDB();
+    onProgress({ progress: 20, step: 'fetchingTags' });
+    const tags = await getAllTagsFromLocalDB();
+    onProgress({ progress: 30, step: 'fetchingReplies' });
+    const replies = await getAllMemoRepliesFromLocalDB();
+    onProgress({ progress: 40, step: 'fetchingLinks' });
+    const links = await getAllMemoTagsFromLocalDB();
+
+    onProgress({ progress: 50, step: 'creatingArchive' });
     const archive = new ZipFileStream(writer);
     await archive.addJsonList('memos.json', memos, memoRecord);
     await archive.addJsonList('tags.json', tags, tagRecord);
@@ -185,6 +185,44 @@ export async function writeArchive(
 }
 
 /**
+ * Writes every memo, tag, reply, tag link and (unless `photos` is false) photo into `file` in the
+ * document directory through "{file}.partial"; gives the complete archive's URI there. Nothing at
+ * `file` changes; the caller moves it in.
+ */
+export async function writeArchive(
+  file: string,
+  onProgress: ProgressListener,
+  photos = true
+): Promise<string> {
+  const writer = await openFileWriter(partialFile(file));
+  return writeArchiveInto(writer, onProgress, photos);
+}
+
+/** Readies the journal for a backup: its tables, and the photos of a restore cut short. */
+async function prepareBackup(): Promise<void> {
+  await initializeDatabase();
+  // The photos must be the ones the rows refer to before they are archived.
+  await recoverInterruptedRestore().catch((error) =>
+    logError('Failed to settle an interrupted restore:', error)
+  );
+}
+
+/** Writes a whole backup through `writer` (a file outside the app's own, say); gives its close. */
+export async function writeBackupArchiveInto(
+  writer: FileWriter,
+  onProgress: ProgressListener = noProgress
+): Promise<string> {
+  onProgress({ progress: 0, step: 'initializing' });
+  try {
+    await prepareBackup();
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
+  return writeArchiveInto(writer, onProgress);
+}
+
+/**
  * Writes every memo, tag, reply, tag link and photo into "backup.zip" in the document
  * directory; gives the archive's URI. An earlier backup is replaced only once the new one is
  * complete.
@@ -193,11 +231,7 @@ export async function writeBackupArchive(
   onProgress: ProgressListener = noProgress
 ): Promise<string> {
   onProgress({ progress: 0, step: 'initializing' });
-  await initializeDatabase();
-  // The photos must be the ones the rows refer to before they are archived.
-  await recoverInterruptedRestore().catch((error) =>
-    logError('Failed to settle an interrupted restore:', error)
-  );
+  await prepareBackup();
   await writeArchive(BACKUP_FILE, onProgress);
   const uri = await moveFile(partialFile(BACKUP_FILE), BACKUP_FILE);
   onProgress({ progress: 100, step: 'completed' });
