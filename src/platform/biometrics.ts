@@ -4,12 +4,16 @@ import { logError } from '@/lib/logger';
 
 import { openSystemScreen } from './systemScreens';
 
-/** Whether the device has Face ID / Touch ID / a fingerprint reader with a biometric enrolled. */
+/**
+ * Whether the device has Face ID / Touch ID / a fingerprint reader with a strong biometric
+ * enrolled: the prompt asks for `strong`, so an Android face unlock of Class 2 alone cannot pass it.
+ */
 export async function canUseBiometrics(): Promise<boolean> {
   try {
     return (
       (await LocalAuthentication.hasHardwareAsync()) &&
-      (await LocalAuthentication.isEnrolledAsync())
+      (await LocalAuthentication.getEnrolledLevelAsync()) ===
+        LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG
     );
   } catch (error) {
     logError('生体認証の確認に失敗しました:', error);
