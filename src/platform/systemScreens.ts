@@ -1,52 +1,31 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
-/*
- * A screen that the app itself opens (photo picker, camera, a permission prompt, the document
- * picker, the share sheet) sends the app to "background" (Android) or "inactive" (iOS) and back to
- * "active". That is not the user leaving the app, so those changes must neither lock it nor count
- * as a return to the foreground.
- */
+import type { AppStateKind } from '@/lib/systemScreenTrips';
 
-let running = 0;
-// One trip away and back is the screen's; a second leaving while it still runs is the user's
-// (a share sheet that went on into another app), and so is every leaving after a task that
-// never ends (a browser that reports no cancelled file chooser).
-let away = false;
-let tripDone = false;
-// Set when the last task ends while the app is not yet back: the next "active" still belongs to it.
-let awaitingReturn = false;
+/** What a screen the app opens tells the one listener that decides on app-state changes. */
+export type SystemScreenNotice =
+  { type: 'systemScreenOpened' } | { type: 'systemScreenClosed'; appState: AppStateKind };
+
+const listeners = new Set<(notice: SystemScreenNotice) => void>();
+
+/** Hears every system screen opened and closed; returns the function that stops it. */
+export function onSystemScreen(listener: (notice: SystemScreenNotice) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const tell = (notice: SystemScreenNotice) => listeners.forEach((listener) => listener(notice));
 
 /**
- * Runs a task that shows a system screen. While it runs, and until the next "active" after it
- * ends, `isSystemScreenChange` excuses the app-state changes of one trip away and back.
+ * Runs a task that shows a system screen (photo picker, camera, a permission prompt, the document
+ * picker, the share sheet). The lock excuses the app-state changes of one trip away and back while
+ * it runs, and until the next "active" after it ends.
  */
 export async function openSystemScreen<T>(task: () => Promise<T>): Promise<T> {
-  if (running === 0) {
-    away = false;
-    tripDone = false;
-  }
-  running++;
+  tell({ type: 'systemScreenOpened' });
   try {
     return await task();
   } finally {
-    running--;
-    if (running === 0) awaitingReturn = !tripDone && AppState.currentState !== 'active';
+    tell({ type: 'systemScreenClosed', appState: AppState.currentState as AppStateKind });
   }
-}
-
-/**
- * Whether this app-state change comes from a screen the app opened. Called once for each change
- * by the one listener that acts on them (the passcode lock); an "active" after the last task ended
- * closes the excuse.
- */
-export function isSystemScreenChange(state: AppStateStatus): boolean {
-  if (running > 0) {
-    if (tripDone) return false;
-    if (state !== 'active') away = true;
-    else if (away) tripDone = true;
-    return true;
-  }
-  if (!awaitingReturn) return false;
-  if (state === 'active') awaitingReturn = false;
-  return true;
 }

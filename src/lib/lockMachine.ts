@@ -1,0 +1,310 @@
+// The app lock's decisions: (state, event) → next state and the effects the provider runs.
+import {
+  NO_ATTEMPTS,
+  parseAttempts,
+  rebasedWait,
+  remainingWait,
+  withFailure,
+  type PasscodeAttempts,
+} from './passcodeAttempts';
+import { isBarePasscode, matchesPasscode, parseStoredInteger, shouldLock } from './passcodeRecord';
+import { excuseAppStateChange, systemScreenClosed, systemScreenOpened } from './systemScreenTrips';
+import {
+  LOCK_KEYS,
+  LOCK_ROUTE,
+  type LockEffect,
+  type LockEvent,
+  type LockState,
+  type ReadStamp,
+  type Transition,
+} from './lockTypes';
+
+export * from './lockTypes';
+
+const localTime = (ms: number) => new Date(ms).toLocaleString();
+const info = (message: string, detail?: unknown): LockEffect => ({
+  type: 'log',
+  level: 'info',
+  message,
+  detail,
+});
+const stampOf = (s: LockState): ReadStamp => ({
+  lockChanges: s.lockChanges,
+  graceChanges: s.graceChanges,
+});
+
+/** The grace rule with its progress log; NaN values (unreadable settings) lock. */
+function decideLock(gracePeriod: number, lastUnlockTime: number | null, now: number) {
+  const decision = shouldLock(gracePeriod, lastUnlockTime, now);
+  const log =
+    decision.elapsed != null
+      ? info(`猶予時間の判定 (${decision.elapsed.toFixed(2)}分/${gracePeriod}分)`)
+      : info('猶予時間は適用されません');
+  return { locked: decision.locked, log };
+}
+
+/** Of two counts of wrong codes (this screen's and the store's), the one further on. */
+export function furtherOf(a: PasscodeAttempts, b: PasscodeAttempts): PasscodeAttempts {
+  if (a.failures !== b.failures) return a.failures > b.failures ? a : b;
+  return (a.waitUntil ?? 0) >= (b.waitUntil ?? 0) ? a : b;
+}
+
+const storeAttempts = (attempts: PasscodeAttempts, awaited = false): LockEffect => ({
+  type: 'write',
+  key: LOCK_KEYS.attempts,
+  value: JSON.stringify(attempts),
+  awaited,
+  failure: 'パスコードの誤入力回数の保存に失敗しました:',
+});
+
+/** Locks at once: every open dialog goes, and the navigator follows. */
+function engage(state: LockState): Transition {
+  return {
+    state: { ...state, locked: true, lockSerial: state.lockSerial + 1, biometricTurn: true },
+    effects: [{ type: 'dropDialogs' }],
+  };
+}
+
+function withClockRead(state: LockState, now: number): Transition {
+  const rebased = rebasedWait(state.attempts, now);
+  if (rebased === state.attempts) return { state, effects: [] };
+  return { state: { ...state, attempts: rebased }, effects: [storeAttempts(rebased)] };
+}
+
+function unlocked(state: LockState, now: number): Transition {
+  return {
+    state: {
+      ...state,
+      locked: false,
+      covered: false,
+      lastUnlockTime: now,
+      attempts: NO_ATTEMPTS,
+      lockChanges: state.lockChanges + 1,
+    },
+    effects: [
+      { type: 'restoreDialogs' },
+      {
+        type: 'write',
+        key: LOCK_KEYS.attempts,
+        value: null,
+        failure: 'パスコードの誤入力回数の削除に失敗しました:',
+      },
+      {
+        type: 'write',
+        key: LOCK_KEYS.lastUnlockTime,
+        value: String(now),
+        failure: 'アンロック時間の保存に失敗しました:',
+        success: { message: 'アンロック時間を保存しました:', detail: localTime(now) },
+      },
+    ],
+  };
+}
+
+const then = (first: Transition, second: (state: LockState) => Transition): Transition => {
+  const next = second(first.state);
+  return { ...next, effects: [...first.effects, ...next.effects] };
+};
+
+function decide(state: LockState, event: LockEvent): Transition {
+  const same = (stamp: ReadStamp) => ({
+    lock: stamp.lockChanges === state.lockChanges,
+    grace: stamp.graceChanges === state.graceChanges,
+  });
+  switch (event.type) {
+    case 'firstReadMissed':
+      return { state: { ...state, noPasscodeAtFirstRead: true }, effects: [] };
+    case 'startRead': {
+      const fresh = same(event.stamp);
+      const unlockedAt = parseStoredInteger(event.unlockText);
+      const minutes = parseStoredInteger(event.graceText) ?? 0;
+      let next: LockState = {
+        ...state,
+        ready: true,
+        gracePeriod: fresh.grace ? minutes : state.gracePeriod,
+        attempts: furtherOf(state.attempts, parseAttempts(event.attemptsText)),
+      };
+      const clock = withClockRead(next, event.now);
+      next = clock.state;
+      const effects = [...clock.effects];
+      if (!fresh.lock) return { state: next, effects };
+      if (unlockedAt != null) {
+        effects.push(info('最終アンロック時間:', localTime(unlockedAt)));
+        next = { ...next, lastUnlockTime: unlockedAt };
+      }
+      next = { ...next, passcode: event.stored, biometricUnlock: event.biometric };
+      if (event.stored) {
+        const decision = decideLock(minutes, unlockedAt, event.now);
+        effects.push(decision.log);
+        if (decision.locked) {
+          const lock = engage(next);
+          return { state: lock.state, effects: [...effects, ...lock.effects] };
+        }
+      }
+      return { state: { ...next, locked: false }, effects };
+    }
+    case 'startReadFailed': {
+      const log: LockEffect = {
+        type: 'log',
+        level: 'error',
+        message: 'パスコード設定の読み込みに失敗しました:',
+        detail: event.error,
+      };
+      const fresh = same(event.stamp).lock;
+      const next = fresh ? { ...state, passcode: null, locked: false } : state;
+      return { state: { ...next, ready: true }, effects: [log] };
+    }
+    case 'appState': {
+      const trip = excuseAppStateChange(state.systemScreens, event.next);
+      const next = { ...state, systemScreens: trip.trips };
+      // A picker, camera or prompt that the app opened is not leaving the app.
+      if (trip.excused) return { state: next, effects: [] };
+      // The switcher's snapshot and the first frame back must not show the journal.
+      if (event.next !== 'active') {
+        return { state: next.passcode ? { ...next, covered: true } : next, effects: [] };
+      }
+      return { state: next, effects: [{ type: 'readForReturn', stamp: stampOf(next) }] };
+    }
+    case 'returnRead': {
+      const fresh = same(event.stamp);
+      const minutes = parseStoredInteger(event.graceText);
+      let next: LockState = { ...state, covered: false };
+      if (minutes != null && fresh.grace) next = { ...next, gracePeriod: minutes };
+      if (!fresh.lock) return { state: next, effects: [] };
+      const effects: LockEffect[] = [];
+      const unlockedAt = parseStoredInteger(event.unlockText);
+      if (unlockedAt != null) {
+        effects.push(info('最終アンロック時間:', localTime(unlockedAt)));
+        next = { ...next, lastUnlockTime: unlockedAt };
+      }
+      if (!event.stored) return { state: next, effects };
+      next = { ...next, passcode: event.stored };
+      const decision = decideLock(minutes ?? 0, unlockedAt, event.now);
+      effects.push(decision.log);
+      if (!decision.locked) return { state: next, effects };
+      return then({ state: next, effects }, engage);
+    }
+    case 'returnReadFailed':
+      return {
+        state: { ...state, covered: false },
+        effects: [
+          {
+            type: 'log',
+            level: 'error',
+            message: 'アプリ状態変更処理中にエラーが発生しました:',
+            detail: event.error,
+          },
+        ],
+      };
+    case 'systemScreenOpened':
+      return {
+        state: { ...state, systemScreens: systemScreenOpened(state.systemScreens) },
+        effects: [],
+      };
+    case 'systemScreenClosed': {
+      const trips = systemScreenClosed(state.systemScreens, event.appState);
+      return { state: { ...state, systemScreens: trips }, effects: [] };
+    }
+    case 'navigation': {
+      // While locked the navigator holds the lock screen alone: nothing else stays mounted under
+      // it (a Back, a typed address or a late navigation is replaced again at once).
+      if (!state.ready || !state.locked || event.lockAlone) return { state, effects: [] };
+      const keep = state.returnRoute == null && !event.onLockRoute;
+      const next = keep ? { ...state, returnRoute: event.href } : state;
+      if (!event.stackKey && event.hasRoot) return { state: next, effects: [] };
+      return { state: next, effects: [{ type: 'showLockScreen', stackKey: event.stackKey }] };
+    }
+    case 'codeEntered': {
+      // Another tab, or the count before a reload, may be further on than this screen.
+      const known = rebasedWait(
+        furtherOf(state.attempts, parseAttempts(event.storedAttempts)),
+        event.now
+      );
+      if (remainingWait(known, event.now) > 0) {
+        return { state: { ...state, attempts: known }, effects: [], entry: 'waiting' };
+      }
+      if (state.passcode && matchesPasscode(state.passcode, event.entry)) {
+        const upgrade: LockEffect[] = isBarePasscode(state.passcode)
+          ? [{ type: 'upgradeRecord', entry: event.entry }]
+          : [];
+        const open = unlocked(state, event.now);
+        return { ...open, effects: [...upgrade, ...open.effects], entry: 'unlocked' };
+      }
+      const attempts = withFailure(known, event.now);
+      return {
+        state: { ...state, attempts },
+        effects: [storeAttempts(attempts, true)],
+        entry: 'wrong',
+      };
+    }
+    case 'unlock':
+      return unlocked(state, event.now);
+    case 'lock':
+      if (!state.passcode) return { state, effects: [] };
+      return engage({ ...state, lockChanges: state.lockChanges + 1 });
+    case 'passcodeSet':
+      return engage({ ...state, passcode: event.record, lockChanges: state.lockChanges + 1 });
+    case 'passcodeRemoved':
+      return {
+        state: {
+          ...state,
+          passcode: null,
+          locked: false,
+          returnRoute: null,
+          biometricUnlock: false,
+          lockChanges: state.lockChanges + 1,
+        },
+        effects: [
+          { type: 'restoreDialogs' },
+          {
+            type: 'write',
+            key: LOCK_KEYS.biometricUnlock,
+            value: null,
+            failure: '生体認証の設定の削除に失敗しました:',
+          },
+        ],
+      };
+    case 'recordUpgraded':
+      return { state: { ...state, passcode: event.record }, effects: [] };
+    case 'clockRead':
+      return withClockRead(state, event.now);
+    case 'graceSet':
+      return {
+        state: { ...state, gracePeriod: event.minutes, graceChanges: state.graceChanges + 1 },
+        effects: [],
+      };
+    case 'biometricSet':
+      if (event.on && !state.passcode) return { state, effects: [] };
+      return { state: { ...state, biometricUnlock: event.on }, effects: [] };
+    case 'biometricTurnTaken':
+      return { state: { ...state, biometricTurn: false }, effects: [] };
+    case 'returnRouteTaken':
+      return { state: { ...state, returnRoute: null }, effects: [] };
+  }
+}
+
+/** The next state and the effects to run, in order. */
+export function stepLock(state: LockState, event: LockEvent): Transition {
+  const result = decide(state, event);
+  const was = !!state.passcode;
+  const is = !!result.state.passcode;
+  // The window is kept out of screenshots and the switcher while a passcode is set.
+  if (result.state.ready && (!state.ready || was !== is)) {
+    result.effects.push({ type: 'protectScreen', on: is });
+  }
+  return result;
+}
+
+/** The route to go back to after an unlock ("/" when none, or when it would look like a loss). */
+export function returnRouteOf(state: LockState): string {
+  const route = state.returnRoute;
+  if (!route || route.startsWith(LOCK_ROUTE)) return '/';
+  // A new memo's editor stored its text as it went; an empty one again would look like a loss.
+  const [path, query = ''] = route.split('?');
+  if (path === '/new' && !new URLSearchParams(query).has('memoId')) return '/';
+  return route;
+}
+
+/** Whether an entry is the stored passcode (a record or four bare digits). */
+export function entryMatches(state: LockState, entry: string): boolean {
+  return !!state.passcode && matchesPasscode(state.passcode, entry);
+}
