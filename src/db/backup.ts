@@ -154,3 +154,20 @@ export function replaceAllBackupData<T>(fill: (writer: RestoreWriter) => Promise
     })
   );
 }
+
+/**
+ * Adds rows through `fill` beside what is stored, in one transaction: when `fill` (or the commit)
+ * fails, nothing of it is there.
+ */
+export function addToJournal<T>(fill: (writer: RestoreWriter) => Promise<T>): Promise<T> {
+  return logged('データ追加エラー:', () =>
+    writeTransaction(async (db) => {
+      const { writer, finalize } = restoreWriter(db);
+      try {
+        return await fill(writer);
+      } finally {
+        await finalize();
+      }
+    })
+  );
+}

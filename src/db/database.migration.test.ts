@@ -29,9 +29,12 @@ it('adds the missing memo columns in order to an old file, its rows reading 0 an
     'is_pinned',
     'is_favorite',
     'set_by_user',
+    'source_id',
   ]);
   expect(
-    raw.prepare('SELECT text, tags, emoji, is_pinned, is_favorite, set_by_user FROM memos').get()
+    raw
+      .prepare('SELECT text, tags, emoji, is_pinned, is_favorite, set_by_user, source_id FROM memos')
+      .get()
   ).toEqual({
     text: 'old memo',
     tags: null,
@@ -39,6 +42,7 @@ it('adds the missing memo columns in order to an old file, its rows reading 0 an
     is_pinned: 0,
     is_favorite: 0,
     set_by_user: null,
+    source_id: null,
   });
   expect(
     raw
@@ -52,6 +56,7 @@ it('adds the missing memo columns in order to an old file, its rows reading 0 an
     'idx_memo_tags_tag',
     'idx_memos_created_at',
     'idx_memos_pinned_updated',
+    'idx_memos_source_id',
   ]);
   raw.close();
 });

@@ -49,6 +49,7 @@ describe('initializeDatabase on a fresh file', () => {
       'created_at',
       'updated_at',
       'set_by_user',
+      'source_id',
     ]);
     expect(columns('tags')).toEqual(['id', 'name']);
     expect(columns('memo_tags')).toEqual(['memo_id', 'tag_id']);

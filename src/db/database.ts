@@ -115,7 +115,8 @@ const CREATE_TABLES = [
     is_favorite INTEGER DEFAULT 0,
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL,
-    set_by_user TEXT
+    set_by_user TEXT,
+    source_id TEXT
   );`,
   `CREATE TABLE IF NOT EXISTS tags (
     id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
@@ -144,6 +145,8 @@ const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_memos_created_at ON memos (created_at);',
   'CREATE INDEX IF NOT EXISTS idx_memo_tags_tag ON memo_tags (tag_id);',
   'CREATE INDEX IF NOT EXISTS idx_memo_replies_parent ON memo_replies (parent_memo_id, created_at);',
+  // An import looks up where each of its memos came from.
+  'CREATE INDEX IF NOT EXISTS idx_memos_source_id ON memos (source_id) WHERE source_id IS NOT NULL;',
 ];
 
 const COLUMN_MIGRATIONS: readonly (readonly [string, string])[] = [
@@ -153,6 +156,8 @@ const COLUMN_MIGRATIONS: readonly (readonly [string, string])[] = [
   ['is_favorite', 'ALTER TABLE memos ADD COLUMN is_favorite INTEGER DEFAULT 0;'],
   // Which of tags and emoji the user chose by hand, so that a late suggestion leaves them alone.
   ['set_by_user', 'ALTER TABLE memos ADD COLUMN set_by_user TEXT;'],
+  // Where an imported memo came from ("dayone:<uuid>", …), so that the same file adds it once.
+  ['source_id', 'ALTER TABLE memos ADD COLUMN source_id TEXT;'],
 ];
 
 const SCHEMA_OBJECTS = [...CREATE_TABLES, ...CREATE_INDEXES].map(

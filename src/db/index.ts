@@ -46,11 +46,20 @@ export {
   getMemosOnThisDay,
 } from './calendar';
 export {
+  addToJournal,
   clearAllBackupData,
   countStoredMemos,
   replaceAllBackupData,
   type RestoreWriter,
 } from './backup';
+export {
+  countImportedMemos,
+  lastReplyId,
+  removeImportedMemos,
+  storedMemoKeys,
+  storedSourceIds,
+  type ImportedRange,
+} from './imports';
 export { readJournalSnapshot, type JournalSnapshot } from './journalSnapshot';
 export { readJournalFingerprint } from './journalFingerprint';
 export { imageListsMentioning, rewriteImageReferences } from './imageReferences';
