@@ -26,6 +26,7 @@ export interface MemoRow {
   is_favorite: number | null;
   tag_names: string | null;
   set_by_user?: string | null;
+  source_id?: string | null;
 }
 
 export interface DayMemoRow extends Omit<MemoRow, 'is_pinned' | 'is_favorite'> {
@@ -41,7 +42,7 @@ export interface ReplyRow {
 }
 
 export const INSERT_MEMO =
-  'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at, set_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at, set_by_user, source_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 /** The values of INSERT_MEMO for a new memo: what is not given gets its default, both times now. */
 export function memoInsertValues(memo: NewMemo): SQLiteBindValue[] {
@@ -56,6 +57,7 @@ export function memoInsertValues(memo: NewMemo): SQLiteBindValue[] {
     memo.created_at ?? now,
     memo.updated_at ?? now,
     setByUserText(memo.set_by_user),
+    memo.source_id ?? null,
   ];
 }
 
@@ -102,7 +104,7 @@ const TAG_POSITION_IN_MEMO =
 export const TAG_NAMES_OF_MEMO = `(SELECT json_group_array(t.name ORDER BY ${TAG_POSITION_IN_MEMO} NULLS LAST, t.id) FROM memo_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.memo_id = m.id) AS tag_names`;
 
 export const MEMO_COLUMNS =
-  'm.id, m.text, m.images, m.created_at, m.updated_at, m.emoji, m.is_pinned, m.is_favorite, m.set_by_user';
+  'm.id, m.text, m.images, m.created_at, m.updated_at, m.emoji, m.is_pinned, m.is_favorite, m.set_by_user, m.source_id';
 
 /** The shared head of every query that returns memos. */
 export const MEMO_QUERY_HEAD = `SELECT ${MEMO_COLUMNS}, ${TAG_NAMES_OF_MEMO} FROM memos m`;
@@ -149,6 +151,7 @@ export function toMemo(row: MemoRow): Memo {
     is_favorite: row.is_favorite === 1,
     // Left out when nothing was set by hand, as on memos from before the column existed.
     ...(setByUser.length > 0 ? { set_by_user: setByUser } : {}),
+    ...(row.source_id ? { source_id: row.source_id } : {}),
   };
 }
 

@@ -17,6 +17,8 @@ export interface Memo {
   updated_at: string;
   /** Which of tags and emoji were set by hand; read with every memo, absent on older records. */
   set_by_user?: SetByUserField[];
+  /** Where an imported memo came from ("dayone:<uuid>", …); absent on memos written here. */
+  source_id?: string;
 }
 
 /** One reply of a memo's thread. */
@@ -57,7 +59,10 @@ export interface MemoPage {
 }
 
 /** The fields of a new memo; each is optional. */
-export type NewMemo = Partial<Omit<Memo, 'id' | 'text' | 'images' | 'tags' | 'emoji'>> & {
+export type NewMemo = Partial<
+  Omit<Memo, 'id' | 'text' | 'images' | 'tags' | 'emoji' | 'source_id'>
+> & {
+  source_id?: string | null;
   text?: string | null;
   images?: ImageReference[] | null;
   tags?: string[] | null;

@@ -1,0 +1,113 @@
+// The queries of an import: where stored memos came from, and taking an import back out.
+import { readQuery, writeTransaction } from './database';
+import { logged } from './rows';
+
+// Well below the engine's limit of bound values in one statement.
+const IDS_PER_QUERY = 500;
+
+/** The ones of `sourceIds` that a stored memo came from. */
+export function storedSourceIds(sourceIds: readonly string[]): Promise<Set<string>> {
+  return logged('取り込み元の確認エラー:', () =>
+    readQuery(async (db) => {
+      const found = new Set<string>();
+      for (let at = 0; at < sourceIds.length; at += IDS_PER_QUERY) {
+        const part = sourceIds.slice(at, at + IDS_PER_QUERY);
+        const rows = await db.getAllAsync<{ source_id: string }>(
+          `SELECT source_id FROM memos WHERE source_id IN (${part.map(() => '?').join(', ')})`,
+          part
+        );
+        for (const row of rows) found.add(row.source_id);
+      }
+      return found;
+    })
+  );
+}
+
+/** The highest reply id given so far (0 when none): replies above it came later. */
+export function lastReplyId(): Promise<number> {
+  return logged('返信IDの取得エラー:', () =>
+    readQuery(async (db) => {
+      const row = await db.getFirstAsync<{ last: number | null }>(
+        `SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'memo_replies'), 0),
+          coalesce((SELECT max(id) FROM memo_replies), 0)) AS last`
+      );
+      return row?.last ?? 0;
+    })
+  );
+}
+
+/** The memos that one import added, by their ids: what is still there of it. */
+export interface ImportedRange {
+  firstId: number;
+  lastId: number;
+}
+
+// An import's memos have ids of their own (above every id before them) and a source.
+const IN_RANGE = 'id BETWEEN ? AND ? AND source_id IS NOT NULL';
+
+/**
+ * How many of an import's memos are still stored, and how many of them were changed after
+ * `since` (their text or marks, or a reply added above `repliesAbove`).
+ */
+export function countImportedMemos(
+  range: ImportedRange,
+  since: string,
+  repliesAbove: number
+): Promise<{ stored: number; edited: number }> {
+  return logged('取り込んだメモ数の取得エラー:', () =>
+    readQuery(async (db) => {
+      const row = await db.getFirstAsync<{ stored: number; edited: number | null }>(
+        `SELECT COUNT(*) AS stored, SUM(updated_at > ? OR EXISTS (
+           SELECT 1 FROM memo_replies r WHERE r.parent_memo_id = memos.id AND r.id > ?)) AS edited
+         FROM memos WHERE ${IN_RANGE}`,
+        [since, repliesAbove, range.firstId, range.lastId]
+      );
+      return { stored: row?.stored ?? 0, edited: row?.edited ?? 0 };
+    })
+  );
+}
+
+/**
+ * Removes an import's memos (their replies and tag links go with them) and those of `tagNames`
+ * that no memo uses any more, in one transaction. Gives how many memos went.
+ */
+export function removeImportedMemos(
+  range: ImportedRange,
+  tagNames: readonly string[]
+): Promise<number> {
+  return logged('取り込んだメモの削除エラー:', () =>
+    writeTransaction(async (db) => {
+      const removed = await db.runAsync(`DELETE FROM memos WHERE ${IN_RANGE}`, [
+        range.firstId,
+        range.lastId,
+      ]);
+      for (let at = 0; at < tagNames.length; at += IDS_PER_QUERY) {
+        const part = tagNames.slice(at, at + IDS_PER_QUERY);
+        await db.runAsync(
+          `DELETE FROM tags WHERE name IN (${part.map(() => '?').join(', ')})
+             AND NOT EXISTS (SELECT 1 FROM memo_tags mt WHERE mt.tag_id = tags.id)`,
+          part
+        );
+      }
+      return removed.changes;
+    })
+  );
+}
+
+/** "created_at\ntext" of the stored memos made at one of `times`: the same memo written here. */
+export function storedMemoKeys(times: readonly string[]): Promise<Set<string>> {
+  return logged('取り込み先のメモの確認エラー:', () =>
+    readQuery(async (db) => {
+      const found = new Set<string>();
+      for (let at = 0; at < times.length; at += IDS_PER_QUERY) {
+        const part = times.slice(at, at + IDS_PER_QUERY);
+        const rows = await db.getAllAsync<{ created_at: string; text: string | null }>(
+          `SELECT created_at, text FROM memos WHERE created_at IN (${part.map(() => '?').join(', ')})`,
+          part
+        );
+        for (const row of rows) found.add(`${row.created_at}\n${row.text ?? ''}`);
+      }
+      return found;
+    })
+  );
+}
