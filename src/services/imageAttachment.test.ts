@@ -201,38 +201,23 @@ it('ignores presses of either button while a pick runs', async () => {
   expect(images.at(-1)).toHaveLength(2);
 });
 
-it('editor: a refused library permission alerts and opens no picker', async () => {
-  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: false } as never);
-  const { state, options } = screen('editor');
+it.each(['editor', 'reply'] as const)(
+  '%s: the library opens without asking for photo-library access, even where it was refused',
+  async (variant) => {
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    const { state, options } = screen(variant);
 
-  await pickImage(options);
+    await pickImage(options);
 
-  expect(alert).toHaveBeenCalledWith(
-    'Photo library access not permitted',
-    'To add photos to your memo, please allow photo library access in settings.'
-  );
-  expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
-  expect(state.events).toEqual([]);
-});
-
-it('reply: the library opens without asking for permission', async () => {
-  const { state, options } = screen('reply');
-
-  await pickImage(options);
-
-  expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
-  expect(state.images).toEqual(['kept:rendered:file:///library.jpg']);
-});
+    expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(state.images).toEqual(['kept:rendered:file:///library.jpg']);
+  }
+);
 
 const libraryFailure = new Error('picker broke');
-it.each([
-  [
-    'permission request',
-    () => picker.requestMediaLibraryPermissionsAsync.mockRejectedValue(libraryFailure),
-  ],
-  ['picker', () => picker.launchImageLibraryAsync.mockRejectedValue(libraryFailure)],
-])('editor: a failing library %s is logged and alerted', async (_step, breakStep) => {
-  breakStep();
+it('editor: a failing library picker is logged and alerted', async () => {
+  picker.launchImageLibraryAsync.mockRejectedValue(libraryFailure);
   const { state, options } = screen('editor');
 
   await pickImage(options);

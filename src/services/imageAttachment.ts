@@ -84,23 +84,8 @@ export async function pickImage(options: ImageFlowOptions): Promise<void> {
     }
   };
 
-  if (variant === 'editor') {
-    let granted: boolean;
-    try {
-      ({ granted } = await openSystemScreen(ImagePicker.requestMediaLibraryPermissionsAsync));
-    } catch (error) {
-      reportFailure('写真ライブラリの権限リクエストに失敗しました:', error);
-      return;
-    }
-    if (!granted) {
-      showAlert(
-        t('newMemo.mediaLibraryPermissionTitle'),
-        t('newMemo.mediaLibraryPermissionMessage')
-      );
-      return;
-    }
-  }
-
+  // The system's photo picker runs outside the app and hands back only the chosen photo, so it
+  // needs no library permission: asking would only risk a refusal that blocks the picker.
   let result: ImagePicker.ImagePickerResult;
   try {
     result = await openSystemScreen(() => ImagePicker.launchImageLibraryAsync(pickerOptions));
