@@ -1,5 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
+import { tagIdentity } from '@/lib/tagKeys';
+
 /** A small deterministic random source, so every run measures the same data. */
 export function random(seed: number) {
   let state = seed >>> 0;
@@ -65,13 +67,13 @@ export function seedMemos(
   const insertMemo = raw.prepare(
     'INSERT INTO memos (text, images, tags, emoji, is_pinned, is_favorite, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'
   );
-  const insertTag = raw.prepare('INSERT OR IGNORE INTO tags (name) VALUES (?)');
+  const insertTag = raw.prepare('INSERT OR IGNORE INTO tags (name, name_key) VALUES (?, ?)');
   const tagId = raw.prepare('SELECT id FROM tags WHERE name = ?').pluck();
   const link = raw.prepare('INSERT OR IGNORE INTO memo_tags (memo_id, tag_id) VALUES (?, ?)');
   const insertReply = raw.prepare(
     'INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, ?, ?, ?)'
   );
-  for (const name of TAG_VOCABULARY) insertTag.run(name);
+  for (const name of TAG_VOCABULARY) insertTag.run(name, tagIdentity(name));
   const tagIds = new Map(TAG_VOCABULARY.map((name) => [name, tagId.get(name) as number]));
 
   raw.transaction(() => {

@@ -2,6 +2,7 @@ import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqli
 
 import { readQuery, writeTransaction } from './database';
 import { INSERT_MEMO, INSERT_REPLY, logged, memoInsertValues, replyInsertValues } from './rows';
+import { mergeTagsByIdentity } from './tagIdentity';
 import type { NewMemo, NewMemoReply } from './types';
 
 async function deleteAllRows(db: SQLiteDatabase): Promise<void> {
@@ -147,7 +148,10 @@ export function replaceAllBackupData<T>(fill: (writer: RestoreWriter) => Promise
       await deleteAllRows(db);
       const { writer, finalize } = restoreWriter(db);
       try {
-        return await fill(writer);
+        const result = await fill(writer);
+        // Tags come in as written ("Walk" beside "walk" from an older version): one per identity.
+        await mergeTagsByIdentity(db);
+        return result;
       } finally {
         await finalize();
       }
@@ -164,7 +168,10 @@ export function addToJournal<T>(fill: (writer: RestoreWriter) => Promise<T>): Pr
     writeTransaction(async (db) => {
       const { writer, finalize } = restoreWriter(db);
       try {
-        return await fill(writer);
+        const result = await fill(writer);
+        // Tags come in as written ("Walk" beside "walk" from an older version): one per identity.
+        await mergeTagsByIdentity(db);
+        return result;
       } finally {
         await finalize();
       }

@@ -57,6 +57,7 @@ it('adds the missing memo columns in order to an old file, its rows reading 0 an
     'idx_memos_created_at',
     'idx_memos_pinned_updated',
     'idx_memos_source_id',
+    'idx_tags_name_key',
   ]);
   raw.close();
 });

@@ -51,7 +51,7 @@ describe('initializeDatabase on a fresh file', () => {
       'set_by_user',
       'source_id',
     ]);
-    expect(columns('tags')).toEqual(['id', 'name']);
+    expect(columns('tags')).toEqual(['id', 'name', 'name_key']);
     expect(columns('memo_tags')).toEqual(['memo_id', 'tag_id']);
     expect(columns('memo_replies')).toEqual([
       'id',

@@ -2,6 +2,8 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { logError } from '@/lib/logger';
 
+import { mergeTagsByIdentity } from './tagIdentity';
+
 export const DATABASE_NAME = 'inklet.db';
 
 let database: SQLiteDatabase | null = null;
@@ -120,7 +122,8 @@ const CREATE_TABLES = [
   );`,
   `CREATE TABLE IF NOT EXISTS tags (
     id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
-    name TEXT UNIQUE NOT NULL
+    name TEXT UNIQUE NOT NULL,
+    name_key TEXT
   );`,
   `CREATE TABLE IF NOT EXISTS memo_tags (
     memo_id INTEGER NOT NULL,
@@ -139,11 +142,15 @@ const CREATE_TABLES = [
   );`,
 ];
 
+// A tag's identity (its name after NFKC and case folding) is one tag's only.
+const TAG_KEY_INDEX = 'CREATE UNIQUE INDEX IF NOT EXISTS idx_tags_name_key ON tags (name_key);';
+
 // Serve the hot reads: pinned-first pages, day and month ranges, memos of a tag, a memo's replies.
 const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_memos_pinned_updated ON memos (is_pinned, datetime(updated_at));',
   'CREATE INDEX IF NOT EXISTS idx_memos_created_at ON memos (created_at);',
   'CREATE INDEX IF NOT EXISTS idx_memo_tags_tag ON memo_tags (tag_id);',
+  TAG_KEY_INDEX,
   'CREATE INDEX IF NOT EXISTS idx_memo_replies_parent ON memo_replies (parent_memo_id, created_at);',
   // An import looks up where each of its memos came from.
   'CREATE INDEX IF NOT EXISTS idx_memos_source_id ON memos (source_id) WHERE source_id IS NOT NULL;',
@@ -211,6 +218,25 @@ async function migrateMemoColumns(db: SQLiteDatabase, statements: string[]): Pro
   }
 }
 
+/**
+ * Keys every tag by its identity, merging the tags of one identity, and makes the keys unique: one
+ * transaction, so an upgrade that fails midway leaves the tags as they were.
+ */
+async function keyTagsByIdentity(db: SQLiteDatabase): Promise<void> {
+  try {
+    const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(tags);');
+    await db.withTransactionAsync(async () => {
+      if (!columns.some((column) => column.name === 'name_key')) {
+        await db.execAsync('ALTER TABLE tags ADD COLUMN name_key TEXT;');
+      }
+      await mergeTagsByIdentity(db);
+      await db.execAsync(TAG_KEY_INDEX);
+    });
+  } catch (error) {
+    logError('タグの統合マイグレーションエラー:', error);
+  }
+}
+
 /** Creates the tables and adds missing columns; safe to call again, never throws. */
 export async function initializeDatabase(): Promise<void> {
   try {
@@ -219,9 +245,7 @@ export async function initializeDatabase(): Promise<void> {
       // A start on an up-to-date file reads one row and writes nothing.
       const state = await schemaState(db);
       if (state === 'current') return;
-      // A new file has no memo table whose columns could be missing.
-      const migrations = state === 'empty' ? [] : await missingMemoColumns(db);
-      if (migrations.length === 0) {
+      if (state === 'empty') {
         // One commit, not one per statement: in the browser each commit writes and syncs files,
         // which made the schema's creation the longest step of a first start.
         await db.withTransactionAsync(() =>
@@ -229,9 +253,13 @@ export async function initializeDatabase(): Promise<void> {
         );
         return;
       }
+      const migrations = await missingMemoColumns(db);
       await db.execAsync(CREATE_TABLES.join('\n'));
       await migrateMemoColumns(db, migrations);
-      await db.execAsync(CREATE_INDEXES.join('\n'));
+      await db.execAsync(CREATE_INDEXES.filter((index) => index !== TAG_KEY_INDEX).join('\n'));
+      await keyTagsByIdentity(db);
+      // A first page read ahead meanwhile may have seen tags half merged: it counts as stale.
+      writesEver += 1;
     });
   } catch (error) {
     logError('データベース初期化エラー:', error);

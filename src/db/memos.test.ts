@@ -232,11 +232,11 @@ describe('lists', () => {
     expect(ids(await getPhotoMemosFromLocalDB())).toEqual([newer, oldPinned]);
   });
 
-  it('lists the memos of a tag, exactly matched, each with all its tags, newest created first', async () => {
+  it('lists the memos of a tag, whatever its case, each with all its tags, newest created first', async () => {
     const first = await addMemo({ text: 'a', tags: ['walk', 'park'], created_at: at(1) });
-    const second = await addMemo({ text: 'b', tags: ['walk'], created_at: at(2) });
-    await addMemo({ text: 'c', tags: ['Walk'] });
-    const memos = await getMemosByTagFromLocalDB('walk');
+    const second = await addMemo({ text: 'b', tags: ['Walk'], created_at: at(2) });
+    await addMemo({ text: 'c', tags: ['walker'], created_at: at(3) });
+    const memos = await getMemosByTagFromLocalDB('WALK');
     expect(ids(memos)).toEqual([second, first]);
     expect(memos[1].tags.sort()).toEqual(['park', 'walk']);
     expect(await getMemosByTagFromLocalDB('nothing')).toEqual([]);
@@ -267,6 +267,16 @@ describe('searchMemosInLocalDB', () => {
     await saveMemoReplyToLocalDB({ parent_memo_id: everywhere, text: 'abc again' });
 
     expect(ids(await searchMemosInLocalDB('abc'))).toEqual([byReply, byTag, byText, everywhere]);
+  });
+
+  it('finds tag names whatever their width, accents and case, but memo text only by LIKE', async () => {
+    const accented = await addMemo({ text: 'one', tags: ['Café'], updated_at: at(3) });
+    const wide = await addMemo({ text: 'two', tags: ['Ｃａｆé au lait'], updated_at: at(2) });
+    await addMemo({ text: 'a Café visit', updated_at: at(1) });
+    await addMemo({ text: 'three', tags: ['#'], updated_at: at(0) });
+
+    expect(ids(await searchMemosInLocalDB('cafe'))).toEqual([accented, wide]);
+    expect(ids(await searchMemosInLocalDB('#'))).toEqual([]);
   });
 
   it('does not touch the database for a blank query', async () => {

@@ -1,6 +1,8 @@
 import type { SQLiteDatabase, SQLiteRunResult } from 'expo-sqlite';
 
+import { containsPattern } from '@/lib/likePattern';
 import { logWarn } from '@/lib/logger';
+import { tagIdentity, tagSearchKey } from '@/lib/tagKeys';
 
 import { enqueueWrite, readQuery, writeCount, writeTransaction } from './database';
 import {
@@ -12,6 +14,7 @@ import {
   toMemo,
   type MemoRow,
 } from './rows';
+import { findOrAddTag, type StoredTag } from './tagIdentity';
 import type { Memo, MemoChanges, MemoPage, NewMemo } from './types';
 
 // The id settles memos updated in the same second, so pages never repeat or skip one.
@@ -111,36 +114,57 @@ function assignmentsOf(changes: MemoChanges): Assignment[] {
   return list;
 }
 
+/** The stored tag each name of a list stands for (by its trimmed name), each made when new. */
+async function storedTagsOf(
+  db: SQLiteDatabase,
+  names: readonly string[]
+): Promise<Map<string, StoredTag>> {
+  const tags = new Map<string, StoredTag>();
+  for (const tag of names) {
+    const name = tag.trim();
+    if (name === '' || tags.has(name)) continue;
+    const stored = await findOrAddTag(db, name);
+    if (!stored) {
+      logWarn(`タグ '${tag}' の ID が取得できませんでした。関連付けをスキップします。`);
+      continue;
+    }
+    tags.set(name, stored);
+  }
+  return tags;
+}
+
 /** The statements of `updateMemo`, on the connection of a transaction already open. */
 export async function applyMemoChanges(
   db: SQLiteDatabase,
   id: number,
   changes: MemoChanges
 ): Promise<void> {
-  const assignments = assignmentsOf(changes);
+  const changesTags = Object.prototype.hasOwnProperty.call(changes, 'tags');
+  const tags = changesTags ? await storedTagsOf(db, changes.tags ?? []) : new Map();
+  // The column keeps the list as given, except that "Walk" for the tag stored as "walk" is
+  // written as that tag is shown (the spelling stored first), and once.
+  const seen = new Set<number>();
+  const tagColumn = changes.tags?.flatMap((tag) => {
+    const stored = tags.get(tag.trim());
+    if (!stored) return [tag];
+    if (seen.has(stored.id)) return [];
+    seen.add(stored.id);
+    return [stored.name === tag.trim() ? tag : stored.name];
+  });
+  const assignments = assignmentsOf(changesTags ? { ...changes, tags: tagColumn } : changes);
   if (assignments.length > 0) {
     await db.runAsync(
       `UPDATE memos SET ${assignments.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
       [...assignments.map(([, value]) => value), id]
     );
   }
-  if (!Object.prototype.hasOwnProperty.call(changes, 'tags')) return;
+  if (!changesTags) return;
 
   await db.runAsync('DELETE FROM memo_tags WHERE memo_id = ?', [id]);
-  for (const tag of changes.tags ?? []) {
-    const name = tag.trim();
-    if (name === '') continue;
-    await db.runAsync('INSERT OR IGNORE INTO tags (name) VALUES (?)', [name]);
-    const row = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
-      name,
-    ]);
-    if (!row) {
-      logWarn(`タグ '${tag}' の ID が取得できませんでした。関連付けをスキップします。`);
-      continue;
-    }
+  for (const tag of tags.values()) {
     await db.runAsync('INSERT OR IGNORE INTO memo_tags (memo_id, tag_id) VALUES (?, ?)', [
       id,
-      row.id,
+      tag.id,
     ]);
   }
 }
@@ -168,8 +192,8 @@ export function deleteMemo(id: number): Promise<SQLiteRunResult> {
 export function getMemosByTagFromLocalDB(name: string): Promise<Memo[]> {
   return logged(`タグ「${name}」でのメモ取得エラー (JOIN使用, updated_at含む):`, () =>
     readQuery(async (db) => {
-      const tag = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [
-        name,
+      const tag = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name_key = ?', [
+        tagIdentity(name),
       ]);
       if (!tag) return [];
       const rows = await db.getAllAsync<MemoRow>(
@@ -183,18 +207,23 @@ export function getMemosByTagFromLocalDB(name: string): Promise<Memo[]> {
 
 export function searchMemosInLocalDB(query: string): Promise<Memo[]> {
   if (query.trim() === '') return Promise.resolve([]);
-  return logged(`テキスト「${query}」でのメモ検索エラー:`, () => {
-    const pattern = `%${query}%`;
-    // One statement: no bound-parameter limit on the number of matching memos.
-    return selectMemos(
-      `${MEMO_QUERY_HEAD} WHERE m.id IN (
-        SELECT id FROM memos WHERE text LIKE ?
-        UNION SELECT parent_memo_id FROM memo_replies WHERE text LIKE ?
-        UNION SELECT mt.memo_id FROM memo_tags mt JOIN tags t ON mt.tag_id = t.id WHERE t.name LIKE ?
-      ) ORDER BY m.updated_at DESC`,
-      pattern,
-      pattern,
-      pattern
-    );
-  });
+  return logged(`テキスト「${query}」でのメモ検索エラー:`, () =>
+    readQuery(async (db) => {
+      const pattern = containsPattern(query);
+      // Tag names are matched here, not by LIKE: width, accents and case are ignored for them.
+      const key = tagSearchKey(query);
+      const tags = key === '' ? [] : await db.getAllAsync<StoredTag>('SELECT id, name FROM tags');
+      const found = tags.filter((tag) => tagSearchKey(tag.name).includes(key)).map((tag) => tag.id);
+      // One statement: no bound-parameter limit on the number of matching memos.
+      const rows = await db.getAllAsync<MemoRow>(
+        `${MEMO_QUERY_HEAD} WHERE m.id IN (
+          SELECT id FROM memos WHERE text LIKE ? ESCAPE '\\'
+          UNION SELECT parent_memo_id FROM memo_replies WHERE text LIKE ? ESCAPE '\\'
+          UNION SELECT memo_id FROM memo_tags WHERE tag_id IN (SELECT value FROM json_each(?))
+        ) ORDER BY m.updated_at DESC`,
+        [pattern, pattern, JSON.stringify(found)]
+      );
+      return rows.map(toMemo);
+    })
+  );
 }

@@ -91,10 +91,34 @@ describe('renameTag', () => {
     expect((await getMemoById(both))!.tags).toEqual(['walk']);
   });
 
-  it('renames in case only, as names are compared exactly', async () => {
+  it('respells a tag in case only, keeping it one tag', async () => {
     const a = await addMemo({ text: 'a', tags: ['walk'] });
     await expect(renameTag('walk', 'Walk')).resolves.toEqual({ name: 'Walk', merged: false });
     expect(await agreedTags(a)).toEqual([['Walk']]);
+    expect(await tagNames()).toEqual([['Walk', 1]]);
+  });
+
+  it('keeps the tag, its count and its links when given its own name', async () => {
+    const a = await addMemo({ text: 'a', tags: ['walk', 'rain'] });
+    const b = await addMemo({ text: 'b', tags: ['walk'] });
+
+    await expect(renameTag('walk', 'walk')).resolves.toEqual({ name: 'walk', merged: false });
+
+    expect(await agreedTags(a, b)).toEqual([['rain', 'walk'], ['walk']]);
+    expect(await tagNames()).toEqual([
+      ['walk', 2],
+      ['rain', 1],
+    ]);
+  });
+
+  it('merges into the tag of the same identity under its stored spelling', async () => {
+    const a = await addMemo({ text: 'a', tags: ['rain'] });
+    const b = await addMemo({ text: 'b', tags: ['walk', 'rain'] });
+
+    await expect(renameTag('rain', 'ＷＡＬＫ')).resolves.toEqual({ name: 'walk', merged: true });
+
+    expect(await agreedTags(a, b)).toEqual([['walk'], ['walk']]);
+    expect(await tagNames()).toEqual([['walk', 2]]);
   });
 
   it.each([
@@ -141,6 +165,29 @@ it('keeps the order of the tags column through a rename, a merge and a deletion'
   await deleteTag('zebra');
   expect(await column()).toEqual(['b']);
   expect(await agreedTags(id)).toEqual([['b']]);
+});
+
+describe("a tag's identity", () => {
+  it('makes names that differ in case or width only one tag, shown as first stored', async () => {
+    const a = await addMemo({ text: 'a', tags: ['walk', 'Walk'] });
+    const b = await addMemo({ text: 'b', tags: ['ＷＡＬＫ', 'rain'] });
+    const c = await addMemo({ text: 'c', tags: ['Café', 'cafe'] });
+
+    expect(await agreedTags(a, b, c)).toEqual([['walk'], ['rain', 'walk'], ['Café', 'cafe']]);
+    expect(await tagNames()).toEqual([
+      ['walk', 2],
+      ['Café', 1],
+      ['cafe', 1],
+      ['rain', 1],
+    ]);
+    expect((await getMemoById(b))!.tags).toEqual(['walk', 'rain']);
+  });
+
+  it('finds the tag to delete by any spelling of it', async () => {
+    const a = await addMemo({ text: 'a', tags: ['walk', 'rain'] });
+    await deleteTag('WALK');
+    expect(await agreedTags(a)).toEqual([['rain']]);
+  });
 });
 
 describe('deleteTag', () => {

@@ -1,10 +1,12 @@
 import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
 
+import { tagIdentity } from '@/lib/tagKeys';
 import { reuseExistingTags } from '@/lib/tagMatch';
 
 import { readQuery, writeTransaction } from './database';
 import { applyMemoChanges } from './memos';
 import { logged, parseSetByUser } from './rows';
+import { findTag } from './tagIdentity';
 import type { MemoChanges, MemoTagLink, TagWithCount } from './types';
 
 const TAGS_WITH_COUNTS =
@@ -20,11 +22,6 @@ export function getAllMemoTagsFromLocalDB(): Promise<MemoTagLink[]> {
   return logged('全てのメモタグ関連取得エラー:', () =>
     readQuery((db) => db.getAllAsync<MemoTagLink>('SELECT memo_id, tag_id FROM memo_tags'))
   );
-}
-
-async function tagIdOf(db: SQLiteDatabase, name: string): Promise<number | null> {
-  const row = await db.getFirstAsync<{ id: number }>('SELECT id FROM tags WHERE name = ?', [name]);
-  return row?.id ?? null;
 }
 
 /** Where a linked tag stands in its memo's tags column; a renamed tag is found by its old name. */
@@ -60,34 +57,40 @@ export interface RenamedTag {
 
 /**
  * Renames a tag, in one transaction. A new name that another tag has already merges the two: the
- * memos of both carry that one tag, each once. A blank new name or an unknown tag fails.
+ * memos of both carry that one tag, each once. A name of the same identity ("Walk" for "walk")
+ * only respells the tag. A blank new name or an unknown tag fails.
  */
 export function renameTag(name: string, newName: string): Promise<RenamedTag> {
   return logged(`タグ「${name}」の名前変更エラー:`, () =>
     writeTransaction(async (db) => {
       const target = newName.trim();
       if (target === '') throw new Error('新しいタグ名が空です');
-      const sourceId = await tagIdOf(db, name);
-      if (sourceId === null) throw new Error(`タグ「${name}」が見つかりません`);
-      if (target === name) return { name, merged: false };
+      const source = await findTag(db, name);
+      if (source === null) throw new Error(`タグ「${name}」が見つかりません`);
+      if (target === source.name) return { name: source.name, merged: false };
 
-      const targetId = await tagIdOf(db, target);
-      if (targetId === null) {
-        await db.runAsync('UPDATE tags SET name = ? WHERE id = ?', [target, sourceId]);
-      } else {
+      const other = await findTag(db, target);
+      const merged = other !== null && other.id !== source.id;
+      if (merged) {
         await db.runAsync(
           'INSERT OR IGNORE INTO memo_tags (memo_id, tag_id) SELECT memo_id, ? FROM memo_tags WHERE tag_id = ?',
-          [targetId, sourceId]
+          [other.id, source.id]
         );
-        await db.runAsync('DELETE FROM memo_tags WHERE tag_id = ?', [sourceId]);
-        await db.runAsync('DELETE FROM tags WHERE id = ?', [sourceId]);
+        await db.runAsync('DELETE FROM memo_tags WHERE tag_id = ?', [source.id]);
+        await db.runAsync('DELETE FROM tags WHERE id = ?', [source.id]);
+      } else {
+        await db.runAsync('UPDATE tags SET name = ?, name_key = ? WHERE id = ?', [
+          target,
+          tagIdentity(target),
+          source.id,
+        ]);
       }
-      const tagId = targetId ?? sourceId;
+      const tagId = merged ? other.id : source.id;
       await rewriteTagColumns(db, 'SELECT memo_id FROM memo_tags WHERE tag_id = ?', [tagId], {
         tagId,
-        oldName: name,
+        oldName: source.name,
       });
-      return { name: target, merged: targetId !== null };
+      return { name: merged ? other.name : target, merged };
     })
   );
 }
@@ -96,7 +99,7 @@ export function renameTag(name: string, newName: string): Promise<RenamedTag> {
 export function deleteTag(name: string): Promise<void> {
   return logged(`タグ「${name}」の削除エラー:`, () =>
     writeTransaction(async (db) => {
-      const tagId = await tagIdOf(db, name);
+      const tagId = (await findTag(db, name))?.id ?? null;
       // Already gone (a second tap, another screen): there is nothing left to remove.
       if (tagId === null) return;
       const affected = await db.getAllAsync<{ memo_id: number }>(

@@ -80,10 +80,11 @@ describe('TagsSettingsScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Search tags'), 'WALK');
     expect(listed()).toEqual(['Show memos with walk, 1 memo', 'Show memos with walks, 1 memo']);
+    // Width, accents and case aside.
     fireEvent.changeText(screen.getByLabelText('Search tags'), 'cafe');
-    expect(screen.getByText('No tags match')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Search tags'), 'caf');
     expect(listed()).toEqual(['Show memos with Ｃａｆé, 1 memo']);
+    fireEvent.changeText(screen.getByLabelText('Search tags'), 'tea');
+    expect(screen.getByText('No tags match')).toBeOnTheScreen();
   });
 
   it('renames a tag, and merges it into one of the same name after asking', async () => {

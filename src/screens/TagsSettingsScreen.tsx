@@ -23,7 +23,7 @@ import {
 } from '@/db';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { logError } from '@/lib/logger';
-import { tagMatchKey } from '@/lib/tagMatch';
+import { tagSearchKey } from '@/lib/tagKeys';
 import { showAlert } from '@/platform/dialogs';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -67,8 +67,8 @@ export function TagsSettingsScreen() {
   );
 
   const shown = useMemo(() => {
-    const key = tagMatchKey(query);
-    return key === '' ? tags : tags.filter((tag) => tagMatchKey(tag.name).includes(key));
+    const key = tagSearchKey(query);
+    return key === '' ? tags : tags.filter((tag) => tagSearchKey(tag.name).includes(key));
   }, [tags, query]);
   const unusedCount = tags.filter((tag) => tag.count === 0).length;
 

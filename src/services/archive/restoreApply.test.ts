@@ -276,6 +276,41 @@ describe('what a restore must not lose', () => {
     expect(memo?.tags).toEqual(['zebra', 'b', 'say "hi"', '🎉party']);
   });
 
+  it('makes the tags of an older archive that differ in case or width only one tag', async () => {
+    const uri = await archiveOf(
+      backupEntries({
+        'memos.json': [
+          { id: 1, text: 'a', tags: ['Walk', 'rain'] },
+          { id: 2, text: 'b', tags: ['walk', 'ＷＡＬＫ'] },
+        ],
+        'tags.json': [
+          { id: 1, name: 'walk' },
+          { id: 2, name: 'rain' },
+          { id: 3, name: 'Walk' },
+          { id: 4, name: 'ＷＡＬＫ' },
+        ],
+        'memo_tags.json': [
+          { memo_id: 1, tag_id: 3 },
+          { memo_id: 1, tag_id: 2 },
+          { memo_id: 2, tag_id: 1 },
+          { memo_id: 2, tag_id: 4 },
+        ],
+      })
+    );
+
+    await restoreBackupArchive(uri);
+
+    const memos = await getAllMemosFromLocalDB();
+    expect(memos.map((memo) => [memo.text, memo.tags]).sort()).toEqual([
+      ['a', ['walk', 'rain']],
+      ['b', ['walk']],
+    ]);
+    expect(await rawRows('SELECT name FROM tags ORDER BY id')).toEqual([
+      { name: 'walk' },
+      { name: 'rain' },
+    ]);
+  });
+
   it.each([
     ['a folder of its own', 'backup/', ['__MACOSX/backup/._memos.json']],
     ['a folder beside nothing else', 'Jotwell backup 2026/', []],
