@@ -65,6 +65,7 @@ export { readJournalFingerprint } from './journalFingerprint';
 export { imageListsMentioning, rewriteImageReferences } from './imageReferences';
 export type {
   DayEmojis,
+export { deleteMemoWithImages, deleteReplyWithImages, type Deleted } from './deletion';
   DayMemo,
   ImageReference,
   Memo,

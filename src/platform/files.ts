@@ -84,6 +84,17 @@ export function storedImageReference(uri: string): string {
   return documentPathOf(uri) ?? uri;
 }
 
+/** The path in the documents folder of the file a stored image reference names; null for any other. */
+export function storedImagePath(reference: unknown): string | null {
+  if (typeof reference !== 'string' || reference === '') return null;
+  if (SCHEME.test(reference)) return documentPathOf(reference);
+  try {
+    return documentPathSegments(reference).join('/');
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The address to read a stored image reference from: a path of the documents folder, or an old
  * address under any container's documents, as the same file of the documents folder now; a file of

@@ -52,6 +52,17 @@ export function resolveStoredImage(reference: unknown): string | null {
   }
 }
 
+/** The path in the documents folder of the file a stored image reference names; null for any other. */
+export function storedImagePath(reference: unknown): string | null {
+  const uri = resolveStoredImage(reference);
+  if (uri === null) return null;
+  try {
+    return documentPathOf(uri);
+  } catch {
+    return null;
+  }
+}
+
 /** Object and data URLs live in this page only; nothing else outside the store is read. */
 function isPageUrl(uri: string): boolean {
   return uri.startsWith('blob:') || uri.startsWith('data:');

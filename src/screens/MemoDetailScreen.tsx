@@ -24,8 +24,6 @@ import { TagsEmojiSheet, type SavedTagsAndEmoji } from '@/components/TagsEmojiSh
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import {
-  deleteMemo,
-  deleteMemoReply,
   getMemoById,
   getMemoRepliesByParentId,
   saveMemoReplyToLocalDB,
@@ -45,6 +43,7 @@ import { logError } from '@/lib/logger';
 import type { RankedMemo } from '@/lib/relatedMemos';
 import { showAlert } from '@/platform/dialogs';
 import { useResolvedImageUri } from '@/platform/imageUri';
+import { deleteMemoAndPhotos, deleteReplyAndPhotos } from '@/services/memoDeletion';
 import { useMemoStore } from '@/store/useMemoStore';
 
 const DEFAULT_IMAGE_HEIGHT = 300;
@@ -294,7 +293,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
     confirmDeletion(
       t('memoDetail.deleteMemoTitle'),
       t('memoDetail.deleteMemoMessage'),
-      () => deleteMemo(current.id),
+      () => deleteMemoAndPhotos(current.id),
       { log: 'メモの削除に失敗しました:', message: t('memoDetail.deleteError') },
       () => {
         const store = useMemoStore.getState();
@@ -310,7 +309,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
       confirmDeletion(
         t('memoDetail.deleteReplyTitle'),
         t('memoDetail.deleteReplyMessage'),
-        () => deleteMemoReply(replyId),
+        () => deleteReplyAndPhotos(replyId),
         { log: '返信の削除に失敗しました:', message: t('memoDetail.deleteReplyError') },
         () => {
           changeCount.current += 1;

@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, RefreshControl, SectionList, Text } from 'react-native';
 
-import { deleteMemo, getMemosPaginatedFromLocalDB } from '@/db';
+import { deleteMemoWithImages, getMemosPaginatedFromLocalDB } from '@/db';
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { answerAlert } from '../../test/alerts';
@@ -15,7 +15,7 @@ jest.mock('@/db', () => {
   const actual = jest.requireActual('@/db');
   return {
     ...actual,
-    deleteMemo: jest.fn(actual.deleteMemo),
+    deleteMemoWithImages: jest.fn(actual.deleteMemoWithImages),
     getMemosPaginatedFromLocalDB: jest.fn(actual.getMemosPaginatedFromLocalDB),
   };
 });
@@ -24,7 +24,7 @@ withEmptyDatabase();
 const initialStore = useMemoStore.getState();
 beforeEach(() => {
   useMemoStore.setState(initialStore, true);
-  jest.mocked(deleteMemo).mockClear();
+  jest.mocked(deleteMemoWithImages).mockClear();
   jest.mocked(getMemosPaginatedFromLocalDB).mockClear();
 });
 
@@ -127,14 +127,14 @@ describe('MemoListScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete selected memos' }));
     let failFirst!: () => void;
     jest
-      .mocked(deleteMemo)
+      .mocked(deleteMemoWithImages)
       .mockImplementationOnce(
         () => new Promise((_resolve, reject) => (failFirst = () => reject(new Error('locked'))))
       );
     const { error } = spyOnLogs();
 
     const answered = answerAlert('削除');
-    await waitFor(() => expect(deleteMemo).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(deleteMemoWithImages).toHaveBeenCalledTimes(3));
     failFirst();
     await answered;
 

@@ -22,13 +22,14 @@ import { MemoTile, type TileMemo } from '@/components/MemoTile';
 import { ScrollDateLabel, type ScrollDateLabelHandle } from '@/components/ScrollDateLabel';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
-import { deleteMemo, type Memo } from '@/db';
+import type { Memo } from '@/db';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { useScrollDirection } from '@/hooks/useScrollDirection';
 import { gridColumns, sectionListLayout, tileSide, toRows } from '@/lib/grid';
 import { logError } from '@/lib/logger';
 import { japaneseMonthLabel } from '@/lib/monthLabel';
 import { showAlert } from '@/platform/dialogs';
+import { deleteMemoAndPhotos } from '@/services/memoDeletion';
 import { useMemoStore } from '@/store/useMemoStore';
 
 export const PAGE_SIZE = 20;
@@ -151,7 +152,7 @@ export function MemoListScreen() {
           text: '削除',
           style: 'destructive',
           onPress: async () => {
-            const results = await Promise.allSettled(ids.map((id) => deleteMemo(id)));
+            const results = await Promise.allSettled(ids.map((id) => deleteMemoAndPhotos(id)));
             const failure = results.find(
               (r): r is PromiseRejectedResult => r.status === 'rejected'
             );

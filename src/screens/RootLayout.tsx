@@ -18,57 +18,101 @@ import { DialogHost } from '@/platform/dialogs';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { startWebApp } from '@/platform/webApp';
 import { AppNavigator } from '@/screens/AppNavigator';
+import { DatabaseFailureScreen } from '@/screens/DatabaseFailureScreen';
+import { HandOverScreen } from '@/screens/HandOverScreen';
 import { PAGE_SIZE } from '@/screens/MemoListScreen';
 import { keepJournalOnceWritten } from '@/services/keepJournal';
 import { configureReachability } from '@/services/reachability';
 import { settleRestoreAtStart } from '@/services/archive/restoreAtStart';
 import { appFonts, startDatabase } from '@/startup';
+import { useDatabaseOwnerStore } from '@/store/useDatabaseOwnerStore';
 import { useMemoStore } from '@/store/useMemoStore';
 
 // Held from the first moment the bundle runs until fonts and database are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureReachability();
 
-// A restore the app did not live to settle is settled before any memo is read, so no memo shows
-// a photo of the archive it was not restored from (one file check when there is none).
-const restoreSettled = settleRestoreAtStart(startDatabase()).catch((error) => {
-  logError('中断された復元の後始末に失敗しました:', error);
-  return false;
-});
-// The memo tab's first page is read beside the database's set-up check, and is in the store by
-// the time the navigator is drawn.
-const firstPageRead = restoreSettled
-  .then(() => {
-    readFirstPageAhead(PAGE_SIZE);
-    return startDatabase();
-  })
-  .then(() => useMemoStore.getState().loadMemos(1, PAGE_SIZE));
+/**
+ * The journal's start for one term of this instance's ownership of the database (the first start,
+ * and each taking over from another tab): a restore the app did not live to settle is settled
+ * before any memo is read, so no memo shows a photo of the archive it was not restored from (one
+ * file check when there is none); then the memo tab's first page is read, and is in the store by
+ * the time the navigator is drawn. Nothing of it runs while the database is not this instance's.
+ */
+const journalStarts = new Map<
+  number,
+  { restoreSettled: Promise<boolean>; firstPageRead: Promise<void> }
+>();
+
+function startJournal(term: number) {
+  let start = journalStarts.get(term);
+  if (!start) {
+    const restoreSettled = startDatabase()
+      .then(() => settleRestoreAtStart(startDatabase()))
+      .catch((error) => {
+        logError('中断された復元の後始末に失敗しました:', error);
+        return false;
+      });
+    const firstPageRead = restoreSettled
+      .then(() => {
+        readFirstPageAhead(PAGE_SIZE);
+        return startDatabase();
+      })
+      .then(() => useMemoStore.getState().loadMemos(1, PAGE_SIZE));
+    start = { restoreSettled, firstPageRead };
+    journalStarts.set(term, start);
+  }
+  return start;
+}
+
+// The first term's start is on its way as soon as the bundle runs.
+startJournal(1);
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  const [databaseReady, setDatabaseReady] = useState(false);
+  const status = useDatabaseOwnerStore((state) => state.status);
+  const term = useDatabaseOwnerStore((state) => state.term);
+  const [readyTerm, setReadyTerm] = useState(0);
+  const owns = status.kind === 'owner';
 
   useEffect(() => {
+    if (!owns) return;
     let mounted = true;
-    restoreSettled.then(startDatabase).finally(() => {
-      // Drawn in slices, so the first page's read goes on between them instead of after them all.
-      if (mounted) startTransition(() => setDatabaseReady(true));
-    });
+    startJournal(term)
+      .restoreSettled.then(startDatabase)
+      .finally(() => {
+        // Drawn in slices, so the first page's read goes on between them instead of after them all.
+        if (mounted) startTransition(() => setReadyTerm(term));
+      });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [owns, term]);
 
   useEffect(() => {
     // A font that cannot load must not hold the launch screen forever: start with the system font.
     if (fontError) logError('フォントの読み込みに失敗しました:', fontError);
   }, [fontError]);
 
-  const ready = (fontsLoaded || fontError != null) && databaseReady;
+  const fontsReady = fontsLoaded || fontError != null;
+  // The journal stays up while a hand-over stores what the editor and a reply hold.
+  const journalHere = owns || (status.kind === 'releasing' && !status.saved);
+  const view = !fontsReady
+    ? null
+    : journalHere && readyTerm === term
+      ? 'journal'
+      : status.kind === 'failed'
+        ? 'failure'
+        : // The launch screen covers the first start; a later one shows that the journal is coming.
+          status.kind !== 'opening' || term > 0 || owns
+          ? 'handOver'
+          : null;
+  const ready = view === 'journal';
 
+  const shown = view !== null;
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
+    if (shown) SplashScreen.hideAsync().catch(() => undefined);
+  }, [shown]);
 
   useEffect(() => {
     if (!ready) return;
@@ -88,28 +132,40 @@ export default function RootLayout() {
         import('@/services/archive/restoredImages')
           .then(({ removeRestoreLeftovers }) => removeRestoreLeftovers())
           .catch((error) => logError('中断された復元の後始末に失敗しました:', error));
+        import('@/services/photoRelease')
+          .then(({ releasePendingPhotos }) => releasePendingPhotos())
+          .catch((error) => logError('写真ファイルの削除に失敗しました:', error));
       }, 300);
     };
-    firstPageRead.then(afterFirstPage, afterFirstPage);
+    startJournal(term).firstPageRead.then(afterFirstPage, afterFirstPage);
     return () => {
       mounted = false;
       cancelIdle?.();
       stopKeeping?.();
     };
-  }, [ready]);
+  }, [ready, term]);
 
-  if (!ready) return null;
+  if (!view) return null;
 
   return (
     <SafeAreaProvider>
       <LocalizationProvider>
         <GestureRoot style={styles.fill}>
           <ThemeProvider>
-            <UpdateBanner />
-            <PasscodeProvider>
-              <ReminderScheduling />
-              <AppNavigator />
-            </PasscodeProvider>
+            {view === 'journal' ? (
+              <>
+                <UpdateBanner />
+                {/* Drawn anew for each term: the passcode lock applies as at a start. */}
+                <PasscodeProvider key={term}>
+                  <ReminderScheduling />
+                  <AppNavigator />
+                </PasscodeProvider>
+              </>
+            ) : view === 'failure' && status.kind === 'failed' ? (
+              <DatabaseFailureScreen reason={status.reason} />
+            ) : (
+              <HandOverScreen status={journalHere ? { kind: 'opening' } : status} />
+            )}
             <DialogHost />
           </ThemeProvider>
         </GestureRoot>
