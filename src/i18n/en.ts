@@ -10,7 +10,7 @@ export type EnglishStringTable = Omit<StringTable, 'buttons'> & {
 
 export const en: EnglishStringTable = {
   hello: 'Hello',
-  appName: 'Inklet',
+  appName: 'Jotwell',
   tabs: {
     memo: 'Memos',
     discover: 'Logs',
@@ -32,6 +32,47 @@ export const en: EnglishStringTable = {
   loadFailure: {
     message: 'This part of the app could not be loaded. Check your connection and try again.',
     retry: 'Retry',
+    newVersion: 'A new version is installed',
+    reload: 'Reload',
+  },
+  handOver: {
+    title: 'Jotwell is open in another tab or window',
+    message:
+      'Your journal can be used in one tab at a time. Use it here, and the other tab saves what it holds and lets go.',
+    useHere: 'Use here',
+    asking: 'Asking the other tab to let go…',
+    opening: 'Opening your journal…',
+    releasing: 'Saving and handing your journal to the other tab…',
+    noAnswer: 'The other tab does not answer. If it is frozen, close it, then try again.',
+    busy: {
+      backup:
+        'The other tab is making a backup. It lets go once that has finished: try again then.',
+      restore:
+        'The other tab is restoring a backup. It lets go once that has finished: try again then.',
+      undo: 'The other tab is undoing a restore. It lets go once that has finished: try again then.',
+      markdown:
+        'The other tab is exporting Markdown files. It lets go once that has finished: try again then.',
+      import:
+        'The other tab is importing memos. It lets go once that has finished: try again then.',
+      opening: 'The other tab is opening your journal. Try again in a moment.',
+      handingOver: 'The other tab is handing your journal to another tab. Try again in a moment.',
+      other: 'The other tab is busy. Try again in a moment.',
+    },
+  },
+  databaseFailure: {
+    title: 'Your journal could not be opened',
+    nothingWritten: 'Nothing has been changed: the app writes nothing until your journal opens.',
+    retry: 'Try again',
+    reasons: {
+      inUse:
+        'Jotwell is open in another tab or window, which holds your journal. Close it, then try again.',
+      storage:
+        'The browser refused the storage your journal needs. A private window or the site settings can do this: allow storage for this site, then try again.',
+      quota:
+        'There is no room left for your journal. Free some space on this device, then try again.',
+      damaged: 'The journal file is damaged and cannot be read.',
+      unknown: 'Something went wrong while opening your journal.',
+    },
   },
   webApp: {
     updateAvailable: 'A new version is available',
@@ -306,9 +347,14 @@ export const en: EnglishStringTable = {
     basicMenu: 'Basic Settings',
     sectionTitle: 'Tags and emoji',
     title: 'Suggest tags and emoji',
+    model: 'With the AI model',
+    device: 'On this device',
+    off: 'Off',
     description:
-      'When a new memo is saved, its text is sent to the AI model, which suggests tags and an emoji.',
-    unavailable: 'Unavailable: this app has no settings for the AI model.',
+      'When a new memo is saved, its text is sent to the AI model, which suggests tags and an emoji. Without a network, they are suggested on this device.',
+    deviceDescription:
+      "Tags and an emoji are suggested on this device from the memo's own words; nothing is sent anywhere.",
+    offDescription: 'New memos get no suggested tags or emoji.',
     saveError: 'Failed to save the setting.',
   },
   reminder: {

@@ -57,7 +57,7 @@ const IRREGULAR_PLURALS: Readonly<Record<string, string>> = {
 const VOWELS = 'aeiou';
 
 /** The English plural forms a key may have, when its last word is English. */
-function pluralsOf(key: string): string[] {
+export function pluralsOf(key: string): string[] {
   const last = /([a-z]+)$/.exec(key)?.[1];
   if (!last || last.length < 2) return [];
   const head = key.slice(0, key.length - last.length);

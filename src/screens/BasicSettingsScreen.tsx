@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { CheckMark, SettingItem } from '@/components/SettingItem';
-import { SuggestionSwitchRow } from '@/components/SuggestionSwitchRow';
+import { SuggestionModeSetting } from '@/components/SuggestionModeSetting';
 import { useTheme } from '@/context/ThemeProvider';
 import type { Language } from '@/i18n/types';
 
@@ -27,7 +27,7 @@ export function BasicSettingsScreen() {
             onPress={() => setChoice(code)}
           />
         ))}
-        <SuggestionSwitchRow />
+        <SuggestionModeSetting />
       </ScrollView>
     </>
   );

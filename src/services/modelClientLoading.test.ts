@@ -51,13 +51,13 @@ async function storedMemo(db: typeof import('@/db'), text: string): Promise<numb
 }
 
 it('never loads the model client when the deployment has no AI settings', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const { db, suggestion } = await startApp();
-  const id = await storedMemo(db, 'A walk along the river at dawn');
+  const id = await storedMemo(db, 'Sushi lunch by the river');
 
-  await suggestion.generateAndUpdateTagsAndEmojiInBackground(id, 'A walk along the river at dawn');
+  await suggestion.generateAndUpdateTagsAndEmojiInBackground(id, 'Sushi lunch by the river');
 
-  expect(log).toHaveBeenCalledWith('AIの設定がないため、タグ生成をスキップします');
+  // The device suggested instead.
+  expect(await db.getMemoById(id)).toMatchObject({ emoji: '🍣' });
   expect(mockLoaded).toEqual([]);
 });
 

@@ -43,6 +43,9 @@ function answer(text: string) {
   mockGenerateContent.mockResolvedValue({ response: { text: () => text } });
 }
 
+/** Compared without the variation selector that the device's emoji carry. */
+const bare = (emoji: string | null | undefined) => emoji?.replace(/\uFE0F/g, '') ?? null;
+
 function network(state: Partial<NetInfoState>) {
   jest.mocked(NetInfo.fetch).mockResolvedValue(state as NetInfoState);
 }
@@ -182,17 +185,38 @@ describe('generateAndUpdateTagsAndEmojiInBackground', () => {
       { isConnected: true, isInternetReachable: null },
       true,
     ],
-  ])('network %s', async (_c, state, asked) => {
+  ])('network %s: the model, or else the device, suggests', async (_c, state, asked) => {
     const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     network(state);
     answer('{"tags":["rain"],"emoji":"☔"}');
-    const id = await addMemo({ text: 'walked in the rain' });
+    const id = await addMemo({ text: 'Written on the train' });
 
-    await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain');
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'Written on the train');
 
     expect(mockGenerateContent).toHaveBeenCalledTimes(asked ? 1 : 0);
-    if (!asked) expect(logs).toHaveBeenCalledWith('オフライン状態のため、タグ生成をスキップします');
-    expect((await getMemoById(id))?.emoji).toBe(asked ? '☔' : null);
+    if (!asked) {
+      expect(logs).toHaveBeenCalledWith('オフライン状態のため、端末上でタグと絵文字を提案します');
+    }
+    expect(bare((await getMemoById(id))?.emoji)).toBe(asked ? '☔' : '🚆');
+  });
+
+  it('offline, the device reuses the stored tags the text names and sends nothing later', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    network({ isConnected: false, isInternetReachable: false });
+    await addMemo({ text: 'older', tags: ['Trains', 'tea'] });
+    const id = await addMemo({ text: 'Written on the train #commute' });
+
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'Written on the train #commute');
+    network({ isConnected: true, isInternetReachable: true });
+    answer('{"tags":["later"],"emoji":"🌙"}');
+    const next = await addMemo({ text: 'Back online at last' });
+    await generateAndUpdateTagsAndEmojiInBackground(next, 'Back online at last');
+
+    expect(await getMemoById(id)).toMatchObject({ tags: ['commute', 'Trains'] });
+    expect(bare((await getMemoById(id))?.emoji)).toBe('🚆');
+    // Only the memo written online went to the model.
+    expect(mockGenerateContent).toHaveBeenCalledTimes(1);
+    expect(mockGenerateContent.mock.calls[0][0]).toContain('"Back online at last"');
   });
 
   it('writes the suggested tags and emoji into the stored memo', async () => {
@@ -261,26 +285,62 @@ describe('generateAndUpdateTagsAndEmojiInBackground', () => {
   });
 
   it.each([
-    ['unset', null, true],
-    ['on', 'on', true],
-    ['off', 'off', false],
-  ])('with the suggestion switch %s, asks the model: %s', async (_c, stored, asked) => {
+    ['unset', 'model', null],
+    ['on (the switch of before)', 'model', 'on'],
+    ['"With the AI model"', 'model', 'model'],
+    ['"On this device"', 'device', 'device'],
+    ['"Off"', 'off', 'off'],
+  ])('with the setting %s, suggests by: %s', async (_c, by, stored) => {
     const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await AsyncStorage.clear();
     if (stored !== null) await AsyncStorage.setItem('suggestTagsAndEmoji', stored);
     answer('{"tags":["rain"],"emoji":"☔"}');
-    const id = await addMemo({ text: 'walked in the rain' });
+    const id = await addMemo({ text: 'Written on the train' });
 
-    await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain');
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'Written on the train');
 
-    expect(mockGenerateContent).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(await getMemoById(id)).toMatchObject(
-      asked ? { tags: ['rain'], emoji: '☔' } : { tags: [], emoji: null }
+    expect(mockGenerateContent).toHaveBeenCalledTimes(by === 'model' ? 1 : 0);
+    const memo = await getMemoById(id);
+    expect({ tags: memo?.tags, emoji: bare(memo?.emoji) }).toEqual(
+      {
+        model: { tags: ['rain'], emoji: '☔' },
+        device: { tags: [], emoji: '🚆' },
+        off: { tags: [], emoji: null },
+      }[by]
     );
-    if (!asked) {
-      expect(NetInfo.fetch).not.toHaveBeenCalled();
+    if (by !== 'model') expect(NetInfo.fetch).not.toHaveBeenCalled();
+    if (by === 'off') {
       expect(logs).toHaveBeenCalledWith('タグと絵文字の提案がオフのため、タグ生成をスキップします');
     }
+    await AsyncStorage.clear();
+  });
+
+  it.each([
+    ['the model', 'model', null],
+    ['the device', 'device', '🍜'],
+  ])('a text of five code units or fewer, with %s chosen', async (_c, mode, emoji) => {
+    await AsyncStorage.setItem('suggestTagsAndEmoji', mode);
+    answer('{"tags":["food"],"emoji":"🍜"}');
+    const id = await addMemo({ text: 'ラーメン' });
+
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'ラーメン');
+
+    expect(mockGenerateContent).not.toHaveBeenCalled();
+    expect(bare((await getMemoById(id))?.emoji)).toBe(emoji);
+    await AsyncStorage.clear();
+  });
+
+  it.each([
+    ['emoji', { emoji: '🍱', set_by_user: ['emoji' as const] }, { tags: ['lunch'], emoji: '🍱' }],
+    ['tags', { tags: ['mine'], set_by_user: ['tags' as const] }, { tags: ['mine'], emoji: '🍣' }],
+  ])('the device keeps the %s set by hand', async (_c, handSet, expected) => {
+    await AsyncStorage.setItem('suggestTagsAndEmoji', 'device');
+    const id = await addMemo({ text: 'Sushi with Aki #lunch', ...handSet });
+
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'Sushi with Aki #lunch');
+
+    const memo = await getMemoById(id);
+    expect({ tags: memo?.tags, emoji: bare(memo?.emoji) }).toEqual(expected);
     await AsyncStorage.clear();
   });
 
@@ -296,16 +356,15 @@ describe('generateAndUpdateTagsAndEmojiInBackground', () => {
     expect(await getMemoById(id)).toMatchObject({ tags: ['rain'], emoji: '🌂' });
   });
 
-  it('skips with one line and no network use when the AI settings are missing', async () => {
-    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('suggests on the device, with no network use, when the AI settings are missing', async () => {
     delete process.env.EXPO_PUBLIC_FIREBASE_API_KEY;
     try {
-      const id = await addMemo({ text: 'walked in the rain' });
-      await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain');
+      const id = await addMemo({ text: 'Written on the train' });
+      await generateAndUpdateTagsAndEmojiInBackground(id, 'Written on the train');
+      expect(bare((await getMemoById(id))?.emoji)).toBe('🚆');
     } finally {
       process.env.EXPO_PUBLIC_FIREBASE_API_KEY = aiSettings.EXPO_PUBLIC_FIREBASE_API_KEY;
     }
-    expect(logs.mock.calls).toEqual([['AIの設定がないため、タグ生成をスキップします']]);
     expect(NetInfo.fetch).not.toHaveBeenCalled();
     expect(mockGenerateContent).not.toHaveBeenCalled();
   });

@@ -1,9 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { storeSuggestedTagsAndEmoji } from '@/db';
+import { getAllTagsFromLocalDB, storeSuggestedTagsAndEmoji } from '@/db';
 import { t } from '@/i18n/translate';
 import { logError, logInfo, logWarn } from '@/lib/logger';
-import { readSuggestionEnabled } from '@/lib/suggestionSetting';
+import { suggestOnDevice } from '@/lib/onDeviceSuggestion';
+import { readSuggestionMode } from '@/lib/suggestionSetting';
 import { getTagModel, isAIConfigured } from '@/services/aiClient';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -77,26 +78,38 @@ export async function generateTagsAndEmojiFromContent(text: string): Promise<Tag
   }
 }
 
-async function suggestAndStore(memoId: number, text: string): Promise<void> {
-  if (typeof text !== 'string' || text.length <= LONGEST_SKIPPED_TEXT) return;
-  if (!isAIConfigured()) {
-    logInfo('AIの設定がないため、タグ生成をスキップします');
-    return;
-  }
-  // A setting that cannot be read fails the step: the text is not sent unless it may be.
-  if (!(await readSuggestionEnabled())) {
-    logInfo('タグと絵文字の提案がオフのため、タグ生成をスキップします');
-    return;
-  }
-
+/** Whether the model can be asked now: connected, and the internet not known to be unreachable. */
+async function modelReachable(): Promise<boolean> {
   const state = await NetInfo.fetch();
   // An undetermined reachability is not a reason to skip; only a known "unreachable" is.
-  if (state.isConnected !== true || state.isInternetReachable === false) {
-    logInfo('オフライン状態のため、タグ生成をスキップします');
-    return;
-  }
+  return state.isConnected === true && state.isInternetReachable !== false;
+}
 
-  const { tags, emoji } = await generateTagsAndEmojiFromContent(text);
+async function suggestionFor(text: string): Promise<TagSuggestion | null> {
+  // A setting that cannot be read fails the step: the text is not sent unless it may be.
+  const mode = await readSuggestionMode(isAIConfigured());
+  if (mode === 'off') {
+    logInfo('タグと絵文字の提案がオフのため、タグ生成をスキップします');
+    return null;
+  }
+  if (mode === 'model') {
+    if (text.length <= LONGEST_SKIPPED_TEXT) return null;
+    if (await modelReachable()) return generateTagsAndEmojiFromContent(text);
+    // Nothing is kept for the model to do later: the device's suggestion stands in for it.
+    logInfo('オフライン状態のため、端末上でタグと絵文字を提案します');
+  }
+  const stored = await getAllTagsFromLocalDB();
+  return suggestOnDevice(
+    text,
+    stored.map((tag) => tag.name)
+  );
+}
+
+async function suggestAndStore(memoId: number, text: string): Promise<void> {
+  if (typeof text !== 'string' || text.trim() === '') return;
+  const suggestion = await suggestionFor(text);
+  if (!suggestion) return;
+  const { tags, emoji } = suggestion;
   // Both fields go together, so a missing one is written as empty rather than left stale; what
   // the user set by hand meanwhile stays, and tags take the names of matching stored ones.
   if (tags.length > 0 || emoji !== null) {
