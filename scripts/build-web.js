@@ -23,6 +23,8 @@ const APP_NAME = 'Jotwell';
 const THEME_COLOR = '#FFFFFF';
 const BACKGROUND_COLOR = '#FFFFFF';
 const ICON_SOURCE = path.join(root, 'assets', 'images', 'icon.png');
+// The same picture drawn inside the safe circle, for launchers that crop icons to their own shape.
+const MASKABLE_ICON_SOURCE = path.join(root, 'assets', 'images', 'icon-maskable.png');
 const ICONS_DIR = 'icons';
 // Sizes the browsers ask for: 192 and 512 for install and the splash, 180 for Apple's home screen.
 const ICON_SIZES = [192, 512];
@@ -37,6 +39,10 @@ const HEAD_END = '<!-- /installable web app -->';
 const SERVICE_WORKER_META = 'jotwell-service-worker';
 const BUILD_ID_META = 'jotwell-build';
 
+function iconFile(purpose, size) {
+  return purpose === 'maskable' ? `icon-maskable-${size}.png` : `icon-${size}.png`;
+}
+
 function manifest() {
   return {
     id: '/',
@@ -49,12 +55,14 @@ function manifest() {
     display: 'standalone',
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
-    icons: ICON_SIZES.map((size) => ({
-      src: `/${ICONS_DIR}/icon-${size}.png`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose: 'any',
-    })),
+    icons: ['any', 'maskable'].flatMap((purpose) =>
+      ICON_SIZES.map((size) => ({
+        src: `/${ICONS_DIR}/${iconFile(purpose, size)}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose,
+      }))
+    ),
   };
 }
 
@@ -112,11 +120,11 @@ async function writeIcons(outputDir) {
   const { generateImageAsync } = imageUtils();
   const dir = path.join(outputDir, ICONS_DIR);
   fs.mkdirSync(dir, { recursive: true });
-  const resized = async (size) => {
+  const resized = async (size, src = ICON_SOURCE) => {
     const { source } = await generateImageAsync(
       { projectRoot: root },
       {
-        src: ICON_SOURCE,
+        src,
         width: size,
         height: size,
         resizeMode: 'cover',
@@ -126,7 +134,11 @@ async function writeIcons(outputDir) {
     return source;
   };
   for (const size of ICON_SIZES) {
-    fs.writeFileSync(path.join(dir, `icon-${size}.png`), await resized(size));
+    fs.writeFileSync(path.join(dir, iconFile('any', size)), await resized(size));
+    fs.writeFileSync(
+      path.join(dir, iconFile('maskable', size)),
+      await resized(size, MASKABLE_ICON_SOURCE)
+    );
   }
   fs.writeFileSync(path.join(dir, 'apple-touch-icon.png'), await resized(APPLE_TOUCH_SIZE));
 }

@@ -203,14 +203,9 @@ function encodePng(canvas) {
 
 // ---- The pictures -------------------------------------------------------------------------
 
-/**
- * The app icon: a memo card with written lines and a pencil, on a rounded square. The variants
- * differ only in colours.
- */
-function drawIcon(size, look) {
-  const c = createCanvas(size, size);
-  const s = size / 512;
-  shapes.rect(c, 0, 0, size, size, look.background);
+/** The icon's picture without its background: a memo card with written lines and a pencil. */
+function drawIconArt(c, look) {
+  const s = c.width / 512;
   // The card's shadow, then the card with its folded corner.
   shapes.roundRect(c, 120 * s, 108 * s, 260 * s, 310 * s, 28 * s, hex('#000000'), 0.22);
   shapes.polygon(
@@ -261,6 +256,48 @@ function drawIcon(size, look) {
   );
   shapes.polygon(c, [pencil(300, 452), pencil(328, 480), pencil(282, 498)], hex('#F1D3A1'));
   shapes.polygon(c, [pencil(288, 480), pencil(300, 492), pencil(282, 498)], hex('#333333'));
+}
+
+/** Lays `top` over `c` with its corner at (x, y), blending by its coverage. */
+function composite(c, top, x, y) {
+  for (let ty = 0; ty < top.height; ty++) {
+    for (let tx = 0; tx < top.width; tx++) {
+      const t = (ty * top.width + tx) * 4;
+      const a = top.data[t + 3];
+      if (a === 0) continue;
+      const i = ((y + ty) * c.width + x + tx) * 4;
+      const d = c.data;
+      const outA = a + d[i + 3] * (1 - a);
+      for (let k = 0; k < 3; k++) {
+        d[i + k] = (top.data[t + k] * a + d[i + k] * d[i + 3] * (1 - a)) / outA;
+      }
+      d[i + 3] = outA;
+    }
+  }
+}
+
+/** The app icon: the picture on a square of the background; the variants differ only in colours. */
+function drawIcon(size, look) {
+  const c = createCanvas(size, size);
+  shapes.rect(c, 0, 0, size, size, look.background);
+  drawIconArt(c, look);
+  return c;
+}
+
+// A launcher may cut a maskable icon down to the circle of 80% of its width around the centre:
+// the picture is drawn smaller, so that all of it stays inside that circle.
+const MASKABLE_SAFE_RADIUS = 0.4;
+const MASKABLE_ART_SCALE = 0.8;
+
+/** The icon for launchers that crop it to their own shape: full-bleed background, a safe margin. */
+function drawMaskableIcon(size, look) {
+  const c = createCanvas(size, size);
+  shapes.rect(c, 0, 0, size, size, look.background);
+  const inner = Math.round(size * MASKABLE_ART_SCALE);
+  const art = createCanvas(inner, inner);
+  drawIconArt(art, look);
+  const at = Math.round((size - inner) / 2);
+  composite(c, art, at, at);
   return c;
 }
 
@@ -393,9 +430,26 @@ function drawPark(width, height) {
   return c;
 }
 
-fs.mkdirSync(outDir, { recursive: true });
-for (const [name, look] of Object.entries(iconLooks)) {
-  fs.writeFileSync(path.join(outDir, name), encodePng(drawIcon(512, look)));
+function main() {
+  fs.mkdirSync(outDir, { recursive: true });
+  for (const [name, look] of Object.entries(iconLooks)) {
+    fs.writeFileSync(path.join(outDir, name), encodePng(drawIcon(512, look)));
+  }
+  fs.writeFileSync(
+    path.join(outDir, 'icon-maskable.png'),
+    encodePng(drawMaskableIcon(512, iconLooks['icon.png']))
+  );
+  fs.writeFileSync(path.join(outDir, 'park.png'), encodePng(drawPark(800, 600)));
+  console.log('Pictures written to', path.relative(process.cwd(), outDir));
 }
-fs.writeFileSync(path.join(outDir, 'park.png'), encodePng(drawPark(800, 600)));
-console.log('Pictures written to', path.relative(process.cwd(), outDir));
+
+module.exports = {
+  createCanvas,
+  drawIcon,
+  drawMaskableIcon,
+  iconLooks,
+  shapes,
+  MASKABLE_SAFE_RADIUS,
+};
+
+if (require.main === module) main();

@@ -85,6 +85,16 @@ describe('the installable web build', () => {
     expect(named.buildId).toBe('next');
   }, 60_000);
 
+  it('offers a maskable icon at each size beside the plain one', () => {
+    const icons = build.manifest().icons as { sizes: string; purpose: string }[];
+    for (const purpose of ['any', 'maskable']) {
+      expect(icons.filter((icon) => icon.purpose === purpose).map((icon) => icon.sizes)).toEqual([
+        '192x192',
+        '512x512',
+      ]);
+    }
+  });
+
   it('takes the output folder and the build id from its caller, and passes the rest on', () => {
     expect(
       build.parseArguments(['--output-dir', '/tmp/out', '--clear', '--build-id=b7', '--dev'])
