@@ -1,7 +1,9 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { logError } from '@/lib/logger';
+import { stopDatabaseEngine } from '@/platform/databaseEngine';
 
+import { admitCalls, holdCalls, isAdmitted, tracked, whenAdmitted, whenIdle } from './admission';
 import { mergeTagsByIdentity } from './tagIdentity';
 
 export const DATABASE_NAME = 'inklet.db';
@@ -9,20 +11,34 @@ export const DATABASE_NAME = 'inklet.db';
 let database: SQLiteDatabase | null = null;
 let opening: Promise<SQLiteDatabase> | null = null;
 
-/** The one shared connection; concurrent first calls share one open, a failed open is retried. */
+/**
+ * The one shared connection; concurrent first calls share one open, a failed open is retried.
+ * While the journal is lent to another browser tab, calls wait until it is handed back.
+ */
 export function openDB(): Promise<SQLiteDatabase> {
+  if (database && isAdmitted()) return Promise.resolve(database);
+  return whenAdmitted().then(openConnection);
+}
+
+function openConnection(): Promise<SQLiteDatabase> {
   if (database) return Promise.resolve(database);
   if (!opening) {
     opening = (async () => {
-      const db = await openDatabaseAsync(DATABASE_NAME);
       try {
-        await db.execAsync('PRAGMA foreign_keys = ON;');
+        const db = await openDatabaseAsync(DATABASE_NAME);
+        try {
+          await db.execAsync('PRAGMA foreign_keys = ON;');
+        } catch (error) {
+          await db.closeAsync().catch(() => undefined);
+          throw error;
+        }
+        database = db;
+        return db;
       } catch (error) {
-        await db.closeAsync().catch(() => undefined);
+        // A browser's database engine that failed to open stays broken: the next try starts anew.
+        await stopDatabaseEngine();
         throw error;
       }
-      database = db;
-      return db;
     })().finally(() => {
       opening = null;
     });
@@ -46,7 +62,7 @@ export function enqueueWrite<T>(task: (db: SQLiteDatabase) => Promise<T>): Promi
   writesQueued += 1;
   writesEver += 1;
   const run = writeTail
-    .then(async () => task(await openDB()))
+    .then(() => tracked(async () => task(await openDB())))
     .finally(() => {
       writesQueued -= 1;
     });
@@ -62,16 +78,50 @@ let readsUnderWay = 0;
 let readsDrained: (() => void) | null = null;
 
 /** Runs a read on the shared connection outside of any transaction. */
-export async function readQuery<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
-  const db = await openDB();
-  while (runningTransaction) await runningTransaction;
-  readsUnderWay += 1;
-  try {
-    return await task(db);
-  } finally {
-    readsUnderWay -= 1;
-    if (readsUnderWay === 0) readsDrained?.();
+export function readQuery<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+  return tracked(async () => {
+    const db = await openDB();
+    while (runningTransaction) await runningTransaction;
+    readsUnderWay += 1;
+    try {
+      return await task(db);
+    } finally {
+      readsUnderWay -= 1;
+      if (readsUnderWay === 0) readsDrained?.();
+    }
+  });
+}
+
+/**
+ * Lets another browser tab have the journal: waits for every queued write and every call under
+ * way, then holds later calls and closes the connection (and the engine that holds the files).
+ */
+export async function lendDatabase(): Promise<void> {
+  if (!isAdmitted()) return;
+  for (;;) {
+    await writeTail;
+    await whenIdle();
+    if (opening) await opening.catch(() => undefined);
+    // Checked and held in one step: nothing can slip in between.
+    if (writesQueued === 0 && !opening) break;
   }
+  holdCalls();
+  const db = database;
+  database = null;
+  if (db) await db.closeAsync().catch((error) => logError('データベースを閉じられませんでした:', error));
+  await stopDatabaseEngine();
+}
+
+/** Keeps every later call waiting until `ownDatabase`; for a start before the file is this app's. */
+export function holdDatabaseCalls(): void {
+  if (!database && !opening) holdCalls();
+}
+
+/** Takes the journal (back): calls go through again, and open the file on the first one. */
+export function ownDatabase(): void {
+  // Another tab may have written meanwhile: what was read before counts as stale.
+  writesEver += 1;
+  admitCalls();
 }
 
 /**
@@ -239,6 +289,13 @@ async function keyTagsByIdentity(db: SQLiteDatabase): Promise<void> {
 
 /** Creates the tables and adds missing columns; safe to call again, never throws. */
 export async function initializeDatabase(): Promise<void> {
+  await prepareDatabase();
+}
+
+export type DatabasePreparation = { ok: true } | { ok: false; error: unknown };
+
+/** `initializeDatabase` that also tells whether the file could be opened and set up. */
+export async function prepareDatabase(): Promise<DatabasePreparation> {
   try {
     // As few calls as can be: in the browser each call is a round trip to the database worker.
     await enqueueWrite(async (db) => {
@@ -261,7 +318,9 @@ export async function initializeDatabase(): Promise<void> {
       // A first page read ahead meanwhile may have seen tags half merged: it counts as stale.
       writesEver += 1;
     });
+    return { ok: true };
   } catch (error) {
     logError('データベース初期化エラー:', error);
+    return { ok: false, error };
   }
 }

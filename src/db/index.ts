@@ -1,10 +1,15 @@
 export {
   DATABASE_NAME,
   enqueueWrite,
+  holdDatabaseCalls,
   initializeDatabase,
+  lendDatabase,
   openDB,
+  ownDatabase,
+  prepareDatabase,
   readQuery,
   writeTransaction,
+  type DatabasePreparation,
 } from './database';
 export {
   deleteMemo,

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { preloadImageViewer } from '@/components/ImageViewer';
 import { preloadScreens } from '@/components/LazyChunk';
 import { UpdateBanner } from '@/components/UpdateBanner';
+import { AutomaticBackupProvider } from '@/context/AutomaticBackupProvider';
 import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
@@ -97,16 +98,23 @@ export default function RootLayout() {
   const fontsReady = fontsLoaded || fontError != null;
   // The journal stays up while a hand-over stores what the editor and a reply hold.
   const journalHere = owns || (status.kind === 'releasing' && !status.saved);
+  const waitsForAnother =
+    status.kind === 'elsewhere' || status.kind === 'asking' || status.kind === 'releasing';
+  // The launch screen covers the first start; a later one says that the journal is on its way.
+  const [shownNotice, setShownNotice] = useState(false);
   const view = !fontsReady
     ? null
     : journalHere && readyTerm === term
       ? 'journal'
       : status.kind === 'failed'
         ? 'failure'
-        : // The launch screen covers the first start; a later one shows that the journal is coming.
-          status.kind !== 'opening' || term > 0 || owns
+        : waitsForAnother || shownNotice
           ? 'handOver'
           : null;
+  const showsNotice = view === 'failure' || view === 'handOver';
+  useEffect(() => {
+    if (showsNotice) setShownNotice(true);
+  }, [showsNotice]);
   const ready = view === 'journal';
 
   const shown = view !== null;
@@ -158,13 +166,15 @@ export default function RootLayout() {
                 {/* Drawn anew for each term: the passcode lock applies as at a start. */}
                 <PasscodeProvider key={term}>
                   <ReminderScheduling />
-                  <AppNavigator />
+                  <AutomaticBackupProvider>
+                    <AppNavigator />
+                  </AutomaticBackupProvider>
                 </PasscodeProvider>
               </>
             ) : view === 'failure' && status.kind === 'failed' ? (
               <DatabaseFailureScreen reason={status.reason} />
             ) : (
-              <HandOverScreen status={journalHere ? { kind: 'opening' } : status} />
+              <HandOverScreen status={status} />
             )}
             <DialogHost />
           </ThemeProvider>

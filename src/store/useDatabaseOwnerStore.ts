@@ -1,0 +1,15 @@
+import { create } from 'zustand';
+
+import { START_STATUS, type HandOverStatus } from '@/lib/handOver';
+
+export interface DatabaseOwnerState {
+  status: HandOverStatus;
+  /** Counts the times this instance has come to own the database: each one starts the journal. */
+  term: number;
+}
+
+/** Whether this instance owns the journal now, or another tab does, or it failed to open. */
+export const useDatabaseOwnerStore = create<DatabaseOwnerState>()(() => ({
+  status: START_STATUS,
+  term: 0,
+}));
