@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AutomaticBackupProvider } from '@/context/AutomaticBackupProvider';
 import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
@@ -16,7 +17,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationProvider>
         <ThemeProvider>
-          <PasscodeProvider>{children}</PasscodeProvider>
+          <PasscodeProvider>
+            <AutomaticBackupProvider>{children}</AutomaticBackupProvider>
+          </PasscodeProvider>
         </ThemeProvider>
       </LocalizationProvider>
     </SafeAreaProvider>

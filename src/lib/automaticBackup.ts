@@ -4,7 +4,7 @@ export type AutomaticBackupPeriod = 'off' | 'daily' | 'weekly';
 
 export const AUTOMATIC_BACKUP_PERIODS: AutomaticBackupPeriod[] = ['off', 'daily', 'weekly'];
 export const DEFAULT_KEEP = 7;
-export const KEEP_CHOICES = [3, 7, 14, 30];
+export const MAX_KEEP = 99;
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;

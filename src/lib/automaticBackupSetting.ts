@@ -2,6 +2,7 @@
 import {
   AUTOMATIC_BACKUP_PERIODS,
   DEFAULT_KEEP,
+  MAX_KEEP,
   type AutomaticBackupPeriod,
 } from '@/lib/automaticBackup';
 
@@ -67,7 +68,7 @@ export function parseAutomaticBackupRecord(stored: string | null): AutomaticBack
       ? (record.period as AutomaticBackupPeriod)
       : 'off',
     keep:
-      typeof keep === 'number' && Number.isInteger(keep) && keep >= 1 && keep <= 999
+      typeof keep === 'number' && Number.isInteger(keep) && keep >= 1 && keep <= MAX_KEEP
         ? keep
         : DEFAULT_KEEP,
     lastAutomaticBackupAt: timeOrNull(record.lastAutomaticBackupAt),

@@ -3,11 +3,14 @@ import { Stack, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AutomaticBackupSettings } from '@/components/AutomaticBackupSettings';
 import { BackupActionButton } from '@/components/BackupActionButton';
+import { FolderBackupList } from '@/components/FolderBackupList';
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logError, logInfo, logWarn } from '@/lib/logger';
+import type { BackupFolder } from '@/platform/backupFolder';
 import { showAlert } from '@/platform/dialogs';
 import { discardPickedCopy, getInfo } from '@/platform/files';
 import { isFileSharingAvailable, shareFile } from '@/platform/share';
@@ -30,6 +33,7 @@ import {
   type BackupTask,
   type BackupTaskView,
 } from '@/store/useBackupTasksStore';
+import { useAutomaticBackupStore } from '@/store/useAutomaticBackupStore';
 import { useMemoStore } from '@/store/useMemoStore';
 
 const BACKUP_BLUE = '#007AFF';
@@ -146,6 +150,7 @@ export function BackupRestoreScreen() {
     report({ progress: 0, step: 'initializing' });
     try {
       const uri = await writeBackupArchive(report);
+      void useAutomaticBackupStore.getState().noteBackup(new Date());
       showAlert(
         t('settings.backupScreen.alerts.completedTitle'),
         t('settings.backupScreen.alerts.completedMessage'),
@@ -214,9 +219,12 @@ export function BackupRestoreScreen() {
     [locale, t]
   );
 
-  /** Restores a picked archive, or (`undoing`) the data from before the last restore. */
+  /**
+   * Restores a picked archive (or one of the backup folder's, `fromFolder`), or (`undoing`) the
+   * data from before the last restore.
+   */
   const runRestore = useCallback(
-    async (undoing: boolean) => {
+    async (undoing: boolean, fromFolder?: () => Promise<string>) => {
       const task = undoing ? 'undo' : 'restore';
       if (!claim(task)) return;
       const report = reporter(undoing ? setUndo : setRestore);
@@ -230,7 +238,7 @@ export function BackupRestoreScreen() {
           if (!uri) return;
         } else {
           report({ progress: 10, step: 'selecting' });
-          uri = await pickArchive();
+          uri = fromFolder ? await fromFolder() : await pickArchive();
           if (!uri) return;
           pickedCopy = uri;
         }
@@ -364,6 +372,12 @@ export function BackupRestoreScreen() {
           disabled={anyRunning}
           onPress={() => void runRestore(false)}
         />
+        <FolderBackupList
+          disabled={anyRunning}
+          onRestore={(folder: BackupFolder, name: string) =>
+            void runRestore(false, () => folder.readableUri(name))
+          }
+        />
         {undoAvailable || undo.busy ? (
           <BackupActionButton
             icon="arrow-undo-outline"
@@ -383,6 +397,7 @@ export function BackupRestoreScreen() {
           onPress={() => void handleMarkdownExport()}
         />
       </View>
+      <AutomaticBackupSettings />
     </ScrollView>
   );
 }

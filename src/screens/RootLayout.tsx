@@ -8,6 +8,7 @@ import { preloadImageViewer } from '@/components/ImageViewer';
 import { preloadScreens } from '@/components/LazyChunk';
 import { UpdateBanner } from '@/components/UpdateBanner';
 import { AutomaticBackupProvider } from '@/context/AutomaticBackupProvider';
+import { AutomaticBackupProvider } from '@/context/AutomaticBackupProvider';
 import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
@@ -167,7 +168,9 @@ export default function RootLayout() {
                 <PasscodeProvider key={term}>
                   <ReminderScheduling />
                   <AutomaticBackupProvider>
+                    <AutomaticBackupProvider>
                     <AppNavigator />
+                  </AutomaticBackupProvider>
                   </AutomaticBackupProvider>
                 </PasscodeProvider>
               </>

@@ -16,11 +16,14 @@ export interface AutomaticBackupState {
   /** The chosen folder, once read back at start; null when none is chosen. */
   folder: BackupFolder | null;
   access: FolderAccess | null;
+  /** Counts changes of the folder or its files, so that its list of backups is read again. */
+  folderVersion: number;
   /** Reads the stored record once; later calls give the same read. */
   load: () => Promise<AutomaticBackupRecord>;
   /** Changes and stores fields of the record. */
   update: (changes: Partial<AutomaticBackupRecord>) => Promise<void>;
   setFolder: (folder: BackupFolder | null, access: FolderAccess | null) => void;
+  folderChanged: () => void;
   /** A backup of any kind was written: the memo list's reminder waits another while. */
   noteBackup: (at: Date) => Promise<void>;
 }
@@ -33,6 +36,7 @@ export const useAutomaticBackupStore = create<AutomaticBackupState>()((set, get)
   record: DEFAULT_AUTOMATIC_BACKUP,
   folder: null,
   access: null,
+  folderVersion: 0,
   load: () => {
     loading ??= AsyncStorage.getItem(AUTOMATIC_BACKUP_KEY)
       .catch((error) => {
@@ -48,7 +52,8 @@ export const useAutomaticBackupStore = create<AutomaticBackupState>()((set, get)
     return loading;
   },
   update: async (changes) => {
-    await get().load();
+    // Once read, a change lands at once: quick taps each build on the one before.
+    if (!get().loaded) await get().load();
     const record = { ...get().record, ...changes };
     set({ record });
     try {
@@ -58,6 +63,7 @@ export const useAutomaticBackupStore = create<AutomaticBackupState>()((set, get)
     }
   },
   setFolder: (folder, access) => set({ folder, access }),
+  folderChanged: () => set((state) => ({ folderVersion: state.folderVersion + 1 })),
   noteBackup: (at) => get().update({ lastBackupAt: at.toISOString() }),
 }));
 
@@ -69,5 +75,6 @@ export function resetAutomaticBackupStore(): void {
     record: DEFAULT_AUTOMATIC_BACKUP,
     folder: null,
     access: null,
+    folderVersion: 0,
   });
 }

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
-/** The long tasks of the backup screen; only one of them runs at a time. */
-export type BackupTask = 'backup' | 'restore' | 'undo' | 'markdown';
+/** The long tasks of the backup screen (and the automatic backup); only one runs at a time. */
+export type BackupTask = 'backup' | 'restore' | 'undo' | 'markdown' | 'automatic';
 
 /** What a task's button shows: its step and percentage while it runs. */
 export interface BackupTaskView {
@@ -31,6 +31,7 @@ const idleViews = (): Record<BackupTask, BackupTaskView> => ({
   restore: IDLE_TASK,
   undo: IDLE_TASK,
   markdown: IDLE_TASK,
+  automatic: IDLE_TASK,
 });
 
 /**
