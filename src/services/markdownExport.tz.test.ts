@@ -1,12 +1,18 @@
 import { strFromU8, strToU8, unzipSync } from 'fflate';
 
-import { saveMemoReplyToLocalDB, saveMemoToLocalDB } from '@/db';
+import {
+  getMemoById,
+  getMemoRepliesByParentId,
+  saveMemoReplyToLocalDB,
+  saveMemoToLocalDB,
+} from '@/db';
 import { addDays, parseDateString } from '@/lib/dates';
 import * as files from '@/platform/files';
 import { documentUri, readBytes, writeBytes } from '@/platform/files';
 
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { writeMarkdownExport, type MarkdownExportProgress } from './markdownExport';
+import { memoRecordComment, replyRecordComment } from './markdownRecord';
 
 withEmptyDatabase();
 
@@ -59,6 +65,9 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     const { morning, evening, reply } = await fixtureDay();
     const logs = spyOnLogs();
     const entries = await exported();
+    const memoRecord = async (id: number) => memoRecordComment((await getMemoById(id))!);
+    const replyRecord = async (parent: number, at: number) =>
+      replyRecordComment((await getMemoRepliesByParentId(parent))[at]);
 
     expect(text(entries, '2026/2026-12/2026-12-30.md')).toBe(
       [
@@ -74,6 +83,7 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
         '# Wednesday, December 30, 2026',
         '',
         '## 09:15 ☕',
+        await memoRecord(morning),
         '',
         '#morning #[tag name] #[C#]',
         '',
@@ -90,6 +100,7 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
         `![Photo 2](../../images/memo_${morning}_image_1.png)`,
         '',
         '> **10:30**',
+        `> ${await replyRecord(morning, 0)}`,
         '>',
         '> \\- reply line  ',
         '> second line',
@@ -97,10 +108,12 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
         `> ![Photo 1](../../images/reply_${reply}_image_0.jpg)`,
         '',
         '> **2026-12-31 08:00**',
+        `> ${await replyRecord(morning, 1)}`,
         '>',
         '> later',
         '',
         '## 21:05',
+        await memoRecord(evening),
         '',
         '#morning',
         '',

@@ -4,6 +4,7 @@ import type { Memo, MemoReply } from '@/db';
 import { formatDateString } from '@/lib/dates';
 
 import { imageExtension } from './archive/names';
+import { memoRecordComment, replyRecordComment } from './markdownRecord';
 
 export const MARKDOWN_EXPORT_FILE = 'journal-markdown.zip';
 export const MARKDOWN_IMAGES_FOLDER = 'images/';
@@ -124,7 +125,8 @@ function uniqueTags(memos: DayMemoEntry[]): string[] {
 
 /**
  * One day's file: front matter (date, memo count, the day's tags), the date as heading, then each
- * memo in creation order with its time and emoji, tags, marks, text, photos and replies.
+ * memo in creation order with its time and emoji, tags, marks, text, photos and replies. Under each
+ * memo's and reply's time a comment that readers hide holds its exact record, for an import.
  * `date` is the local date string, or null for the memos without a readable time.
  */
 export function dayFileText(
@@ -143,7 +145,7 @@ export function dayFileText(
     const emoji = memo.emoji?.trim()
       ? ` ${memo.emoji.trim().replace(/\s+/g, ' ').replace(/#/g, '\\#')}`
       : '';
-    lines.push(`## ${localTimeOf(memo.created_at)}${emoji}`, '');
+    lines.push(`## ${localTimeOf(memo.created_at)}${emoji}`, memoRecordComment(memo), '');
     const tags = memo.tags.filter((tag) => tag !== '');
     if (tags.length > 0) lines.push(tags.map(hashtag).join(' '), '');
     const marks = [
@@ -165,7 +167,7 @@ export function dayFileText(
         replyDate !== null && replyDate !== date
           ? `${replyDate} ${localTimeOf(reply.created_at)}`
           : localTimeOf(reply.created_at);
-      const quoted = [`**${when}**`];
+      const quoted = [`**${when}**`, replyRecordComment(reply)];
       if (reply.text) quoted.push('', ...markdownText(reply.text));
       if (replyPhotos.length > 0) {
         quoted.push('');
