@@ -65,6 +65,12 @@ export {
   storedSourceIds,
   type ImportedRange,
 } from './imports';
+export {
+  countMemosWithoutEmoji,
+  fillSuggestedEmojis,
+  getMemosWithoutEmoji,
+  type MemosWithoutEmoji,
+} from './emojiFill';
 export { readJournalSnapshot, type JournalSnapshot } from './journalSnapshot';
 export { readJournalFingerprint } from './journalFingerprint';
 export { imageListsMentioning, rewriteImageReferences } from './imageReferences';

@@ -193,6 +193,12 @@ export const en: EnglishStringTable = {
       sharing: {
         title: 'Share Backup File',
       },
+      ready: {
+        backup: 'Your backup from {{time}} is ready',
+        markdown: 'Your Markdown export from {{time}} is ready',
+        share: 'Share',
+        download: 'Download',
+      },
     },
     aboutScreen: {
       appName: 'Jotwell',
@@ -264,6 +270,10 @@ export const en: EnglishStringTable = {
     deleteReplyError: 'Failed to delete the additional memo.',
   },
   newMemo: {
+    emptiedTitle: 'Delete this memo?',
+    emptiedMessage: 'Its text and photos are all gone. Delete the memo, or keep the text it had?',
+    keepOldText: 'Keep the old text',
+    deleteEmptied: 'Delete',
     placeholder: 'Write a memo...',
     noContent: 'Nothing to save',
     savingMemo: 'Saving memo...',
@@ -392,6 +402,18 @@ export const en: EnglishStringTable = {
       'The lock screen asks for your face or fingerprint first; the passcode always works too.',
     biometricSaveError: 'Failed to save the setting.',
   },
+  emojiFill: {
+    button: 'Suggest emojis for {{count}} memos without one',
+    buttonOne: 'Suggest an emoji for the memo without one',
+    note: 'Suggested on this device: nothing is sent anywhere.',
+    progress: 'Suggesting emojis',
+    doneTitle: 'Emojis suggested',
+    doneMessage:
+      'An emoji was suggested for {{filled}} of {{total}} memos. For the others no emoji fitted well; you can choose one by hand.',
+    noneMessage:
+      'No emoji fitted any of the {{total}} memos well enough; you can choose one by hand.',
+    error: 'Failed to suggest emojis.',
+  },
   markdownExport: {
     button: 'Export as Markdown',
     progress: {
@@ -499,39 +521,6 @@ export const en: EnglishStringTable = {
       undone: '{{count}} imported memos were removed.',
       undoError: 'The imported memos could not be removed. Nothing was changed.',
     },
-  },
-  automaticBackup: {
-    title: 'Automatic backup',
-    description:
-      'A backup is written to a folder you choose, so a lost phone or a cleared browser does not take the journal with it.',
-    periods: { off: 'Off', daily: 'Daily', weekly: 'Weekly' },
-    folder: 'Folder',
-    noFolder: 'No folder chosen',
-    chooseFolder: 'Choose folder',
-    changeFolder: 'Change folder',
-    appFolderHint:
-      'Backups go to “Jotwell Backups” in the Files app (On My iPhone › Jotwell), from where iCloud Drive or any other place can take them.',
-    unavailable: 'This browser cannot write to a folder; use “Backup Now” instead.',
-    keep: 'Keep the last {{count}}',
-    fewer: 'Keep fewer backups',
-    more: 'Keep more backups',
-    lastBackup: 'Last backup: {{when}} · {{count}} kept in {{folder}}',
-    noBackupYet: 'No automatic backup yet',
-    running: 'Backing up… {{progress}}%',
-    today: 'today {{time}}',
-    yesterday: 'yesterday {{time}}',
-    failures: {
-      folderUnavailable: 'The folder is no longer available — choose it again',
-      permissionNeeded: 'Jotwell needs your permission to use the folder again',
-      noSpace: 'There is not enough space for the backup — it will be tried again',
-      writeFailed: 'The last backup could not be written — it will be tried again',
-    },
-    allowAgain: 'Allow',
-    folderBackups: 'Backups in {{folder}}',
-    restoreBackupOf: 'Restore the backup of {{when}}',
-    folderBackupsError: 'The backups in the folder could not be listed.',
-    nudge: 'No backup for 30 days: back up your {{count}} memos',
-    dismissNudge: 'Dismiss',
   },
   automaticBackup: {
     title: 'Automatic backup',

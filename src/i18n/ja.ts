@@ -192,6 +192,12 @@ export const ja = {
       sharing: {
         title: 'バックアップファイルを共有',
       },
+      ready: {
+        backup: '{{time}}のバックアップの準備ができています',
+        markdown: '{{time}}のMarkdown書き出しの準備ができています',
+        share: '共有',
+        download: 'ダウンロード',
+      },
     },
     aboutScreen: {
       appName: 'ジョットウェル',
@@ -263,6 +269,10 @@ export const ja = {
     deleteReplyError: '追加メモの削除に失敗しました。',
   },
   newMemo: {
+    emptiedTitle: 'このメモを削除しますか？',
+    emptiedMessage: 'テキストも写真もなくなりました。メモを削除するか、元のテキストを残しますか？',
+    keepOldText: '元のテキストを残す',
+    deleteEmptied: '削除',
     placeholder: 'メモを書く...',
     noContent: '保存する内容がありません',
     savingMemo: 'メモを保存中...',
@@ -390,6 +400,17 @@ export const ja = {
       'ロック画面で先に顔または指紋の認証を求めます。パスコードでもいつでも解除できます。',
     biometricSaveError: '設定の保存に失敗しました。',
   },
+  emojiFill: {
+    button: '絵文字のないメモ{{count}}件に絵文字を提案',
+    buttonOne: '絵文字のないメモ1件に絵文字を提案',
+    note: 'この端末で提案します。どこにも送信しません。',
+    progress: '絵文字を提案中',
+    doneTitle: '絵文字を提案しました',
+    doneMessage:
+      '{{total}}件のうち{{filled}}件のメモに絵文字を提案しました。残りのメモには合う絵文字がなかったため、手動で選べます。',
+    noneMessage: '{{total}}件のメモのどれにも合う絵文字がありませんでした。手動で選べます。',
+    error: '絵文字を提案できませんでした。',
+  },
   markdownExport: {
     button: 'Markdownで書き出す',
     progress: {
@@ -484,40 +505,6 @@ export const ja = {
       undone: '読み込んだメモ{{count}}件を削除しました。',
       undoError: '読み込んだメモを削除できませんでした。何も変更していません。',
     },
-  },
-  automaticBackup: {
-    title: '自動バックアップ',
-    description:
-      '選んだフォルダにバックアップを自動で書き出します。端末をなくしたり、ブラウザのデータを消したりしても日記は残ります。',
-    periods: { off: 'オフ', daily: '毎日', weekly: '毎週' },
-    folder: 'フォルダ',
-    noFolder: 'フォルダが選ばれていません',
-    chooseFolder: 'フォルダを選ぶ',
-    changeFolder: 'フォルダを変える',
-    appFolderHint:
-      'バックアップは「ファイル」アプリの「このiPhone内 › Jotwell › Jotwell Backups」に保存されます。そこから iCloud Drive などに移せます。',
-    unavailable:
-      'このブラウザはフォルダへの書き出しに対応していません。「今すぐバックアップ」をお使いください。',
-    keep: '最新の{{count}}件を残す',
-    fewer: '残す件数を減らす',
-    more: '残す件数を増やす',
-    lastBackup: '前回のバックアップ: {{when}} · {{folder}}に{{count}}件',
-    noBackupYet: 'まだ自動バックアップはありません',
-    running: 'バックアップ中… {{progress}}%',
-    today: '今日 {{time}}',
-    yesterday: '昨日 {{time}}',
-    failures: {
-      folderUnavailable: 'フォルダが見つかりません。もう一度選んでください',
-      permissionNeeded: 'フォルダを使うには、もう一度許可が必要です',
-      noSpace: '空き容量が足りないためバックアップできませんでした。次の機会にもう一度試します',
-      writeFailed: '前回のバックアップを書き出せませんでした。次の機会にもう一度試します',
-    },
-    allowAgain: '許可する',
-    folderBackups: '{{folder}}のバックアップ',
-    restoreBackupOf: '{{when}}のバックアップから復元',
-    folderBackupsError: 'フォルダのバックアップを一覧にできませんでした。',
-    nudge: '30日間バックアップがありません。{{count}}件のメモをバックアップしましょう',
-    dismissNudge: '閉じる',
   },
   automaticBackup: {
     title: '自動バックアップ',

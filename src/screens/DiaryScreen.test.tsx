@@ -3,7 +3,7 @@ import { Stack, Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { saveMemoReplyToLocalDB, updateMemo } from '@/db';
+import { getMemoById, saveMemoReplyToLocalDB, updateMemo } from '@/db';
 import { longDateLabel } from '@/lib/calendarDays';
 import { addDays, formatDateString, parseDateString, todayDateString } from '@/lib/dates';
 import { useMemoStore } from '@/store/useMemoStore';
@@ -278,10 +278,22 @@ describe('DiaryScreen', () => {
     act(() => useMemoStore.getState().setNeedsRefresh(true));
     expect(await todayCell().findByTestId('calendar-day-dot')).toBeOnTheScreen();
 
-    // The flag is still up (only the home tab clears it) when the suggestion raises it again.
+    // The suggestion changes the memo in place, without raising the flag.
     await updateMemo(id, { emoji: '🇯🇵' });
-    act(() => useMemoStore.getState().setNeedsRefresh(true));
+    const suggested = (await getMemoById(id))!;
+    act(() => useMemoStore.getState().memoChangedInPlace(suggested));
     expect(await todayCell().findByText('🇯🇵')).toBeOnTheScreen();
+  });
+
+  it('reloads the day when a memo changes in place, with the refresh flag down', async () => {
+    const id = await addMemo({ text: 'Before the suggestion', created_at: noon(today) });
+    await renderDiary();
+    await screen.findByText('Before the suggestion');
+    await updateMemo(id, { text: 'After the suggestion' });
+    const changed = (await getMemoById(id))!;
+    act(() => useMemoStore.getState().memoChangedInPlace(changed));
+    expect(await screen.findByText('After the suggestion')).toBeOnTheScreen();
+    expect(useMemoStore.getState().needsRefresh).toBe(false);
   });
 
   it('reads the marks again when the tab regains focus', async () => {

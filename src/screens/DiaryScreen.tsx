@@ -26,7 +26,6 @@ interface ShownDay {
 export function DiaryScreen() {
   const { theme } = useTheme();
   const navigation = useNavigation();
-  const needsRefresh = useMemoStore((s) => s.needsRefresh);
   const refreshRequests = useMemoStore((s) => s.refreshRequests);
 
   const [selectedDate, setSelectedDate] = useState(() => todayDateString());
@@ -105,12 +104,14 @@ export function DiaryScreen() {
     }, [selectedDate, loadDayMemos])
   );
 
-  // The flag belongs to the home tab, which clears it; here each raising asks for a reload, also
-  // one while the flag is still up from an earlier change.
+  // The flag belongs to the home tab, which clears it; here each change told of asks for a reload:
+  // a raising of the flag (also one while it is still up) or a memo changed in place.
+  const seenRequests = useRef(refreshRequests);
   useEffect(() => {
-    if (!needsRefresh) return;
+    if (refreshRequests === seenRequests.current) return;
+    seenRequests.current = refreshRequests;
     void loadDayMemos(selectedRef.current);
-  }, [needsRefresh, refreshRequests, loadDayMemos]);
+  }, [refreshRequests, loadDayMemos]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -233,18 +233,35 @@ describe('generateAndUpdateTagsAndEmojiInBackground', () => {
     expect((await getMemoById(id))?.tags).toHaveLength(2);
   });
 
-  it('raises the refresh flag once the suggestion is stored, and not for an empty one', async () => {
-    const raised = () => useMemoStore.getState().refreshRequests;
+  it('tells the views that read memos once the suggestion is stored, and not for an empty one', async () => {
+    const told = () => useMemoStore.getState().refreshRequests;
     const id = await addMemo({ text: 'walked in the rain today' });
-    const before = raised();
+    const before = told();
     answer('{"tags":[],"emoji":""}');
     await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain today');
-    expect(raised()).toBe(before);
+    expect(told()).toBe(before);
 
     answer('{"tags":["rain"],"emoji":"☔"}');
     await generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain today');
-    expect(raised()).toBe(before + 1);
-    expect(useMemoStore.getState().needsRefresh).toBe(true);
+    expect(told()).toBe(before + 1);
+  });
+
+  it('changes the tile where it stands in a list read past page 1, without a reload', async () => {
+    for (let n = 0; n < 45; n += 1) await addMemo({ text: `memo number ${n}` });
+    const store = useMemoStore.getState();
+    await store.loadMemos(1, 20);
+    await store.loadMemos(2, 20);
+    const shown = useMemoStore.getState().memos;
+    const target = shown[25];
+    answer('{"tags":["rain"],"emoji":"☔"}');
+
+    await generateAndUpdateTagsAndEmojiInBackground(target.id, target.text!);
+
+    const after = useMemoStore.getState();
+    expect(after.needsRefresh).toBe(false);
+    expect([after.memos.length, after.currentPage]).toEqual([40, 2]);
+    expect(after.memos.map((memo) => memo.id)).toEqual(shown.map((memo) => memo.id));
+    expect(after.memos[25]).toMatchObject({ tags: ['rain'], emoji: '☔' });
   });
 
   it.each([

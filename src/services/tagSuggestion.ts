@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { getAllTagsFromLocalDB, storeSuggestedTagsAndEmoji } from '@/db';
+import { getAllTagsFromLocalDB, getMemoById, storeSuggestedTagsAndEmoji } from '@/db';
 import { t } from '@/i18n/translate';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import { suggestOnDevice } from '@/lib/onDeviceSuggestion';
@@ -114,8 +114,9 @@ async function suggestAndStore(memoId: number, text: string): Promise<void> {
   // the user set by hand meanwhile stays, and tags take the names of matching stored ones.
   if (tags.length > 0 || emoji !== null) {
     await storeSuggestedTagsAndEmoji(memoId, { tags, emoji });
-    // The lists and the calendar marks that show this memo read it again.
-    useMemoStore.getState().setNeedsRefresh(true);
+    // The home tile changes where it stands; the day list and the calendar marks read it again.
+    const memo = await getMemoById(memoId);
+    if (memo) useMemoStore.getState().memoChangedInPlace(memo);
   }
 }
 

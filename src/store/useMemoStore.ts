@@ -6,7 +6,10 @@ import { logError } from '@/lib/logger';
 export interface MemoStoreState {
   memos: Memo[];
   needsRefresh: boolean;
-  /** Counts every raising of the flag, also one while it is already up. */
+  /**
+   * Counts every change the views that read memos are told of: each raising of the flag (also one
+   * while it is already up) and each memo changed in place.
+   */
   refreshRequests: number;
   currentPage: number;
   hasMore: boolean;
@@ -15,6 +18,11 @@ export interface MemoStoreState {
   loadMemos: (page: number, pageSize: number) => Promise<void>;
   setNeedsRefresh: (value: boolean) => void;
   updateMemo: (memo: Memo) => void;
+  /**
+   * A memo that changed behind the screens (a suggestion arrived): its tile changes where it
+   * stands, without a reload of page 1 that would move a list scrolled past it.
+   */
+  memoChangedInPlace: (memo: Memo) => void;
   removeMemo: (id: number) => void;
 }
 
@@ -136,6 +144,14 @@ export const useMemoStore = create<MemoStoreState>()((set) => {
     updateMemo: (memo) => {
       recordChange({ memo });
       set((state) => ({ memos: replaceIn(state.memos, memo), needsRefresh: false }));
+    },
+
+    memoChangedInPlace: (memo) => {
+      recordChange({ memo });
+      set((state) => ({
+        memos: replaceIn(state.memos, memo),
+        refreshRequests: state.refreshRequests + 1,
+      }));
     },
 
     removeMemo: (id) => {
