@@ -17,6 +17,8 @@ export interface MemoRecord {
   updated_at?: string;
   /** Which of tags and emoji the user set by hand; absent in older archives. */
   set_by_user?: SetByUserField[] | null;
+  /** Where an imported memo came from; absent in older archives. */
+  source_id?: string | null;
 }
 
 export interface TagRecord {
@@ -72,6 +74,7 @@ const SHAPES: Record<JsonEntryName, Record<string, Check>> = {
     created_at: optional(isText),
     updated_at: optional(isText),
     set_by_user: optional(nullable(isTextList)),
+    source_id: optional(nullable(isText)),
   },
   'tags.json': { id: isInteger, name: isText },
   'memo_replies.json': {

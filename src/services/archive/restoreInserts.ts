@@ -79,6 +79,7 @@ export async function insertContents(
         created_at: memo.created_at ?? nowTimestamp(),
         updated_at: memo.updated_at,
         set_by_user: memo.set_by_user ?? undefined,
+        source_id: memo.source_id ?? null,
       },
     });
     if (batch.length === MEMOS_PER_REPORT) await insertBatch();

@@ -116,6 +116,8 @@ const memoRecord = (memo: Memo) => ({
   updated_at: memo.updated_at,
   // Only where the user set tags or emoji by hand; older readers ignore the key.
   ...(memo.set_by_user ? { set_by_user: memo.set_by_user } : {}),
+  // Only on imported memos: where they came from, so an import of the same file adds nothing.
+  ...(memo.source_id ? { source_id: memo.source_id } : {}),
 });
 const tagRecord = (tag: TagWithCount) => ({ id: tag.id, name: tag.name, count: tag.count });
 const replyRecord = (reply: MemoReply) => ({
