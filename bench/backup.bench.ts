@@ -3,8 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { openDB } from '@/db';
-import { documentUri } from '@/platform/files';
-import { testDocumentDirectory } from '../test/fileSystemBackend';
+import { testCacheDirectory, testDocumentDirectory } from '../test/fileSystemBackend';
 import { testDatabaseDirectory } from '../test/sqliteBackend';
 import { seedPhotoJournal } from './photoData';
 
@@ -92,7 +91,9 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
     });
 
     const backup = runTask('backup');
-    const archive = documentUri('backup.zip');
+    // The backup is written among the files the app hands out, in its cache.
+    const archivePath = path.join(testCacheDirectory(), 'backup.zip');
+    const archive = `file://${archivePath}`;
     const scratch = path.join(testDocumentDirectory(), 'tools');
     fs.mkdirSync(scratch, { recursive: true });
     const zipMs = timeCommand(
@@ -113,7 +114,6 @@ describe('backup and restore of 10,000 memos with 500 MB of photos', () => {
     console.log(
       restore.steps.map(([line, ms]) => `  ${ms.toFixed(0).padStart(6)} ms ${line}`).join('\n')
     );
-    const archivePath = path.join(testDocumentDirectory(), 'backup.zip');
     const unzipMs = timeCommand(
       'unzip',
       ['-q', '-o', archivePath, '-d', path.join(scratch, 'unzipped')],

@@ -228,13 +228,12 @@ export async function readRange(uri: string, start: number, length: number): Pro
   }
 }
 
-/** Writes a new file of the document directory piece by piece, replacing any file there. */
-export async function openFileWriter(path: string): Promise<FileWriter> {
-  const file = documentFile(path);
+/** Writes `file` piece by piece, replacing any file there; `finish` gives the URI to hand back. */
+function fileWriter(file: File, finish: () => Promise<string>): FileWriter {
   file.create({ intermediates: true, overwrite: true });
   const handle = file.open(FileMode.WriteOnly);
   let open = true;
-  const finish = () => {
+  const closeHandle = () => {
     if (open) handle.close();
     open = false;
   };
@@ -243,15 +242,41 @@ export async function openFileWriter(path: string): Promise<FileWriter> {
       handle.writeBytes(bytes);
     },
     async close() {
-      finish();
-      return file.uri;
+      closeHandle();
+      return finish();
     },
     async abort() {
-      finish();
+      closeHandle();
       if (file.exists) file.delete();
     },
   };
 }
+
+/** Writes a new file of the document directory piece by piece, replacing any file there. */
+export async function openFileWriter(path: string): Promise<FileWriter> {
+  const file = documentFile(path);
+  return fileWriter(file, async () => file.uri);
+}
+
+/**
+ * Writes a file that the app only hands out (an archive for the share sheet) into its cache, which
+ * no device backup copies and the system may clear: under "{name}.partial" until `close` puts it
+ * in place of an earlier one.
+ */
+export async function openOutgoingFileWriter(name: string): Promise<FileWriter> {
+  const [single, ...more] = documentPathSegments(name);
+  if (more.length > 0) throw new Error(`Refused file name: ${JSON.stringify(name)}`);
+  const partial = new File(Paths.cache, `${single}.partial`);
+  return fileWriter(partial, async () => {
+    const target = new File(Paths.cache, single);
+    if (target.exists) target.delete();
+    await partial.move(target);
+    return target.uri;
+  });
+}
+
+/** Deletes a file that the app wrote into its cache to hand out; any other file is left alone. */
+export const discardOutgoingFile = (uri: string): Promise<void> => discardPickedCopy(uri);
 
 /** Moves a file of the document directory to another path there, replacing any file there. */
 export async function moveFile(fromPath: string, toPath: string): Promise<string> {

@@ -321,6 +321,28 @@ export async function openFileWriter(path: string): Promise<FileWriter> {
   };
 }
 
+/**
+ * Writes a file that the app only hands out (an archive to download) under "{name}.partial", put
+ * in place of an earlier one on `close`; the download removes it once the browser holds it.
+ */
+export async function openOutgoingFileWriter(name: string): Promise<FileWriter> {
+  const partial = `${name}.partial`;
+  const writer = await openFileWriter(partial);
+  return {
+    write: (bytes) => writer.write(bytes),
+    abort: () => writer.abort(),
+    async close() {
+      await writer.close();
+      return moveFile(partial, name);
+    },
+  };
+}
+
+/** Deletes a file that the app wrote to hand out; any other file is left alone. */
+export async function discardOutgoingFile(uri: string): Promise<void> {
+  if (isDocumentUri(uri)) await deleteFile(documentPathOf(uri));
+}
+
 async function removeMissingOk(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
   await parent.removeEntry(name).catch((error) => {
     if (!isMissing(error)) throw error;

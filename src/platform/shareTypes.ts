@@ -7,8 +7,11 @@ export interface ShareFileOptions {
   /** The uniform type identifier iOS uses to pick the apps offered. */
   UTI: string;
   /**
-   * Where a share is a download (the browser), the app's own copy is removed once the browser
-   * holds the file, so the storage does not keep a second copy of it. Phones keep theirs.
+   * The app's own copy of a file it only hands out is removed once the file has left: when the
+   * browser holds its download, or when the phone's share sheet has closed.
    */
   removeOnceDownloaded?: boolean;
 }
+
+/** How a written file leaves the app: the share sheet on phones, a download in the browser. */
+export type FileHandover = 'share' | 'download';

@@ -57,6 +57,10 @@ const texts = async () => (await getAllMemosFromLocalDB()).map((memo) => memo.te
 describe('BackupRestoreScreen', () => {
   it('backs up, and shares the archive only when OK is pressed', async () => {
     const { error } = spyOnLogs();
+    let bytesWhenShared = 0;
+    jest.mocked(Sharing.shareAsync).mockImplementationOnce(async (uri) => {
+      bytesWhenShared = new File(uri).size ?? 0;
+    });
     fireEvent.press(await openScreen());
 
     await waitFor(() =>
@@ -68,11 +72,16 @@ describe('BackupRestoreScreen', () => {
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     await answerAlert('OK', 'Completed');
 
-    expect(Sharing.shareAsync).toHaveBeenCalledWith(documentUri('backup.zip'), {
+    const shared = new File(Paths.cache, 'backup.zip');
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(shared.uri, {
       mimeType: 'application/zip',
       dialogTitle: 'Share Backup File',
       UTI: 'com.pkware.zip-archive',
     });
+    expect(bytesWhenShared).toBeGreaterThan(0);
+    // Never among the documents the device backs up, and gone once the share sheet has closed.
+    expect(new File(Paths.document, 'backup.zip').exists).toBe(false);
+    await waitFor(() => expect(new File(Paths.cache, 'backup.zip').exists).toBe(false));
     expect(error).not.toHaveBeenCalled();
   });
 
@@ -85,7 +94,7 @@ describe('BackupRestoreScreen', () => {
 
     expect(alertCalls()).toContainEqual([
       'Error',
-      `Sharing is not supported on this device${documentUri('backup.zip')}`,
+      `Sharing is not supported on this device${new File(Paths.cache, 'backup.zip').uri}`,
     ]);
   });
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AutomaticBackupSettings } from '@/components/AutomaticBackupSettings';
 import { BackupActionButton } from '@/components/BackupActionButton';
+import { EmojiFillButton } from '@/components/EmojiFillButton';
 import { FolderBackupList } from '@/components/FolderBackupList';
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
@@ -396,6 +397,7 @@ export function BackupRestoreScreen() {
           disabled={anyRunning}
           onPress={() => void handleMarkdownExport()}
         />
+        <EmojiFillButton />
       </View>
       <AutomaticBackupSettings />
     </ScrollView>

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 /** The long tasks of the backup screen (and the automatic backup); only one runs at a time. */
-export type BackupTask = 'backup' | 'restore' | 'undo' | 'markdown' | 'automatic';
+export type BackupTask = 'backup' | 'restore' | 'undo' | 'markdown' | 'automatic' | 'emojis';
 
 /** What a task's button shows: its step and percentage while it runs. */
 export interface BackupTaskView {
@@ -32,6 +32,7 @@ const idleViews = (): Record<BackupTask, BackupTaskView> => ({
   undo: IDLE_TASK,
   markdown: IDLE_TASK,
   automatic: IDLE_TASK,
+  emojis: IDLE_TASK,
 });
 
 /**

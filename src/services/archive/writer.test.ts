@@ -1,8 +1,9 @@
 // The backup's writer: what it puts into the archive and how it reports its steps.
+import { File, Paths } from 'expo-file-system';
 import { strFromU8 } from 'fflate';
 import { getAllMemoRepliesFromLocalDB, getAllTagsFromLocalDB, saveMemoReplyToLocalDB } from '@/db';
 import * as files from '@/platform/files';
-import { documentUri, readBytes, writeBytes } from '@/platform/files';
+import { readBytes, writeBytes } from '@/platform/files';
 
 import { bytes, photo, entriesOf, setUpArchiveTests } from '../../../test/archiveFixtures';
 import { addMemo, at, spyOnLogs } from '../../../test/memoFixtures';
@@ -17,7 +18,8 @@ describe('writeBackupArchive', () => {
     const reports: BackupProgress[] = [];
     const uri = await writeBackupArchive((report) => reports.push(report));
 
-    expect(uri).toBe(documentUri('backup.zip'));
+    // Among the files handed out, out of the documents that the device's own backups copy.
+    expect(uri).toBe(new File(Paths.cache, 'backup.zip').uri);
     const entries = await entriesOf(uri);
     expect(Object.keys(entries)).toEqual([
       'memos.json',
@@ -125,7 +127,11 @@ describe('writeBackupArchive', () => {
     const before = await readBytes(earlier);
     await addMemo({ text: 'new' });
     const { error } = spyOnLogs();
-    jest.spyOn(files, 'moveFile').mockRejectedValueOnce(new Error('disk full'));
+    const openWriter = files.openOutgoingFileWriter;
+    jest.spyOn(files, 'openOutgoingFileWriter').mockImplementationOnce(async (name) => ({
+      ...(await openWriter(name)),
+      write: () => Promise.reject(new Error('disk full')),
+    }));
 
     await expect(writeBackupArchive()).rejects.toThrow('disk full');
 

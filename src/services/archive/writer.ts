@@ -14,8 +14,8 @@ import {
 import { logError, logWarn } from '@/lib/logger';
 import {
   getInfo,
-  moveFile,
   openFileWriter,
+  openOutgoingFileWriter,
   readChunks,
   resolveStoredImage,
   type FileWriter,
@@ -225,17 +225,16 @@ export async function writeBackupArchiveInto(
 }
 
 /**
- * Writes every memo, tag, reply, tag link and photo into "backup.zip" in the document
- * directory; gives the archive's URI. An earlier backup is replaced only once the new one is
- * complete.
+ * Writes every memo, tag, reply, tag link and photo into "backup.zip" among the files the app
+ * hands out (on a phone its cache, out of the device's own backups); gives the archive's URI. An
+ * earlier backup is replaced only once the new one is complete.
  */
 export async function writeBackupArchive(
   onProgress: ProgressListener = noProgress
 ): Promise<string> {
   onProgress({ progress: 0, step: 'initializing' });
   await prepareBackup();
-  await writeArchive(BACKUP_FILE, onProgress);
-  const uri = await moveFile(partialFile(BACKUP_FILE), BACKUP_FILE);
+  const uri = await writeArchiveInto(await openOutgoingFileWriter(BACKUP_FILE), onProgress);
   onProgress({ progress: 100, step: 'completed' });
   return uri;
 }
