@@ -16,6 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { BackupNudge } from '@/components/BackupNudge';
 import { useTabBarClearance } from '@/components/CustomTabBar';
 import { EmptyStateWithQuote } from '@/components/EmptyStateWithQuote';
 import { MemoTile, type TileMemo } from '@/components/MemoTile';
@@ -336,6 +337,7 @@ export function MemoListScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      <BackupNudge />
       <SectionList
         sections={sections}
         keyExtractor={(_row, index) => String(index)}
