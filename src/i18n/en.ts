@@ -199,6 +199,12 @@ export const en: EnglishStringTable = {
         share: 'Share',
         download: 'Download',
       },
+      ready: {
+        backup: 'Your backup from {{time}} is ready',
+        markdown: 'Your Markdown export from {{time}} is ready',
+        share: 'Share',
+        download: 'Download',
+      },
     },
     aboutScreen: {
       appName: 'Jotwell',

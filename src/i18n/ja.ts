@@ -198,6 +198,12 @@ export const ja = {
         share: '共有',
         download: 'ダウンロード',
       },
+      ready: {
+        backup: '{{time}}のバックアップの準備ができています',
+        markdown: '{{time}}のMarkdown書き出しの準備ができています',
+        share: '共有',
+        download: 'ダウンロード',
+      },
     },
     aboutScreen: {
       appName: 'ジョットウェル',

@@ -43,4 +43,55 @@ describe('system dialogs on phones, which the app cannot take back', () => {
     pressOn(0, 'OK');
     expect(onOk).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, (calls: string[]) => Parameters<typeof showAlert>, string[]]>([
+    [
+      'a cancel button',
+      (calls) => [
+        'Restore?',
+        undefined,
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => calls.push('cancel') },
+          { text: 'OK', onPress: () => calls.push('ok') },
+        ],
+      ],
+      ['cancel'],
+    ],
+    [
+      'an onDismiss and no cancel button',
+      (calls) => [
+        'Completed',
+        undefined,
+        [{ text: 'OK', onPress: () => calls.push('ok') }],
+        { onDismiss: () => calls.push('dismiss') },
+      ],
+      ['dismiss'],
+    ],
+    [
+      'neither',
+      (calls) => ['Completed', undefined, [{ text: 'OK', onPress: () => calls.push('ok') }]],
+      [],
+    ],
+  ])('a dialog with %s answers as cancelled when a lock drops it, once', (_case, make, ran) => {
+    const calls: string[] = [];
+    showAlert(...make(calls));
+    lockDialogs();
+    lockDialogs();
+    unlockDialogs();
+    // The dead system alert's buttons run nothing.
+    pressOn(0, 'OK');
+    pressOn(0, 'Cancel');
+    expect(calls).toEqual(ran);
+  });
+
+  it('runs no cancel path of a dialog already answered', () => {
+    const calls: string[] = [];
+    showAlert('Restore?', undefined, [
+      { text: 'Cancel', style: 'cancel', onPress: () => calls.push('cancel') },
+      { text: 'OK', onPress: () => calls.push('ok') },
+    ]);
+    pressOn(0, 'OK');
+    lockDialogs();
+    expect(calls).toEqual(['ok']);
+  });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { ThemeProvider } from '@/context/ThemeProvider';
 
@@ -73,7 +74,7 @@ describe('the in-app dialog host of the web build', () => {
     expect(onDone).toHaveBeenCalledTimes(2);
   });
 
-  it('drops every pending dialog when the app locks, running none of its actions', async () => {
+  it('drops every pending dialog when the app locks, running only its cancel path', async () => {
     renderHost();
     const onDelete = jest.fn();
     const onCancel = jest.fn();
@@ -100,6 +101,59 @@ describe('the in-app dialog host of the web build', () => {
     expect(screen.queryByText('Delete memo')).toBeNull();
     expect(screen.queryByText('Completed')).toBeNull();
     expect(onDelete).not.toHaveBeenCalled();
-    expect(onCancel).not.toHaveBeenCalled();
+    // The dropped dialog answered as cancelled, once.
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  // What a lock runs of each kind of dialog it drops, and what a later press on it runs.
+  it.each<[string, (calls: string[]) => Parameters<typeof showAlert>, string[]]>([
+    [
+      'a cancel button',
+      (calls) => [
+        'Restore?',
+        undefined,
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => calls.push('cancel') },
+          { text: 'OK', onPress: () => calls.push('ok') },
+        ],
+        { onDismiss: () => calls.push('dismiss') },
+      ],
+      ['cancel'],
+    ],
+    [
+      'an onDismiss and no cancel button',
+      (calls) => [
+        'Completed',
+        undefined,
+        [{ text: 'OK', onPress: () => calls.push('ok') }],
+        { onDismiss: () => calls.push('dismiss') },
+      ],
+      ['dismiss'],
+    ],
+    [
+      'neither',
+      (calls) => ['Completed', undefined, [{ text: 'OK', onPress: () => calls.push('ok') }]],
+      [],
+    ],
+  ])('a dialog with %s answers as cancelled when a lock drops it', async (_case, make, ran) => {
+    renderHost();
+    const calls: string[] = [];
+    act(() => showAlert(...make(calls)));
+    const ok = await screen.findByRole('button', { name: 'OK' });
+    act(() => lockDialogs());
+    fireEvent.press(ok);
+    act(() => unlockDialogs());
+    expect(calls).toEqual(ran);
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+  });
+
+  it('runs the onDismiss of a cancelable dialog tapped away', async () => {
+    renderHost();
+    const onDismiss = jest.fn();
+    act(() => showAlert('Saved', undefined, undefined, { cancelable: true, onDismiss }));
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+    // Escape, as the browser's Modal reports it.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

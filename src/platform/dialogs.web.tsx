@@ -3,7 +3,7 @@ import { create } from 'zustand';
 
 import { useTheme } from '@/context/ThemeProvider';
 
-import type { DialogButton, DialogOptions } from './dialogTypes';
+import { cancelPathOf, type DialogButton, type DialogOptions } from './dialogTypes';
 
 export type { DialogButton, DialogButtonStyle, DialogOptions } from './dialogTypes';
 
@@ -13,6 +13,8 @@ interface PendingDialog {
   message?: string;
   buttons: DialogButton[];
   cancelable: boolean;
+  /** Runs when the dialog goes unanswered. */
+  onCancel?: () => void;
 }
 
 interface DialogQueue {
@@ -49,13 +51,24 @@ export function showAlert(
     message,
     buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
     cancelable: options.cancelable ?? false,
+    onCancel: cancelPathOf(buttons, options),
   };
   useDialogQueue.setState((state) => ({ dialogs: [...state.dialogs, dialog] }));
 }
 
-/** The app locks: every pending dialog is dismissed as if cancelled, and no action of it runs. */
+/**
+ * The app locks: every pending dialog is dismissed as if cancelled (its cancel path runs, so a
+ * flow awaiting it ends), and no other action of it runs.
+ */
 export function lockDialogs(): void {
+  const dropped = useDialogQueue.getState().dialogs;
   useDialogQueue.setState({ dialogs: [], locked: true });
+  dropped.forEach((dialog) => dialog.onCancel?.());
+}
+
+/** Whether the app is locked now: an answer that reaches its flow only now counts as cancelled. */
+export function dialogsLocked(): boolean {
+  return useDialogQueue.getState().locked;
 }
 
 /** The app unlocks: dialogs asked for meanwhile are shown now. */
@@ -92,12 +105,14 @@ export function DialogHost() {
   const press = (button?: DialogButton) => answer(dialog.id, button);
   const cancelButton = dialog.buttons.find((b) => b.style === 'cancel');
   const dismiss = () => {
-    if (dialog.cancelable) press(cancelButton);
+    if (!dialog.cancelable) return;
+    if (cancelButton) press(cancelButton);
+    else press({ text: '', onPress: dialog.onCancel });
   };
   // Escape answers as the cancel button would; a lone OK is pressed, other choices stay open.
   const escape = () => {
     if (cancelButton) press(cancelButton);
-    else if (dialog.cancelable) press();
+    else if (dialog.cancelable) press({ text: '', onPress: dialog.onCancel });
     else if (dialog.buttons.length === 1) press(dialog.buttons[0]);
   };
 

@@ -1,8 +1,11 @@
 import { deleteFile, documentPathOf, isDocumentUri, readBlob } from './files.web';
 import { openSystemScreen } from './systemScreens';
-import type { ShareFileOptions, ShareOutcome } from './shareTypes';
+import type { FileHandover, ShareFileOptions, ShareOutcome } from './shareTypes';
 
-export type { ShareFileOptions, ShareOutcome } from './shareTypes';
+export type { FileHandover, ShareFileOptions, ShareOutcome } from './shareTypes';
+
+/** A file is handed over by a download. */
+export const FILE_HANDOVER: FileHandover = 'download';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';

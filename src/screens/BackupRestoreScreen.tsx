@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AutomaticBackupSettings } from '@/components/AutomaticBackupSettings';
 import { BackupActionButton } from '@/components/BackupActionButton';
+import { ReadyArchiveCard } from '@/components/ReadyArchiveCard';
 import { EmojiFillButton } from '@/components/EmojiFillButton';
 import { FolderBackupList } from '@/components/FolderBackupList';
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
@@ -12,6 +13,7 @@ import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import type { BackupFolder } from '@/platform/backupFolder';
+import { askDialog } from '@/platform/askDialog';
 import { showAlert } from '@/platform/dialogs';
 import { discardPickedCopy, getInfo } from '@/platform/files';
 import { isFileSharingAvailable, shareFile } from '@/platform/share';
@@ -36,6 +38,7 @@ import {
 } from '@/store/useBackupTasksStore';
 import { useAutomaticBackupStore } from '@/store/useAutomaticBackupStore';
 import { useMemoStore } from '@/store/useMemoStore';
+import { useReadyArchiveStore, type ReadyArchive } from '@/store/useReadyArchiveStore';
 
 const BACKUP_BLUE = '#007AFF';
 const RESTORE_SLATE = '#5A6B7D';
@@ -53,6 +56,7 @@ const setBackup = showerOf('backup');
 const setRestore = showerOf('restore');
 const setUndo = showerOf('undo');
 const setMarkdown = showerOf('markdown');
+const { offer, take, forget } = useReadyArchiveStore.getState();
 
 export function BackupRestoreScreen() {
   const { theme } = useTheme();
@@ -124,11 +128,11 @@ export function BackupRestoreScreen() {
 
   /** Hands a written archive to the share sheet (in the browser, a download of its own). */
   const shareArchive = useCallback(
-    async (uri: string, dialogTitle: string, failureMessage: string) => {
+    async (uri: string, dialogTitle: string, failureMessage: string): Promise<boolean> => {
       try {
         if (!(await isFileSharingAvailable())) {
           showAlert(errorTitle, t('settings.backupScreen.alerts.sharingError') + uri);
-          return;
+          return false;
         }
         await shareFile(uri, {
           mimeType: 'application/zip',
@@ -136,36 +140,56 @@ export function BackupRestoreScreen() {
           UTI: 'com.pkware.zip-archive',
           removeOnceDownloaded: true,
         });
+        return true;
       } catch (error) {
         logError('Sharing failed:', error);
         showAlert(errorTitle, failureMessage);
+        return false;
       }
     },
     [errorTitle, t]
   );
 
+  /** Hands the written archive over once; one that could not be handed over is offered again. */
+  const takeArchive = useCallback(async () => {
+    const archive = take();
+    if (!archive) return;
+    const shared = await (archive.kind === 'backup'
+      ? shareArchive(
+          archive.uri,
+          t('settings.backupScreen.sharing.title'),
+          t('settings.backupScreen.alerts.backupError')
+        )
+      : shareArchive(
+          archive.uri,
+          t('markdownExport.sharingTitle'),
+          t('markdownExport.alerts.error')
+        ));
+    if (!shared && !useReadyArchiveStore.getState().ready) offer(archive);
+  }, [shareArchive, t]);
+
+  /** The "Completed" dialog; the result stays offered on the screen until it is taken. */
+  const offerArchive = useCallback(
+    (archive: ReadyArchive, title: string, message: string) => {
+      offer(archive);
+      showAlert(title, message, [{ text: t('buttons.ok'), onPress: () => void takeArchive() }]);
+    },
+    [t, takeArchive]
+  );
+
   const handleBackup = useCallback(async () => {
     // Taken before the first await, so a second tap in the same frame finds it taken.
     if (!claim('backup')) return;
+    forget();
     const report = reporter(setBackup);
     report({ progress: 0, step: 'initializing' });
     try {
       const uri = await writeBackupArchive(report);
       void useAutomaticBackupStore.getState().noteBackup(new Date());
-      showAlert(
+      offerArchive(
+        { kind: 'backup', uri, at: Date.now() },
         t('settings.backupScreen.alerts.completedTitle'),
-        t('settings.backupScreen.alerts.completedMessage'),
-        [
-          {
-            text: t('buttons.ok'),
-            onPress: () =>
-              void shareArchive(
-                uri,
-                t('settings.backupScreen.sharing.title'),
-                t('settings.backupScreen.alerts.backupError')
-              ),
-          },
-        ]
+        t('settings.backupScreen.alerts.completedMessage')
       );
     } catch (error) {
       logError('Backup failed:', error);
@@ -173,7 +197,7 @@ export function BackupRestoreScreen() {
     } finally {
       release('backup');
     }
-  }, [errorTitle, reporter, shareArchive, t]);
+  }, [errorTitle, offerArchive, reporter, t]);
 
   /** Opens the document picker; gives the picked file, or null after telling why there is none. */
   const pickArchive = useCallback(async (): Promise<string | null> => {
@@ -205,18 +229,19 @@ export function BackupRestoreScreen() {
 
   /** The review before anything is replaced: what the archive holds next to what is stored now. */
   const confirmRestore = useCallback(
-    (summary: BackupSummary) =>
-      new Promise<boolean>((resolve) => {
-        logInfo('[Restore Step] 1: confirm');
-        showAlert(
-          t('settings.backupScreen.alerts.confirmRestoreTitle'),
-          reviewMessage(summary, t, locale),
-          [
-            { text: t('buttons.cancel'), style: 'cancel', onPress: () => resolve(false) },
-            { text: t('buttons.ok'), onPress: () => resolve(true) },
-          ]
-        );
-      }),
+    (summary: BackupSummary) => {
+      logInfo('[Restore Step] 1: confirm');
+      // A lock drops the review as cancelled: the restore ends, releases its task and its copy.
+      return askDialog(
+        t('settings.backupScreen.alerts.confirmRestoreTitle'),
+        reviewMessage(summary, t, locale),
+        [
+          { text: t('buttons.cancel'), style: 'cancel', value: false },
+          { text: t('buttons.ok'), value: true },
+        ],
+        false
+      );
+    },
     [locale, t]
   );
 
@@ -315,22 +340,13 @@ export function BackupRestoreScreen() {
 
   const handleMarkdownExport = useCallback(async () => {
     if (!claim('markdown')) return;
+    forget();
     try {
       const uri = await writeMarkdownExport(reportMarkdown, locale);
-      showAlert(
+      offerArchive(
+        { kind: 'markdown', uri, at: Date.now() },
         t('markdownExport.alerts.completedTitle'),
-        t('markdownExport.alerts.completedMessage'),
-        [
-          {
-            text: t('buttons.ok'),
-            onPress: () =>
-              void shareArchive(
-                uri,
-                t('markdownExport.sharingTitle'),
-                t('markdownExport.alerts.error')
-              ),
-          },
-        ]
+        t('markdownExport.alerts.completedMessage')
       );
     } catch (error) {
       logError('Markdown export failed:', error);
@@ -338,7 +354,7 @@ export function BackupRestoreScreen() {
     } finally {
       release('markdown');
     }
-  }, [errorTitle, locale, reportMarkdown, shareArchive, t]);
+  }, [errorTitle, locale, offerArchive, reportMarkdown, t]);
 
   return (
     <ScrollView
@@ -356,6 +372,7 @@ export function BackupRestoreScreen() {
           {t('settings.backupScreen.description')}
         </Text>
       </View>
+      <ReadyArchiveCard disabled={anyRunning} onTake={() => void takeArchive()} />
       <View style={[styles.card, styles.actions, { backgroundColor: theme.card }]}>
         <BackupActionButton
           icon="cloud-upload-outline"
