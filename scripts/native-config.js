@@ -95,6 +95,10 @@ function checkNativeProjects(dir) {
       problems.push(`Info.plist: ${key} is the default`);
   }
   if ('NSMicrophoneUsageDescription' in info) problems.push('Info.plist asks for the microphone');
+  // The automatic backups' folder of the app's documents is shown by the Files app.
+  for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace']) {
+    if (info[key] !== true) problems.push(`Info.plist: ${key} is not on`);
+  }
   const declared = info.CFBundleLocalizations ?? [];
   for (const language of LANGUAGES) {
     if (!declared.includes(language)) problems.push(`Info.plist: ${language} is not declared`);
