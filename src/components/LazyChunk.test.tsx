@@ -1,11 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Component, Suspense, type ReactNode } from 'react';
 import { Text } from 'react-native';
+
+import { isNewVersionInstalled, reloadToUpdate } from '@/platform/webApp';
 
 import { AppProviders } from '../../test/providers';
 import { ChunkBoundary, lazyChunk } from './LazyChunk';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+jest.mock('@/platform/webApp', () => ({
+  ...jest.requireActual('@/platform/webApp'),
+  isNewVersionInstalled: jest.fn(async () => false),
+  reloadToUpdate: jest.fn(),
+}));
 
 function Part({ name }: { name: string }) {
   return <Text>{`Part ${name}`}</Text>;
@@ -89,4 +96,17 @@ it('leaves an error thrown while drawing the part to the boundary above', async 
 
   expect(await screen.findByText('Screen failed: bad memo')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+});
+
+it('in a page left on an older version than the one installed, offers the new version with Reload', async () => {
+  jest.mocked(isNewVersionInstalled).mockResolvedValue(true);
+  const load = flakyLoad(1);
+  renderChunk(lazyChunk(load).Component);
+
+  expect(await screen.findByText('A new version is installed')).toBeOnTheScreen();
+  expect(screen.queryByText(/Check your connection/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+  await waitFor(() => expect(reloadToUpdate).toHaveBeenCalledTimes(1));
+  // Reload loads the new version; it does not fetch the old part again.
+  expect(load).toHaveBeenCalledTimes(1);
 });

@@ -1,9 +1,19 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logError } from '@/lib/logger';
+import { isNewVersionInstalled, reloadToUpdate } from '@/platform/webApp';
+import { storeOpenWork } from '@/services/databaseOwner';
 
 /** A part of the app whose code could not be fetched (the server gone, the network off). */
 export class ChunkLoadError extends Error {
@@ -75,21 +85,43 @@ interface ChunkFailureProps {
   children?: ReactNode;
 }
 
-/** The message for a part that could not be fetched, with a retry. */
+/** Stores what is open, then loads the installed version. */
+function reloadKeepingWork(): void {
+  storeOpenWork()
+    .catch((error) => logError('再読み込み前の保存に失敗しました:', error))
+    .finally(reloadToUpdate);
+}
+
+/**
+ * The message for a part that could not be fetched, with a retry; or, in a page left on an older
+ * version than the one installed (the part is gone with it), the news of the new one with Reload.
+ */
 export function ChunkFailure({ onRetry, onDark = false, children }: ChunkFailureProps) {
   const { t } = useLocalization();
   const { theme } = useTheme();
+  const [outdated, setOutdated] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void isNewVersionInstalled().then((installed) => {
+      if (mounted && installed) setOutdated(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
   const textColor = onDark ? '#FFFFFF' : theme.text;
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <Text style={[styles.message, { color: textColor }]}>{t('loadFailure.message')}</Text>
+      <Text style={[styles.message, { color: textColor }]}>
+        {outdated ? t('loadFailure.newVersion') : t('loadFailure.message')}
+      </Text>
       <Pressable
-        onPress={onRetry}
+        onPress={outdated ? reloadKeepingWork : onRetry}
         accessibilityRole="button"
         style={[styles.button, { backgroundColor: theme.primary }]}
       >
         <Text style={[styles.buttonText, { color: theme.buttonText }]}>
-          {t('loadFailure.retry')}
+          {outdated ? t('loadFailure.reload') : t('loadFailure.retry')}
         </Text>
       </Pressable>
       {children}

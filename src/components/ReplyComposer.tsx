@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import type { ImageReference } from '@/db';
+import { useHandOverSave } from '@/hooks/useHandOverSave';
 import { canUseNativeDriver } from '@/platform/animation';
 import { useImageAttachment } from '@/services/imageAttachment';
 
@@ -81,6 +82,19 @@ function ReplyComposerView({
       setSubmitting(false);
     }
   };
+
+  // A reply half written when the journal goes to another tab is stored, not dropped.
+  const draft = useRef<ReplyDraft>({ text, images });
+  useLayoutEffect(() => {
+    draft.current = { text, images };
+  }, [text, images]);
+  useHandOverSave(
+    useCallback(async () => {
+      const held = draft.current;
+      if (submittingNow.current || (held.text.trim() === '' && held.images.length === 0)) return;
+      await onSubmit(held, clear);
+    }, [onSubmit, clear])
+  );
 
   const canSubmit = text !== '' || images.length > 0;
   const disabled = !canSubmit || busy || submitting;

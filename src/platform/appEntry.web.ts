@@ -1,6 +1,8 @@
 import { t } from '@/i18n/translate';
 import { logError } from '@/lib/logger';
 
+import { isNewVersionInstalled } from './webApp';
+
 /** Plain DOM: without the app's code there is no React to draw with. */
 function showLoadFailure(error: unknown): void {
   logError('モジュールの読み込みに失敗しました:', error);
@@ -19,6 +21,12 @@ function showLoadFailure(error: unknown): void {
   panel.append(message, retry);
   (document.getElementById('root') ?? document.body).replaceChildren(panel);
   retry.focus();
+  // Left on an older version than the one installed: its parts are gone, and Reload brings the new.
+  void isNewVersionInstalled().then((installed) => {
+    if (!installed) return;
+    message.textContent = t('loadFailure.newVersion');
+    retry.textContent = t('loadFailure.reload');
+  });
 }
 
 // The router's code runs a task later, from its own chunk: the database worker that the entry has

@@ -18,6 +18,11 @@ export function isUpdateReady(): boolean {
 
 export function reloadToUpdate(): void {}
 
+/** A phone's app is updated by its store, between runs: a running app is never out of date. */
+export async function isNewVersionInstalled(): Promise<boolean> {
+  return false;
+}
+
 export async function keepStoredData(): Promise<void> {}
 
 /** None on a phone: the app's files are its own there, and the About screen shows no storage row. */

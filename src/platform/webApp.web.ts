@@ -10,6 +10,7 @@ import type { StorageState } from './webAppTypes';
 export type { StorageState };
 
 const SERVICE_WORKER_META = 'jotwell-service-worker';
+const BUILD_ID_META = 'jotwell-build';
 
 /**
  * Follows a registration's workers. `onUpdate` runs when a newer version is installed while this
@@ -88,6 +89,30 @@ export function isUpdateReady(): boolean {
 export function reloadToUpdate(): void {
   if (watcher) watcher.apply(registration);
   else window.location.reload();
+}
+
+function buildIdIn(root: ParentNode): string | null {
+  return root.querySelector(`meta[name="${BUILD_ID_META}"]`)?.getAttribute('content') ?? null;
+}
+
+/**
+ * Whether another version than this page's is installed (by another tab, or deployed): a part of
+ * the app that fails to load then is one that the new version no longer has, not a lost network.
+ */
+export async function isNewVersionInstalled(): Promise<boolean> {
+  if (updateReady) return true;
+  const running = buildIdIn(document);
+  if (!running) return false;
+  try {
+    // The installed version's page: the service worker's copy, or the server's.
+    const response = await fetch('/', { cache: 'no-store' });
+    if (!response.ok) return false;
+    const page = new DOMParser().parseFromString(await response.text(), 'text/html');
+    const installed = buildIdIn(page);
+    return installed !== null && installed !== running;
+  } catch {
+    return false;
+  }
 }
 
 /** Registers the build's service worker, once; a build without one (the dev server) has none. */

@@ -8,7 +8,6 @@ import { preloadImageViewer } from '@/components/ImageViewer';
 import { preloadScreens } from '@/components/LazyChunk';
 import { UpdateBanner } from '@/components/UpdateBanner';
 import { AutomaticBackupProvider } from '@/context/AutomaticBackupProvider';
-import { AutomaticBackupProvider } from '@/context/AutomaticBackupProvider';
 import { LocalizationProvider } from '@/context/LocalizationProvider';
 import { PasscodeProvider } from '@/context/PasscodeProvider';
 import { ThemeProvider } from '@/context/ThemeProvider';
@@ -102,20 +101,18 @@ export default function RootLayout() {
   const waitsForAnother =
     status.kind === 'elsewhere' || status.kind === 'asking' || status.kind === 'releasing';
   // The launch screen covers the first start; a later one says that the journal is on its way.
-  const [shownNotice, setShownNotice] = useState(false);
-  const view = !fontsReady
-    ? null
-    : journalHere && readyTerm === term
-      ? 'journal'
-      : status.kind === 'failed'
-        ? 'failure'
-        : waitsForAnother || shownNotice
-          ? 'handOver'
-          : null;
-  const showsNotice = view === 'failure' || view === 'handOver';
-  useEffect(() => {
-    if (showsNotice) setShownNotice(true);
-  }, [showsNotice]);
+  const interrupted = useDatabaseOwnerStore((state) => state.interrupted);
+  const closing = useDatabaseOwnerStore((state) => state.closing);
+  const view =
+    !fontsReady || closing
+      ? null
+      : journalHere && readyTerm === term
+        ? 'journal'
+        : status.kind === 'failed'
+          ? 'failure'
+          : waitsForAnother || interrupted
+            ? 'handOver'
+            : null;
   const ready = view === 'journal';
 
   const shown = view !== null;
@@ -168,9 +165,7 @@ export default function RootLayout() {
                 <PasscodeProvider key={term}>
                   <ReminderScheduling />
                   <AutomaticBackupProvider>
-                    <AutomaticBackupProvider>
                     <AppNavigator />
-                  </AutomaticBackupProvider>
                   </AutomaticBackupProvider>
                 </PasscodeProvider>
               </>

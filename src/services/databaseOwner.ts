@@ -66,6 +66,8 @@ function dispatch(event: HandOverEvent): void {
   useDatabaseOwnerStore.setState({
     status: step.status,
     term: becameOwner ? before.term + 1 : before.term,
+    interrupted:
+      before.interrupted || (step.status.kind !== 'opening' && step.status.kind !== 'owner'),
   });
   if (becameOwner) {
     const waiters = ownedWaiters;
@@ -192,7 +194,7 @@ async function waitForLock(): Promise<void> {
   dispatch({ type: 'granted' });
 }
 
-async function saveOpenWork(): Promise<void> {
+async function runSaves(): Promise<void> {
   const pending = [...saves].map((save) =>
     save().catch((error) => logError('引き渡し前の保存に失敗しました:', error))
   );
@@ -200,7 +202,23 @@ async function saveOpenWork(): Promise<void> {
     Promise.all(pending),
     new Promise((resolve) => setTimeout(resolve, SAVE_TIMEOUT_MS)),
   ]);
+}
+
+async function saveOpenWork(): Promise<void> {
+  await runSaves();
   dispatch({ type: 'saved' });
+}
+
+/**
+ * Stores what the views hold and finishes every write before the page goes away (a reload for a
+ * new version): the journal's views are taken down, so the editor stores its text as it closes.
+ */
+export async function storeOpenWork(): Promise<void> {
+  if (useDatabaseOwnerStore.getState().status.kind !== 'owner') return;
+  await runSaves();
+  useDatabaseOwnerStore.setState({ closing: true });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await lendDatabase();
 }
 
 async function release(): Promise<void> {
