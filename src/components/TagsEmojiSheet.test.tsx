@@ -145,6 +145,35 @@ describe('TagsEmojiSheet', () => {
     await waitFor(async () => expect((await getMemoById(id))!.emoji).toBeNull());
   });
 
+  it('saves an emoji typed in "Any emoji" without "Use this emoji"', async () => {
+    const id = await addMemo({ text: 'cake', emoji: '📌' });
+    await openSheet(id);
+
+    fireEvent.changeText(screen.getByLabelText('Any emoji'), ' 🍰 ');
+    await save();
+
+    await waitFor(async () =>
+      expect(await getMemoById(id)).toMatchObject({ emoji: '🍰', set_by_user: ['emoji'] })
+    );
+    expect(screen.queryByText('Current emoji')).toBeNull();
+  });
+
+  it.each(['ok', '🍰🍰'])(
+    'keeps the sheet open with the reason when Save finds %p typed, and writes nothing',
+    async (typed) => {
+      const id = await addMemo({ text: 'cake', emoji: '📌', tags: ['sweet'] });
+      await openSheet(id);
+      fireEvent.press(screen.getByRole('button', { name: 'Choose ☕' }));
+      fireEvent.changeText(screen.getByLabelText('Any emoji'), typed);
+
+      await save();
+
+      expect(screen.getByText('Please enter exactly one emoji.')).toBeOnTheScreen();
+      expect(screen.getByText('Current emoji')).toBeOnTheScreen();
+      expect(await getMemoById(id)).toMatchObject({ emoji: '📌', tags: ['sweet'] });
+    }
+  );
+
   it('draws the emoji choices in the palette’s text colour, so they show on a dark palette', async () => {
     await AsyncStorage.setItem('themeMode', 'midnight');
     const id = await addMemo({ text: 'late at night' });

@@ -18,7 +18,7 @@ import { logError } from '@/lib/logger';
 import { useBackCloses } from '@/platform/backCloses';
 import { showAlert } from '@/platform/dialogs';
 
-import { EmojiPicker } from './tagsEmoji/EmojiPicker';
+import { EmojiPicker, useTypedEmoji } from './tagsEmoji/EmojiPicker';
 import { TagEditor } from './tagsEmoji/TagEditor';
 
 /** What a save wrote (only the fields it changed), for the screen's own copy of the memo. */
@@ -59,8 +59,9 @@ function SheetContent({
   const { theme } = useTheme();
   const { bottom: bottomInset } = useSafeAreaInsets();
   const { t } = useLocalization();
-  const [emoji, setEmoji] = useState<string | null>(() => memo.emoji || null);
+  const [chosenEmoji, setEmoji] = useState<string | null>(() => memo.emoji || null);
   const [tags, setTags] = useState<string[]>(() => [...memo.tags]);
+  const typedEmoji = useTypedEmoji();
   const [saving, setSaving] = useState(false);
   // A second tap on Save while the first is being written must not write twice.
   const savingRef = useRef(false);
@@ -69,6 +70,11 @@ function SheetContent({
 
   const handleSave = async () => {
     if (savingRef.current) return;
+    // An emoji typed but not yet used is the one saved; a text that is not one keeps the sheet open.
+    const typed = typedEmoji.take();
+    if (typed === undefined) return;
+    const emoji = typed ?? chosenEmoji;
+    if (typed !== null) setEmoji(typed);
     const changes: MemoChanges = {};
     const setByUser = new Set<SetByUserField>(memo.set_by_user ?? []);
     if (!sameTags(tags, memo.tags)) {
@@ -150,7 +156,7 @@ function SheetContent({
             ]}
             keyboardShouldPersistTaps="handled"
           >
-            <EmojiPicker emoji={emoji} onChange={setEmoji} />
+            <EmojiPicker emoji={chosenEmoji} onChange={setEmoji} typed={typedEmoji} />
             <TagEditor tags={tags} onChange={setTags} />
           </ScrollView>
         </View>

@@ -18,28 +18,64 @@ const EMOJI_GROUPS = [
   { key: 'things', emojis: ['❤️', '💡', '🎉', '🎁', '💰', '📷', '🔍', '✅', '⚠️', '💤'] },
 ] as const;
 
+/** The "Any emoji" field: what is typed there, and why it is not an emoji when it is not. */
+export interface TypedEmoji {
+  text: string;
+  error: string | null;
+  setText: (text: string) => void;
+  /**
+   * Takes what is typed: the emoji (the field is emptied), null when nothing is typed, or
+   * undefined when the text is not one emoji (the reason is shown under the field).
+   */
+  take: () => string | null | undefined;
+  /** As take, for the field's own button: an empty field is no emoji either. */
+  use: () => string | undefined;
+}
+
+/** Held by the sheet, so that its Save also takes an emoji typed but not yet used. */
+export function useTypedEmoji(): TypedEmoji {
+  const { t } = useLocalization();
+  const [text, setTypedText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const check = (emptyIsNone: boolean) => {
+    if (emptyIsNone && text.trim() === '') return null;
+    const typed = singleEmoji(text);
+    if (!typed) {
+      setError(t('tagsEmoji.notOneEmoji'));
+      return undefined;
+    }
+    setError(null);
+    setTypedText('');
+    return typed;
+  };
+  return {
+    text,
+    error,
+    setText: (typed) => {
+      setTypedText(typed);
+      setError(null);
+    },
+    take: () => check(true),
+    use: () => check(false) ?? undefined,
+  };
+}
+
 export function EmojiPicker({
   emoji,
   onChange,
+  typed,
 }: {
   emoji: string | null;
   onChange: (emoji: string | null) => void;
+  typed: TypedEmoji;
 }) {
   const { theme } = useTheme();
   const { t } = useLocalization();
-  const [emojiText, setEmojiText] = useState('');
-  const [emojiError, setEmojiError] = useState<string | null>(null);
   const setEmoji = onChange;
 
   const applyTypedEmoji = () => {
-    const typed = singleEmoji(emojiText);
-    if (!typed) {
-      setEmojiError(t('tagsEmoji.notOneEmoji'));
-      return;
-    }
-    setEmojiError(null);
-    setEmojiText('');
-    setEmoji(typed);
+    const taken = typed.use();
+    if (taken) setEmoji(taken);
   };
 
   return (
@@ -94,16 +130,13 @@ export function EmojiPicker({
 
       <Text style={[styles.groupTitle, { color: theme.text }]}>{t('tagsEmoji.customEmoji')}</Text>
       <TypedEntry
-        value={emojiText}
-        onChangeText={(text) => {
-          setEmojiText(text);
-          setEmojiError(null);
-        }}
+        value={typed.text}
+        onChangeText={typed.setText}
         onSubmit={applyTypedEmoji}
         label={t('tagsEmoji.customEmoji')}
         placeholder={t('tagsEmoji.customEmojiPlaceholder')}
         button={t('tagsEmoji.useEmoji')}
-        error={emojiError}
+        error={typed.error}
       />
     </>
   );
