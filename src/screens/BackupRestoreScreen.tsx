@@ -7,6 +7,7 @@ import { AutomaticBackupSettings } from '@/components/AutomaticBackupSettings';
 import { BackupActionButton } from '@/components/BackupActionButton';
 import { ReadyArchiveCard } from '@/components/ReadyArchiveCard';
 import { EmojiFillButton } from '@/components/EmojiFillButton';
+import { ImportSection } from '@/components/ImportSection';
 import { FolderBackupList } from '@/components/FolderBackupList';
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
@@ -414,6 +415,7 @@ export function BackupRestoreScreen() {
           disabled={anyRunning}
           onPress={() => void handleMarkdownExport()}
         />
+        <ImportSection />
         <EmojiFillButton />
       </View>
       <AutomaticBackupSettings />

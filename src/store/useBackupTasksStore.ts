@@ -1,7 +1,15 @@
 import { create } from 'zustand';
 
 /** The long tasks of the backup screen (and the automatic backup); only one runs at a time. */
-export type BackupTask = 'backup' | 'restore' | 'undo' | 'markdown' | 'automatic' | 'emojis';
+export type BackupTask =
+  | 'backup'
+  | 'restore'
+  | 'undo'
+  | 'markdown'
+  | 'automatic'
+  | 'emojis'
+  | 'import'
+  | 'undoImport';
 
 /** What a task's button shows: its step and percentage while it runs. */
 export interface BackupTaskView {
@@ -33,6 +41,8 @@ const idleViews = (): Record<BackupTask, BackupTaskView> => ({
   markdown: IDLE_TASK,
   automatic: IDLE_TASK,
   emojis: IDLE_TASK,
+  import: IDLE_TASK,
+  undoImport: IDLE_TASK,
 });
 
 /**
