@@ -229,6 +229,15 @@ describe('MemoDetailScreen', () => {
     expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter text or image.', undefined, {
       cancelable: false,
     });
+    // Zero-width and ideographic spaces say nothing either.
+    fireEvent.changeText(screen.getByLabelText('Add a memo...'), '\u200B\u3000');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    });
+    expect(
+      jest.mocked(Alert.alert).mock.calls.filter(([, m]) => m === 'Please enter text or image.')
+    ).toHaveLength(2);
+    expect(await rawRows('SELECT id FROM memo_replies')).toEqual([]);
 
     fireEvent.changeText(screen.getByLabelText('Add a memo...'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Add photo from library' }));

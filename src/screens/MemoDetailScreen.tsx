@@ -39,6 +39,7 @@ import { usePushOnce } from '@/hooks/usePushOnce';
 import { useRelatedMemos } from '@/hooks/useRelatedMemos';
 import { nowTimestamp } from '@/lib/dates';
 import { gridColumns, tileSide } from '@/lib/grid';
+import { isBlankText } from '@/lib/blankText';
 import { logError } from '@/lib/logger';
 import type { RankedMemo } from '@/lib/relatedMemos';
 import { showAlert } from '@/platform/dialogs';
@@ -323,7 +324,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
     async ({ text, images }: ReplyDraft, stored: () => void) => {
       const current = currentMemo.current;
       if (!current) return;
-      const trimmed = text.trim();
+      const trimmed = isBlankText(text) ? '' : text.trim();
       if (trimmed === '' && images.length === 0) {
         showAlert(errorTitle, t('memoDetail.enterContent'));
         return;

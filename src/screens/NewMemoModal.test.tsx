@@ -7,6 +7,7 @@ import { getMemoById, openDB } from '@/db';
 import { generateAndUpdateTagsAndEmojiInBackground } from '@/services/tagSuggestion';
 import { useMemoStore } from '@/store/useMemoStore';
 
+import { answerAlert } from '../../test/alerts';
 import { addMemo, at, rawRows, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { withAppRoutes } from '../../test/appRoutes';
 import { AppProviders } from '../../test/providers';
@@ -110,7 +111,30 @@ describe('a new memo', () => {
   });
 
   it.each([
-    ['text of only blanks, as typed', '   ', null],
+    ['spaces', '   '],
+    ['tabs and newlines', '\t\n\n'],
+    ['U+200B zero-width spaces', '\u200B\u200B'],
+    ['U+3000 ideographic spaces', '\u3000'],
+  ])('stores nothing for text of only %s', async (_case, typed) => {
+    const input = await openEditor();
+    fireEvent.changeText(input, typed);
+    await close();
+    expect(await memos()).toEqual([]);
+    expect(generateAndUpdateTagsAndEmojiInBackground).not.toHaveBeenCalled();
+  });
+
+  it('stores blank text beside a photo as no text, and asks for no tags', async () => {
+    const input = await openEditor();
+    fireEvent.changeText(input, ' \u3000\n');
+    fireEvent.press(screen.getByRole('button', { name: 'Add photo from library' }));
+    await close();
+    const [row] = await memos();
+    expect([row.text, JSON.parse(row.images)]).toEqual([null, ['file:///photos/1.jpg']]);
+    expect(generateAndUpdateTagsAndEmojiInBackground).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text with blanks around it, as typed', '  a walk  ', null],
     ['text with a photo', 'a walk by the river', 1],
   ])('stores %s on close and asks for tags', async (_case, typed, photos) => {
     const input = await openEditor();
@@ -317,15 +341,41 @@ describe('editing a memo', () => {
     expect([row.text, row.updated_at > at(0)]).toEqual(['same', true]);
   });
 
-  it('leaves the stored memo alone when everything was removed', async () => {
-    const id = await addMemo({ text: 'keep me', images: ['file:///a.jpg'], updated_at: at(0) });
+  it.each(['', ' \u200B\n'])(
+    'asks on leaving a memo emptied to %j, and keeps the old text when told so',
+    async (emptied) => {
+      const id = await addMemo({ text: 'keep me', images: ['file:///a.jpg'], updated_at: at(0) });
+      await openEditor({ memoId: id });
+      fireEvent.changeText(await screen.findByDisplayValue('keep me'), emptied);
+      fireEvent.press(screen.getByRole('button', { name: 'Remove image' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+      expect(Alert.alert).toHaveBeenLastCalledWith(
+        'Delete this memo?',
+        expect.any(String),
+        expect.any(Array),
+        expect.anything()
+      );
+      expect(screen.getByLabelText('Write a memo...')).toBeOnTheScreen();
+      await answerAlert('Keep the old text');
+      await waitFor(() => expect(screen.queryByLabelText('Write a memo...')).toBeNull());
+      expect(await memos()).toEqual([
+        { id, text: 'keep me', images: '["file:///a.jpg"]', updated_at: at(0) },
+      ]);
+    }
+  );
+
+  it('deletes the emptied memo when told so, and goes back past its detail', async () => {
+    const id = await addMemo({ text: 'delete me', updated_at: at(0) });
     await openEditor({ memoId: id });
-    fireEvent.changeText(await screen.findByDisplayValue('keep me'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'Remove image' }));
-    await close();
-    expect(await memos()).toEqual([
-      { id, text: 'keep me', images: '["file:///a.jpg"]', updated_at: at(0) },
-    ]);
+    fireEvent.changeText(await screen.findByDisplayValue('delete me'), '\u3000');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    await answerAlert('Delete');
+    await waitFor(() => expect(screen.queryByLabelText('Write a memo...')).toBeNull());
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    expect(await memos()).toEqual([]);
+    expect(useMemoStore.getState().needsRefresh).toBe(true);
   });
 
   it('opens empty for an id that matches no memo, and creates none', async () => {

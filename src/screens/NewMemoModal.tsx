@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
@@ -9,10 +9,12 @@ import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { getMemoById, saveMemoToLocalDB, updateMemo, type ImageReference } from '@/db';
 import { useKeyboardOffset } from '@/hooks/useKeyboardOffset';
+import { isBlankText } from '@/lib/blankText';
 import { nowTimestamp } from '@/lib/dates';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
 import { useImageAttachment } from '@/services/imageAttachment';
+import { deleteMemoAndPhotos } from '@/services/memoDeletion';
 import { generateAndUpdateTagsAndEmojiInBackground } from '@/services/tagSuggestion';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -28,6 +30,7 @@ export function NewMemoModal() {
 
 function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }) {
   const navigation = useNavigation();
+  const router = useRouter();
   const { theme } = useTheme();
   const { t } = useLocalization();
   const loadsExisting = editMode && !!memoId;
@@ -39,6 +42,10 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
   const [isSaving, setIsSaving] = useState(false);
   const [initialFocusDone, setInitialFocusDone] = useState(false);
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  // The stored memo that is being edited was found; emptied, it is offered for deletion on leaving.
+  const [existingLoaded, setExistingLoaded] = useState(false);
+  // Set once the editor is on its way out (stored, or the emptied memo answered for).
+  const [leaving, setLeaving] = useState(false);
   const inputRef = useRef<TextInput>(null);
 
   // Removal and unmount read the latest values from here; the busy flags are mirrored as refs
@@ -86,6 +93,7 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
           setLoading(false);
           return;
         }
+        setExistingLoaded(true);
         if (memo.images.length > 0) setImages(memo.images);
         // The text arrives a moment later with the cursor at its start (a forced selection).
         timers.push(
@@ -140,8 +148,9 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
    */
   const storeContent = useCallback(
     async (content: string, pictures: ImageReference[]): Promise<number | null> => {
+      const blank = isBlankText(content);
       const fields = {
-        text: content === '' ? null : content,
+        text: blank ? null : content,
         images: pictures,
         updated_at: nowTimestamp(),
       };
@@ -154,7 +163,7 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
         return memo ? id : null;
       }
       const result = await saveMemoToLocalDB(fields);
-      if (content !== '' && result.lastInsertRowId) {
+      if (!blank && result.lastInsertRowId) {
         void generateAndUpdateTagsAndEmojiInBackground(result.lastInsertRowId, content);
       }
       useMemoStore.getState().setNeedsRefresh(true);
@@ -180,6 +189,7 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
     setLoading(true);
     try {
       await storeContent(content, pictures);
+      setLeaving(true);
       latest.current = { ...latest.current, text: '', images: [] };
       setText('');
       setImages([]);
@@ -196,12 +206,63 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
 
   // Held while there is something to save, so the native stack also holds a swipe-down or a
   // hardware back instead of dismissing the screen natively.
-  const hasContent = text !== '' || images.length > 0;
-  const holdsRemoval = hasContent && !isSaving && !isLoading && !isProcessingImage;
+  // Text of white space and zero-width characters alone is no content: it would be a blank tile.
+  const hasContent = !isBlankText(text) || images.length > 0;
+  const idle = !isSaving && !isLoading && !isProcessingImage;
+  const holdsRemoval = hasContent && idle;
+  // An existing memo whose text and photos were all removed: leaving asks what to do with it.
+  const holdsEmptied = existingLoaded && !hasContent && idle && !leaving;
   const heldAction = useRef<NavigationAction | null>(null);
   const [released, setReleased] = useState(0);
+  const answeringEmptied = useRef(false);
 
-  usePreventRemove(holdsRemoval, ({ data }) => {
+  const askAboutEmptiedMemo = useCallback(
+    (action: NavigationAction) => {
+      if (answeringEmptied.current) return;
+      answeringEmptied.current = true;
+      const id = Number.parseInt(memoId!, 10);
+      const keep = () => {
+        answeringEmptied.current = false;
+        heldAction.current = action;
+        setLeaving(true);
+        setReleased((n) => n + 1);
+      };
+      const remove = async () => {
+        setLoading(true);
+        try {
+          await deleteMemoAndPhotos(id);
+          const store = useMemoStore.getState();
+          store.removeMemo(id);
+          store.setNeedsRefresh(true);
+          setLeaving(true);
+          // The detail screen below shows the deleted memo: go back past it.
+          router.dismissAll();
+        } catch (error) {
+          logError('メモの削除に失敗しました:', error);
+          showAlert(t('settings.backupScreen.alerts.errorTitle'), t('memoDetail.deleteError'));
+        } finally {
+          answeringEmptied.current = false;
+          setLoading(false);
+        }
+      };
+      showAlert(
+        t('newMemo.emptiedTitle'),
+        t('newMemo.emptiedMessage'),
+        [
+          { text: t('newMemo.keepOldText'), style: 'cancel', onPress: keep },
+          { text: t('newMemo.deleteEmptied'), style: 'destructive', onPress: () => void remove() },
+        ],
+        { cancelable: true, onDismiss: keep }
+      );
+    },
+    [memoId, router, setLoading, t]
+  );
+
+  usePreventRemove(holdsRemoval || holdsEmptied, ({ data }) => {
+    if (!holdsRemoval) {
+      askAboutEmptiedMemo(data.action);
+      return;
+    }
     void saveMemoAndGoBack().then((saved) => {
       // A failed save keeps the editor open with its content, so nothing typed is lost.
       if (!saved) return;
@@ -210,13 +271,13 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
     });
   });
 
-  // The held removal is carried out once the emptied editor no longer holds it.
+  // The held removal is carried out once the editor no longer holds it.
   useEffect(() => {
     const action = heldAction.current;
-    if (!action || holdsRemoval) return;
+    if (!action || holdsRemoval || holdsEmptied) return;
     heldAction.current = null;
     navigation.dispatch(action);
-  }, [released, holdsRemoval, navigation]);
+  }, [released, holdsRemoval, holdsEmptied, navigation]);
 
   // A browser history step replaces the navigation state without announcing the removal:
   // whatever the editor still holds when it goes is stored then.
@@ -233,7 +294,7 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
       mounted.current = false;
       const { text: content, images: pictures } = latest.current;
       if (flags.saving || flags.loading) return;
-      if (content === '' && pictures.length === 0) return;
+      if (isBlankText(content) && pictures.length === 0) return;
       storedOnUnmount.current = onUnmount.current
         .storeContent(content, pictures)
         .catch((error: unknown) => {
