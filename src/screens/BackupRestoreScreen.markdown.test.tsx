@@ -1,10 +1,11 @@
+import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { strFromU8, strToU8, unzipSync } from 'fflate';
 import { Alert } from 'react-native';
 
 import * as files from '@/platform/files';
-import { documentUri, readBytes, writeBytes } from '@/platform/files';
+import { readBytes, writeBytes } from '@/platform/files';
 import * as sharing from '@/platform/share';
 import * as markdownExport from '@/services/markdownExport';
 
@@ -49,6 +50,11 @@ describe('the Markdown export on the backup screen', () => {
       return realExport(undefined, language);
     });
 
+    let day = '';
+    jest.mocked(Sharing.shareAsync).mockImplementationOnce(async (uri) => {
+      day = strFromU8(unzipSync(await readBytes(uri))['2026/2026-12/2026-12-30.md']);
+    });
+
     const button = await openScreen();
     fireEvent.press(button);
     fireEvent.press(button);
@@ -69,15 +75,16 @@ describe('the Markdown export on the backup screen', () => {
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     await answerAlert('OK', 'Completed');
 
-    const uri = documentUri('journal-markdown.zip');
+    const uri = new File(Paths.cache, 'journal-markdown.zip').uri;
     expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, {
       mimeType: 'application/zip',
       dialogTitle: 'Share Markdown Export',
       UTI: 'com.pkware.zip-archive',
     });
-    const day = strFromU8(unzipSync(await readBytes(uri))['2026/2026-12/2026-12-30.md']);
     expect(day).toContain('# Wednesday, December 30, 2026');
     expect(day).toContain('\nExported words\n');
+    // The shared export is not kept on the phone once the share sheet has closed.
+    await waitFor(() => expect(new File(uri).exists).toBe(false));
     expect(error).not.toHaveBeenCalled();
   });
 
@@ -88,7 +95,7 @@ describe('the Markdown export on the backup screen', () => {
     await answerAlert('OK', 'Completed');
 
     expect(share).toHaveBeenCalledWith(
-      documentUri('journal-markdown.zip'),
+      new File(Paths.cache, 'journal-markdown.zip').uri,
       expect.objectContaining({ removeOnceDownloaded: true })
     );
   });

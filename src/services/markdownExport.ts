@@ -8,7 +8,7 @@ import {
 import { createTranslator, defaultLanguage, getActiveLanguage } from '@/i18n/translate';
 import { logWarn } from '@/lib/logger';
 import type { FileWriter } from '@/platform/files';
-import { moveFile, openFileWriter } from '@/platform/files';
+import { openOutgoingFileWriter } from '@/platform/files';
 
 import {
   dayFilePath,
@@ -39,7 +39,6 @@ export interface MarkdownExportProgress {
 
 export type MarkdownExportListener = (progress: MarkdownExportProgress) => void;
 
-const PARTIAL_FILE = `${MARKDOWN_EXPORT_FILE}.partial`;
 // Small pieces of a photo are collected young, so reading a library leaves little garbage behind.
 
 const noProgress: MarkdownExportListener = () => undefined;
@@ -152,7 +151,8 @@ export function followMarkdownExport(listener: MarkdownExportListener): Promise<
 }
 
 /**
- * Writes the journal as Markdown into "journal-markdown.zip" in the document directory: a file per
+ * Writes the journal as Markdown into "journal-markdown.zip" among the files the app hands out (on
+ * a phone its cache, out of the device's own backups): a file per
  * local day with memos ("YYYY/YYYY-MM/YYYY-MM-DD.md") and the memo and reply photos under
  * "images/", streamed photo by photo. The data is read once, as one state of the journal, so the
  * user may go on writing meanwhile. Gives the archive's URI; a call while an export runs follows
@@ -212,7 +212,8 @@ async function exportJournal(
   };
 
   onProgress({ progress: 20, step: 'writingDays', done: 0, total: days.length });
-  const writer = gathering(await openFileWriter(PARTIAL_FILE));
+  const writer = gathering(await openOutgoingFileWriter(MARKDOWN_EXPORT_FILE));
+  let uri: string;
   try {
     const archive = new ZipFileStream(writer);
     await archive.addFolder(MARKDOWN_IMAGES_FOLDER);
@@ -263,12 +264,11 @@ async function exportJournal(
 
     onProgress({ progress: 90, step: 'saving' });
     await archive.end();
-    await writer.close();
+    uri = await writer.close();
   } catch (error) {
     await writer.abort().catch(() => undefined);
     throw error;
   }
-  const uri = await moveFile(PARTIAL_FILE, MARKDOWN_EXPORT_FILE);
   onProgress({ progress: 100, step: 'completed' });
   return uri;
 }

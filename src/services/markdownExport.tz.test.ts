@@ -1,3 +1,4 @@
+import { File, Paths } from 'expo-file-system';
 import { strFromU8, strToU8, unzipSync } from 'fflate';
 
 import {
@@ -197,7 +198,7 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     const reports: MarkdownExportProgress[] = [];
     const uri = await writeMarkdownExport((report) => reports.push(report), 'en');
 
-    expect(uri).toBe(documentUri('journal-markdown.zip'));
+    expect(uri).toBe(new File(Paths.cache, 'journal-markdown.zip').uri);
     const entries = unzipSync(await readBytes(uri));
     expect(entries[`images/memo_${first}_image_0.jpg`]).toEqual(large);
     expect(Object.keys(entries)).toEqual([
@@ -249,7 +250,7 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
 
   it('runs one export at a time: a second call while one runs follows it', async () => {
     await addMemo({ text: 'once', images: [await photo('o.jpg')], created_at: local(2026, 6, 1) });
-    const opened = jest.spyOn(files, 'openFileWriter');
+    const opened = jest.spyOn(files, 'openOutgoingFileWriter');
     const first: MarkdownExportProgress[] = [];
     const second: MarkdownExportProgress[] = [];
 
@@ -259,8 +260,8 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     ];
 
     expect(await Promise.all(runs)).toEqual([
-      documentUri('journal-markdown.zip'),
-      documentUri('journal-markdown.zip'),
+      new File(Paths.cache, 'journal-markdown.zip').uri,
+      new File(Paths.cache, 'journal-markdown.zip').uri,
     ]);
     expect(opened).toHaveBeenCalledTimes(1);
     expect(second.at(-1)).toEqual({ progress: 100, step: 'completed' });
