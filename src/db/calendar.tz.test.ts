@@ -74,6 +74,23 @@ describe(`day queries in ${process.env.TZ}`, () => {
     expect(day[1]).not.toHaveProperty('is_pinned');
   });
 
+  it('lists the day in creation order when the memos were stored out of it', async () => {
+    await addMemo({
+      text: 'ten',
+      created_at: local(2025, 6, 1, 10),
+      updated_at: local(2025, 6, 1, 10),
+    });
+    await addMemo({
+      text: 'nine',
+      created_at: local(2025, 6, 1, 9),
+      updated_at: local(2025, 6, 1, 11),
+    });
+    expect((await getMemosOnDate('2025-06-01')).map((memo) => memo.text)).toEqual([
+      'nine',
+      'ten',
+    ]);
+  });
+
   it('gives three whole emojis per day in the month, every emoji in the range', async () => {
     const emojis = ['😀', '❤️', '', '🐱', '🌸', '🎉'];
     for (const [i, emoji] of emojis.entries()) {
