@@ -85,10 +85,7 @@ describe(`day queries in ${process.env.TZ}`, () => {
       created_at: local(2025, 6, 1, 9),
       updated_at: local(2025, 6, 1, 11),
     });
-    expect((await getMemosOnDate('2025-06-01')).map((memo) => memo.text)).toEqual([
-      'nine',
-      'ten',
-    ]);
+    expect((await getMemosOnDate('2025-06-01')).map((memo) => memo.text)).toEqual(['nine', 'ten']);
   });
 
   it('gives three whole emojis per day in the month, every emoji in the range', async () => {
