@@ -259,14 +259,25 @@ class FileSystemDirectory extends FileSystemEntry {
 }
 
 let availableDiskSpace = Number.MAX_SAFE_INTEGER;
+let purgeableSpace = 0;
 
-/** Pretends the device has only this many free bytes (until `resetAvailableDiskSpace`). */
-export function setAvailableDiskSpace(bytes: number): void {
+/**
+ * Pretends the device has only this many free bytes (until `resetAvailableDiskSpace`), and as
+ * iOS does, `purgeable` more that the system frees when an app needs it (caches, offloaded files).
+ */
+export function setAvailableDiskSpace(bytes: number, purgeable = 0): void {
   availableDiskSpace = bytes;
+  purgeableSpace = purgeable;
 }
 
 export function resetAvailableDiskSpace(): void {
   availableDiskSpace = Number.MAX_SAFE_INTEGER;
+  purgeableSpace = 0;
+}
+
+/** The legacy module's answer: on iOS the room "available for important usage". */
+export async function getFreeDiskStorageAsync(): Promise<number> {
+  return Math.min(Number.MAX_SAFE_INTEGER, availableDiskSpace + purgeableSpace);
 }
 
 const ExpoFileSystem = {

@@ -10,6 +10,14 @@ jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => {
   return { __esModule: true, ...backend };
 });
 
+// Its legacy module (which jest-expo stubs whole) runs too; its native side answers the free
+// space the way the phone's volume reports it.
+jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
+jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => {
+  const { getFreeDiskStorageAsync } = jest.requireActual('./fileSystemBackend');
+  return { __esModule: true, default: { getFreeDiskStorageAsync } };
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock')
 );

@@ -1,4 +1,5 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
 
 import { documentPathSegments, type FileInfo, type FileWriter } from './fileTypes';
 
@@ -314,8 +315,15 @@ export async function listFolderNames(path: string): Promise<string[]> {
     .map((entry) => entry.name);
 }
 
-/** The bytes the app may still write, or null when the platform cannot tell. */
+const asBytes = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+
+/**
+ * The bytes the app may still write, or null when the platform cannot tell. On iOS that is the
+ * volume's room "for important usage", which counts what the system frees on demand, as Settings
+ * does; the plain free size leaves it out and would refuse a restore that fits.
+ */
 export async function availableSpace(): Promise<number | null> {
-  const bytes = Paths.availableDiskSpace;
-  return typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : null;
+  const important = asBytes(await getFreeDiskStorageAsync().catch(() => null));
+  return important ?? asBytes(Paths.availableDiskSpace);
 }

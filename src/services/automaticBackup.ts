@@ -6,6 +6,7 @@ import {
 } from '@/lib/automaticBackup';
 import type { AutomaticBackupFailure } from '@/lib/automaticBackupSetting';
 import { logWarn } from '@/lib/logger';
+import { isOutOfSpaceError } from '@/lib/outOfSpace';
 import type { BackupFolder, FolderAccess } from '@/platform/backupFolder';
 
 import { noProgress, type ProgressListener } from './archive/progress';
@@ -33,9 +34,7 @@ export function failureOf(error: unknown): AutomaticBackupFailure {
   if (error instanceof AutomaticBackupError) return error.failure;
   const name = (error as { name?: unknown } | null)?.name;
   const message = String((error as { message?: unknown } | null)?.message ?? '');
-  if (name === 'QuotaExceededError' || /ENOSPC|no space|not enough space/i.test(message)) {
-    return 'noSpace';
-  }
+  if (isOutOfSpaceError(error)) return 'noSpace';
   if (name === 'NotFoundError' || /does not exist|not found|no such file/i.test(message)) {
     return 'folderUnavailable';
   }

@@ -105,6 +105,12 @@ describe('restoreBackupArchive', () => {
     expect(await tableRows()).toEqual(before.rows);
   });
 
+  it('counts the space the system frees on demand, as Settings shows it', async () => {
+    // Little is free outright, but iOS would purge caches and offloaded apps to make the room.
+    setAvailableDiskSpace(16 * 1024 ** 2 + 10, 2 * 1024 ** 3);
+    await expect(restoreBackupArchive(await replacingArchive())).resolves.toBeUndefined();
+  });
+
   type Fault = () => Promise<void>;
   /** Fails the statements that begin with `sqlStart`, on the real connection. */
   const failing =

@@ -1,15 +1,12 @@
 // The copy of the records kept before a restore, so that the restore can be undone.
 import { logError, logInfo } from '@/lib/logger';
+import { isOutOfSpaceError } from '@/lib/outOfSpace';
 import { availableSpace, documentUri, getInfo } from '@/platform/files';
 
 import { NO_SPACE_MESSAGE, SPACE_RESERVE_BYTES } from './messagesAndLimits';
 import { SAFETY_COPY_FILE } from './names';
 import type { ProgressListener } from './progress';
 import { writeArchive } from './writer';
-
-const isNoSpaceError = (error: unknown) =>
-  error instanceof Error &&
-  (error.name === 'QuotaExceededError' || /ENOSPC|no space|disk full|quota/i.test(error.message));
 
 /**
  * Writes the records as they are now into "before-restore.zip.partial" with the backup's writer;
@@ -27,7 +24,7 @@ export async function writeSafetyCopy(onProgress: ProgressListener): Promise<voi
     );
   } catch (error) {
     const free = await availableSpace().catch(() => null);
-    if (isNoSpaceError(error) || (free !== null && free < SPACE_RESERVE_BYTES)) {
+    if (isOutOfSpaceError(error) || (free !== null && free < SPACE_RESERVE_BYTES)) {
       logError('Restore stopped: no room for the current data:', error);
       throw new Error(NO_SPACE_MESSAGE);
     }

@@ -96,6 +96,10 @@ describe('the copy kept before a restore, and its undo', () => {
   it.each([
     ['its own message', new Error('ENOSPC: no space left on device, write')],
     [
+      'its errno code and words in the phone language',
+      Object.assign(new Error('空き容量が足りません'), { code: 'ENOSPC' }),
+    ],
+    [
       'the message of a full browser storage',
       Object.assign(new Error('quota'), { name: 'QuotaExceededError' }),
     ],
