@@ -2,6 +2,7 @@ import type { SQLiteDatabase, SQLiteRunResult } from 'expo-sqlite';
 
 import { containsPattern } from '@/lib/likePattern';
 import { logWarn } from '@/lib/logger';
+import { limitTagName } from '@/lib/tagName';
 import { tagIdentity, tagSearchKey } from '@/lib/tagKeys';
 
 import { enqueueWrite, readQuery, writeCount, writeTransaction } from './database';
@@ -114,14 +115,14 @@ function assignmentsOf(changes: MemoChanges): Assignment[] {
   return list;
 }
 
-/** The stored tag each name of a list stands for (by its trimmed name), each made when new. */
+/** The stored tag each name of a list stands for (by its stored form), each made when new. */
 async function storedTagsOf(
   db: SQLiteDatabase,
   names: readonly string[]
 ): Promise<Map<string, StoredTag>> {
   const tags = new Map<string, StoredTag>();
   for (const tag of names) {
-    const name = tag.trim();
+    const name = limitTagName(tag);
     if (name === '' || tags.has(name)) continue;
     const stored = await findOrAddTag(db, name);
     if (!stored) {
@@ -145,7 +146,7 @@ export async function applyMemoChanges(
   // written as that tag is shown (the spelling stored first), and once.
   const seen = new Set<number>();
   const tagColumn = changes.tags?.flatMap((tag) => {
-    const stored = tags.get(tag.trim());
+    const stored = tags.get(limitTagName(tag));
     if (!stored) return [tag];
     if (seen.has(stored.id)) return [];
     seen.add(stored.id);

@@ -2,6 +2,7 @@ import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
 
 import { tagIdentity } from '@/lib/tagKeys';
 import { reuseExistingTags } from '@/lib/tagMatch';
+import { limitTagName } from '@/lib/tagName';
 
 import { readQuery, writeTransaction } from './database';
 import { applyMemoChanges } from './memos';
@@ -63,7 +64,7 @@ export interface RenamedTag {
 export function renameTag(name: string, newName: string): Promise<RenamedTag> {
   return logged(`タグ「${name}」の名前変更エラー:`, () =>
     writeTransaction(async (db) => {
-      const target = newName.trim();
+      const target = limitTagName(newName);
       if (target === '') throw new Error('新しいタグ名が空です');
       const source = await findTag(db, name);
       if (source === null) throw new Error(`タグ「${name}」が見つかりません`);
