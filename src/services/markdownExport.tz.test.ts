@@ -229,6 +229,28 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     expect(figures.at(-1)).toBe(100);
   });
 
+  it('links the photos of undated.md from the top of the archive, a day file’s from two folders down', async () => {
+    const undated = await addMemo({
+      text: 'no time',
+      images: [await photo('u.jpg')],
+      created_at: 'not a time',
+    });
+    const dated = await addMemo({
+      text: 'dated',
+      images: [await photo('d.jpg')],
+      created_at: local(2026, 12, 30),
+    });
+
+    const entries = await exported();
+
+    expect(text(entries, 'undated.md')).toContain(`](images/memo_${undated}_image_0.jpg)`);
+    expect(text(entries, 'undated.md')).not.toContain('../');
+    expect(text(entries, '2026/2026-12/2026-12-30.md')).toContain(
+      `](../../images/memo_${dated}_image_0.jpg)`
+    );
+    expect(entries[`images/memo_${undated}_image_0.jpg`]).toEqual(strToU8('bytes of u.jpg'));
+  });
+
   it('orders a day by the moment each memo and reply was made, whatever zone its stored time names', async () => {
     // A restored archive may store times with an offset: as text "…T20:30+09:00" sorts after
     // "…T12:00Z", though it is half an hour earlier.
