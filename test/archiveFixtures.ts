@@ -53,15 +53,18 @@ export function backupEntries(overrides: Record<string, unknown> = {}): Record<s
 }
 
 /** The address a restore gives the photo of this entry name: in a folder of its own. */
+/** What a memo stores for a restored photo: its path in the documents folder, as for new photos. */
 export const restoredUri = (name: string) =>
   expect.stringMatching(
-    new RegExp(`/restored_images/restore-[a-z0-9]+/${name.replace(/[.]/g, '\\.')}$`)
+    new RegExp(`^restored_images/restore-[a-z0-9]+/${name.replace(/[.]/g, '\\.')}$`)
   ) as unknown as string;
 /** The folders that restores have written, by name. */
 export const restoreFolders = async () => (await files.listFolderNames('restored_images')).sort();
 export const exists = async (path: string) => (await getInfo(documentUri(path))).exists;
 
-export async function fileText(uri: string): Promise<string | null> {
+/** The text of a file, named by its URI or by what a memo stores for it. */
+export async function fileText(reference: string): Promise<string | null> {
+  const uri = files.resolveStoredImage(reference) ?? reference;
   const info = await getInfo(uri);
   return info.exists ? strFromU8(await readBytes(uri)) : null;
 }

@@ -5,22 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import type { ImageReference, MemoReply } from '@/db';
+import { formatMemoTime } from '@/lib/memoDates';
 
 import { StoredImage } from './StoredImage';
-
-const replyDateFormat = new Intl.DateTimeFormat('ja-JP', {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-/** A stored time in the Japanese form of `format`; text that is no time is shown as it is. */
-export function formatWith(format: Intl.DateTimeFormat, timestamp: string): string {
-  const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? timestamp : format.format(date);
-}
 
 /** One reply of a memo's thread as a card; drawn again only when the reply or its actions change. */
 function ReplyRowView({
@@ -33,12 +20,12 @@ function ReplyRowView({
   onOpenImage: (uri: ImageReference) => void;
 }) {
   const { theme } = useTheme();
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   return (
     <View style={[styles.reply, { backgroundColor: theme.card }]}>
       <View style={styles.top}>
         <Text selectable style={[styles.date, { color: theme.secondaryText }]}>
-          {formatWith(replyDateFormat, reply.created_at)}
+          {formatMemoTime(reply.created_at, locale, 'short')}
         </Text>
         <Pressable
           onPress={() => onDelete(reply.id)}

@@ -10,7 +10,7 @@ import { restoreBackupArchive } from '@/services/archive/restoreApply';
 
 import { withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';
-import { writeBytes } from './files';
+import { resolveStoredImage, writeBytes } from './files';
 
 withEmptyDatabase();
 // The restore's step lines are for the device log.
@@ -75,7 +75,7 @@ describe("the image view's cache for the app's own photos", () => {
       // A later restore's photo of the same entry name is never the one drawn before.
       const second = await restoreWithPhoto('a second, longer walk');
       await show(view(second));
-      expect(shownSource().source.uri).toBe(second);
+      expect(shownSource().source.uri).toBe(resolveStoredImage(second));
       expect(shownSource().source.cacheKey).not.toBe(before.source.cacheKey);
     }
   );

@@ -18,7 +18,6 @@ import { MemoActionsMenu, MenuButton, type MenuPosition } from '@/components/Mem
 import type { TileMemo } from '@/components/MemoTile';
 import { MemoThreadList } from '@/components/MemoThreadList';
 import { ReplyComposer, type ReplyDraft } from '@/components/ReplyComposer';
-import { formatWith } from '@/components/ReplyRow';
 import { StoredImage } from '@/components/StoredImage';
 import { TagsEmojiSheet, type SavedTagsAndEmoji } from '@/components/TagsEmojiSheet';
 import { useLocalization } from '@/context/LocalizationProvider';
@@ -40,6 +39,7 @@ import { useRelatedMemos } from '@/hooks/useRelatedMemos';
 import { nowTimestamp } from '@/lib/dates';
 import { gridColumns, tileSide } from '@/lib/grid';
 import { isBlankText } from '@/lib/blankText';
+import { formatMemoTime } from '@/lib/memoDates';
 import { logError } from '@/lib/logger';
 import type { RankedMemo } from '@/lib/relatedMemos';
 import { showAlert } from '@/platform/dialogs';
@@ -49,14 +49,6 @@ import { useMemoStore } from '@/store/useMemoStore';
 
 const DEFAULT_IMAGE_HEIGHT = 300;
 const NO_RELATED: readonly RankedMemo[] = [];
-
-const memoDateFormat = new Intl.DateTimeFormat('ja-JP', {
-  year: 'numeric',
-  month: 'long',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
 
 /** The page at "/memo/[id]". */
 export function MemoDetailPage() {
@@ -111,7 +103,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   // A second tap before the next screen has opened must not stack it twice.
   const openOnce = usePushOnce();
   const { theme } = useTheme();
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const { width, height } = useWindowDimensions();
   const { openImageModal, imageViewerVisible, viewerElement } = useImageViewer();
   const errorTitle = t('settings.backupScreen.alerts.errorTitle');
@@ -389,7 +381,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
   const top = (
     <View>
       <Text selectable style={[styles.date, { color: theme.secondaryText }]}>
-        {formatWith(memoDateFormat, memo.created_at)}
+        {formatMemoTime(memo.created_at, locale, 'long')}
       </Text>
       {memo.images.map((uri, index) => (
         <StoredImage

@@ -260,8 +260,8 @@ describe('what a restore must not lose', () => {
       restoredUri(`reply_${reply.id}_image_0.jpg`),
       restoredUri(`reply_${reply.id}_image_1.png`),
     ]);
-    expect(await readBytes(restored.images[0] as string)).toEqual(first);
-    expect(await readBytes(restored.images[1] as string)).toEqual(second);
+    expect(await readBytes(files.resolveStoredImage(restored.images[0])!)).toEqual(first);
+    expect(await readBytes(files.resolveStoredImage(restored.images[1])!)).toEqual(second);
   });
 
   it("keeps each memo's tag order across a backup and a restore", async () => {

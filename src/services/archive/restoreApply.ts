@@ -5,6 +5,7 @@ import {
   documentUri,
   moveFile,
   openFileWriter,
+  storedImageReference,
 } from '@/platform/files';
 import { initializeDatabase, openDB, replaceAllBackupData } from '@/db';
 import { eachConcurrently } from '@/lib/eachConcurrently';
@@ -129,7 +130,9 @@ async function applyOpened(
       const lastMemo = await insertContents(
         writer,
         contents,
-        (name) => (written.has(name) ? documentUri(restoreFolder.pathOf(name)) : null),
+        // Stored as new photos are: a path in the documents folder, which outlives a new container.
+        (name) =>
+          written.has(name) ? storedImageReference(documentUri(restoreFolder.pathOf(name))) : null,
         counted('restoringMemos', 85, 12)
       );
       logInfo('[Restore Step] Committing');

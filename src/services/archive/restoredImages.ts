@@ -28,8 +28,9 @@ import {
  * kept for the undo can point at the photos of before instead of holding them.
  */
 const RESTORE_FOLDER_PREFIX = 'restore-';
+// In a JSON image list: a stored path right after its quote, or an older address after a slash.
 const RESTORE_FOLDER_PATTERN = new RegExp(
-  `(?:^|/)${RESTORED_IMAGES_FOLDER}/(${RESTORE_FOLDER_PREFIX}[a-z0-9]+)/`,
+  `(?:^|[/"])${RESTORED_IMAGES_FOLDER}/(${RESTORE_FOLDER_PREFIX}[a-z0-9]+)/`,
   'g'
 );
 
