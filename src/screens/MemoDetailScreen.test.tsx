@@ -122,19 +122,27 @@ describe('MemoDetailScreen', () => {
     await waitFor(() => expect(screen.getByText(message)).toHaveStyle({ color: '#FFFFFF' }));
   });
 
-  it('shows the date in the Japanese form, the text and the replies oldest first', async () => {
-    const id = await addMemo({ text: 'the memo itself', created_at: '2025-01-05T05:03:00.000Z' });
-    const db = await openDB();
-    await db.runAsync(
-      "INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, 'later', '[]', ?), (?, 'earlier', '[]', ?)",
-      [id, at(5), id, at(1)]
-    );
-    await openDetail(id);
-    expect(await screen.findByText('the memo itself')).toBeOnTheScreen();
-    expect(screen.getByText(/^2025年1月\d+日 \d{2}:03$/)).toBeOnTheScreen();
-    const texts = screen.getAllByText(/^(earlier|later)$/).map((node) => node.props.children);
-    expect(texts).toEqual(['earlier', 'later']);
-  });
+  it.each([
+    ['en', /^January \d+, 2025 at \d{2}:03 [AP]M$/, /^(Dec|Jan) \d+, 202[45], \d{2}:0[15] [AP]M$/],
+    ['ja', /^2025年1月\d+日 \d{2}:03$/, /^202[45]年(12|1)月\d+日 \d{2}:0[15]$/],
+  ] as const)(
+    'shows the dates in the app language (%s), the text and the replies oldest first',
+    async (language, memoDate, replyDate) => {
+      await AsyncStorage.setItem('@jotwell_language', language);
+      const id = await addMemo({ text: 'the memo itself', created_at: '2025-01-05T05:03:00.000Z' });
+      const db = await openDB();
+      await db.runAsync(
+        "INSERT INTO memo_replies (parent_memo_id, text, images, created_at) VALUES (?, 'later', '[]', ?), (?, 'earlier', '[]', ?)",
+        [id, at(5), id, at(1)]
+      );
+      await openDetail(id);
+      expect(await screen.findByText('the memo itself')).toBeOnTheScreen();
+      expect(screen.getByText(memoDate)).toBeOnTheScreen();
+      expect(screen.getAllByText(replyDate)).toHaveLength(2);
+      const texts = screen.getAllByText(/^(earlier|later)$/).map((node) => node.props.children);
+      expect(texts).toEqual(['earlier', 'later']);
+    }
+  );
 
   it.each([
     [10, [10]],
