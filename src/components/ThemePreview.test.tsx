@@ -12,11 +12,18 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US
 const PARK_PICTURE = 42;
 jest.mock('../../assets/images/park.png', () => 42);
 
-async function renderPreview() {
+async function renderPreview(label = 'Sepia', labelNamesMode = false) {
   const onApply = jest.fn();
   const onCancel = jest.fn();
   render(
-    <ThemePreview visible mode="sepia" label="Sepia" onApply={onApply} onCancel={onCancel} />,
+    <ThemePreview
+      visible
+      mode="sepia"
+      label={label}
+      labelNamesMode={labelNamesMode}
+      onApply={onApply}
+      onCancel={onCancel}
+    />,
     { wrapper: AppProviders }
   );
   await act(async () => undefined);
@@ -48,6 +55,15 @@ beforeEach(() => {
 });
 
 describe('ThemePreview', () => {
+  it.each([
+    ['Sepia', false, 'Sepia Mode Preview'],
+    ['Dark Mode', true, 'Dark Mode Preview'],
+    ['Use System Settings', true, 'Use System Settings Preview'],
+  ])('titles the preview of %s without saying "Mode" twice', async (label, namesMode, title) => {
+    await renderPreview(label, namesMode);
+    expect(screen.getByRole('header')).toHaveTextContent(new RegExp(`^${title}$`));
+  });
+
   it('offers Cancel and, on an English device, "Apply"', async () => {
     const { onApply, onCancel } = await renderPreview();
     expect(screen.getByRole('header')).toHaveTextContent('Sepia Mode Preview');

@@ -13,6 +13,8 @@ export interface ThemePreviewProps {
   mode: string;
   /** The label of the row under preview, shown in the title. */
   label: string;
+  /** The label already says "Mode" ("Dark Mode"), so the title adds only "Preview". */
+  labelNamesMode?: boolean;
   onApply: () => void;
   onCancel: () => void;
 }
@@ -20,7 +22,14 @@ export interface ThemePreviewProps {
 const GAP = 12;
 
 /** A full-screen sample memo list in another palette than the app's, with cancel and apply. */
-export function ThemePreview({ visible, mode, label, onApply, onCancel }: ThemePreviewProps) {
+export function ThemePreview({
+  visible,
+  mode,
+  label,
+  labelNamesMode = false,
+  onApply,
+  onCancel,
+}: ThemePreviewProps) {
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
   const palette = getTheme(mode);
@@ -49,7 +58,7 @@ export function ThemePreview({ visible, mode, label, onApply, onCancel }: ThemeP
           ]}
         >
           <Text accessibilityRole="header" style={[styles.title, { color: palette.headerTint }]}>
-            {`${label} ${t('settings.theme.modePreview')}`}
+            {`${label} ${t(labelNamesMode ? 'settings.theme.preview' : 'settings.theme.modePreview')}`}
           </Text>
         </View>
         <View style={[styles.band, { backgroundColor: palette.surface }]}>

@@ -81,7 +81,7 @@ describe('ThemeSettingsScreen', () => {
   it('opens the preview for the current mode too, with no check mark while it is open', async () => {
     await openTheme({ themeMode: 'light' });
     await press('Light Mode');
-    expect(within(preview()!).getByRole('header')).toHaveTextContent('Light Mode Mode Preview');
+    expect(within(preview()!).getByRole('header')).toHaveTextContent(/^Light Mode Preview$/);
     expect(checkedRows()).toEqual(['Month View']);
   });
 

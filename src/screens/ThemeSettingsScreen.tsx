@@ -179,6 +179,7 @@ export function ThemeSettingsScreen() {
         visible={previewOpen}
         mode={previewMode}
         label={t(PREVIEW_LABEL_KEYS[previewMode])}
+        labelNamesMode={PREVIEW_LABEL_KEYS[previewMode].startsWith('settings.theme.')}
         onApply={handleApply}
         onCancel={closePreview}
       />
