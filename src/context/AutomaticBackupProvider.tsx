@@ -61,6 +61,7 @@ async function runBackup(folder: BackupFolder): Promise<void> {
       now: startedAt,
       onProgress: ({ progress }) => tasks.show('automatic', { busy: true, progress, status: '' }),
     });
+    if (!result) return;
     await store().update({
       lastAutomaticBackupAt: startedAt.toISOString(),
       keptCount: result.kept,

@@ -9,7 +9,7 @@ import { entriesOf, photo, setUpArchiveTests } from '../../test/archiveFixtures'
 import { testDocumentDirectory } from '../../test/fileSystemBackend';
 import { addMemo } from '../../test/memoFixtures';
 
-import { AutomaticBackupError, failureOf, writeAutomaticBackup } from './automaticBackup';
+import { failureOf, writeAutomaticBackup } from './automaticBackup';
 
 setUpArchiveTests();
 
@@ -80,7 +80,7 @@ describe('writeAutomaticBackup', () => {
   it('keeps the newest N backups and never touches files of other names', async () => {
     putOld(old(1), old(2), old(3), old(4), 'holiday.zip', `${old(5)}.partial`, 'backup.zip');
     const result = await writeAutomaticBackup(folder, { keep: 3, now });
-    expect(result.kept).toBe(3);
+    expect(result?.kept).toBe(3);
     expect(filesIn()).toEqual(
       [old(3), old(4), NEW_NAME, 'holiday.zip', `${old(5)}.partial`, 'backup.zip'].sort()
     );
@@ -108,9 +108,7 @@ describe('writeAutomaticBackup', () => {
 
   it('does not replace a backup of the same minute', async () => {
     putOld(NEW_NAME);
-    await expect(writeAutomaticBackup(folder, { keep: 7, now })).rejects.toThrow(
-      AutomaticBackupError
-    );
+    expect(await writeAutomaticBackup(folder, { keep: 7, now })).toBeNull();
     expect(fs.readFileSync(path.join(folderPath(), NEW_NAME), 'utf8')).toBe(`old ${NEW_NAME}`);
   });
 

@@ -51,18 +51,17 @@ export interface AutomaticBackupResult {
 /**
  * Writes the archive into `folder` as "jotwell-backup-YYYY-MM-DD-HHmm.zip" of `now` (under a
  * temporary name until complete), then deletes the oldest backups beyond `keep`, never the new one.
+ * Null when a backup of that very minute is there already: it is not replaced, and a later run
+ * writes the next one.
  */
 export async function writeAutomaticBackup(
   folder: BackupFolder,
   { keep, now, onProgress = noProgress }: { keep: number; now: Date; onProgress?: ProgressListener }
-): Promise<AutomaticBackupResult> {
+): Promise<AutomaticBackupResult | null> {
   const refused = failureOfAccess(await folder.access());
   if (refused) throw new AutomaticBackupError(refused, `The folder cannot be used (${refused})`);
   const fileName = automaticBackupFileName(now);
-  if ((await folder.listFileNames()).includes(fileName)) {
-    // A backup of this very minute is there already: it is not replaced by a half-made one.
-    throw new AutomaticBackupError('writeFailed', `${fileName} exists already`);
-  }
+  if ((await folder.listFileNames()).includes(fileName)) return null;
   await writeBackupArchiveInto(await folder.openWriter(fileName), onProgress);
 
   const names = await folder.listFileNames();
