@@ -27,6 +27,7 @@ import {
   type ReadStamp,
 } from '@/lib/lockMachine';
 import { logError, logInfo } from '@/lib/logger';
+import { monotonicNow } from '@/lib/monotonicClock';
 import type { PasscodeAttempts } from '@/lib/passcodeAttempts';
 import { isBarePasscode, makePasscodeRecord } from '@/lib/passcodeRecord';
 import { lockDialogs, unlockDialogs } from '@/platform/dialogs';
@@ -71,7 +72,7 @@ export interface PasscodeContextValue {
   takeBiometricTurn: () => boolean;
   /** Wrong codes in a row on the lock screen and the wait they started. */
   attempts: PasscodeAttempts;
-  /** Looks at the clock again: a clock set back before the wait began restarts what is left. */
+  /** Looks at the monotonic clock during a wait: ends one that is over, stores what is left. */
   checkWait: () => void;
   /**
    * The lock screen's check of an entry: counts a wrong one (after every fifth, a wait), and
@@ -178,7 +179,9 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
         const read = await readLockAtStart(() => {
           if (mounted) dispatch({ type: 'firstReadMissed' });
         });
-        if (mounted) dispatch({ type: 'startRead', stamp, ...read, now: Date.now() });
+        if (mounted) {
+          dispatch({ type: 'startRead', stamp, ...read, now: Date.now(), mono: monotonicNow() });
+        }
       } catch (error) {
         if (mounted) dispatch({ type: 'startReadFailed', stamp, error });
       }
@@ -214,7 +217,7 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
     const subscription = AppState.addEventListener('change', (next) => {
       const event = { previous, next: next as AppStateKind, platform: Platform.OS };
       previous = next as AppStateKind;
-      dispatch({ type: 'appState', ...event, now: Date.now() });
+      dispatch({ type: 'appState', ...event, now: Date.now(), mono: monotonicNow() });
     });
     const stopListening = onSystemScreen(dispatch);
     return () => {
@@ -252,7 +255,7 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
   );
   const lockApp = useCallback(() => void dispatch({ type: 'lock' }), [dispatch]);
   const checkWait = useCallback(
-    () => void dispatch({ type: 'clockRead', now: Date.now() }),
+    () => void dispatch({ type: 'clockRead', mono: monotonicNow() }),
     [dispatch]
   );
 
@@ -260,7 +263,13 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
     async (entry: string): Promise<PasscodeEntryResult> => {
       // Another tab, or the count before a reload, may be further on than this screen.
       const storedAttempts = await readStoredAttempts();
-      const step = dispatch({ type: 'codeEntered', entry, storedAttempts, now: Date.now() });
+      const step = dispatch({
+        type: 'codeEntered',
+        entry,
+        storedAttempts,
+        now: Date.now(),
+        mono: monotonicNow(),
+      });
       if (step.entry === 'wrong') await step.done;
       return step.entry ?? 'wrong';
     },

@@ -12,6 +12,8 @@ const MINUTE = 60_000;
 const NOW = Date.UTC(2026, 0, 15, 9, 30);
 const RECORD = makePasscodeRecord('1234');
 const STAMP = { lockChanges: 0, graceChanges: 0 };
+/** The monotonic clock at the start of a test's run. */
+const MONO = 1_000_000;
 
 /** Ready and unlocked, with a passcode. */
 const OPEN: LockState = { ...INITIAL_LOCK_STATE, ready: true, passcode: RECORD };
@@ -48,26 +50,29 @@ const startRead = (
   attemptsText: null,
   biometric: false,
   now: NOW,
+  mono: MONO,
   ...extra,
 });
 
-const appState = (next: 'active' | 'background' | 'inactive'): LockEvent => ({
+const appState = (next: 'active' | 'background' | 'inactive', mono = MONO): LockEvent => ({
   type: 'appState',
   previous: null,
   next,
   platform: 'ios',
   now: NOW,
+  mono,
 });
 
 const returnRead = (graceText: string | null, unlockText: string | null, stored = RECORD) =>
   ({ type: 'returnRead', stamp: STAMP, stored, graceText, unlockText, now: NOW }) as LockEvent;
 
-const code = (entry: string, now: number, storedAttempts: string | null = null): LockEvent => ({
-  type: 'codeEntered',
-  entry,
-  storedAttempts,
-  now,
-});
+/** A code entered `mono` ms into the run; the wall clock says `now` (NOW unless moved). */
+const code = (
+  entry: string,
+  mono: number,
+  storedAttempts: string | null = null,
+  now = NOW
+): LockEvent => ({ type: 'codeEntered', entry, storedAttempts, now, mono });
 
 describe('the start read', () => {
   it.each<[string, LockEvent, Partial<LockState>, string[]]>([
@@ -133,13 +138,9 @@ describe('the start read', () => {
   });
 
   it('takes the wrong codes of the store when they are further on', () => {
-    const stored = JSON.stringify({ failures: 5, waitStartedAt: NOW, waitUntil: NOW + MINUTE });
+    const stored = JSON.stringify({ failures: 5, waitLeft: 42_000 });
     const next = run(INITIAL_LOCK_STATE, startRead(RECORD, null, null, { attemptsText: stored }));
-    expect(next.state.attempts).toEqual({
-      failures: 5,
-      waitStartedAt: NOW,
-      waitUntil: NOW + MINUTE,
-    });
+    expect(next.state.attempts).toEqual({ failures: 5, waitEndsAt: MONO + 42_000 });
   });
 });
 
@@ -255,13 +256,19 @@ describe('screens the app opens itself', () => {
 });
 
 describe('codes entered on the lock screen', () => {
-  /** Wrong codes one second apart from `from`. */
+  /** Wrong codes one second apart from `from` on the monotonic clock. */
   const wrong = (state: LockState, count: number, from: number) =>
     run(state, ...Array.from({ length: count }, (_, i) => code('0000', from + i * 1000)));
+  const storedWait = (effects: LockEffect[]) =>
+    effects.flatMap((e) =>
+      e.type === 'write' && e.key === 'passcodeAttempts' && e.value
+        ? [JSON.parse(e.value) as { failures: number; waitLeft: number }]
+        : []
+    );
 
   it('unlocks on the right code, forgets the wrong ones and stores the unlock time', () => {
-    const tried = wrong(LOCKED, 3, NOW);
-    const next = run(tried.state, code('1234', NOW + 5000));
+    const tried = wrong(LOCKED, 3, MONO);
+    const next = run(tried.state, code('1234', MONO + 5000, null, NOW + 5000));
     expect(next.entry).toBe('unlocked');
     expect(next.state).toMatchObject({ locked: false, lastUnlockTime: NOW + 5000 });
     expect(next.state.attempts.failures).toBe(0);
@@ -281,50 +288,98 @@ describe('codes entered on the lock screen', () => {
     [25, 60],
   ])('after %i wrong codes in a row the wait is %i minutes', (count, minutes) => {
     let state = LOCKED;
-    let at = NOW;
+    let at = MONO;
+    let last: LockEffect[] = [];
     // Each wait is sat out before the next five.
     for (let done = 0; done < count; done += 5) {
       const step = Math.min(5, count - done);
-      state = wrong(state, step, at).state;
-      at = Math.max(at + step * 1000, state.attempts.waitUntil ?? 0) + 1000;
+      ({ state, effects: last } = wrong(state, step, at));
+      at = Math.max(at + step * 1000, state.attempts.waitEndsAt ?? 0) + 1000;
     }
-    const { waitStartedAt, waitUntil } = state.attempts;
     expect(state.attempts.failures).toBe(count);
-    expect(waitUntil == null ? 0 : (waitUntil - waitStartedAt!) / MINUTE).toBe(minutes);
+    expect(storedWait(last).at(-1)).toEqual({ failures: count, waitLeft: minutes * MINUTE });
   });
 
   it('looks at no entry during a wait, not even the right one, and stores each wrong one', () => {
-    const five = wrong(LOCKED, 5, NOW);
+    const five = wrong(LOCKED, 5, MONO);
     expect(five.entry).toBe('wrong');
     expect(writes(five.effects)).toHaveLength(5);
-    const during = run(five.state, code('1234', NOW + 30_000));
+    const during = run(five.state, code('1234', MONO + 30_000));
     expect(during).toMatchObject({ entry: 'waiting', state: { locked: true }, effects: [] });
-    const after = run(five.state, code('1234', NOW + 4000 + MINUTE));
+    const after = run(five.state, code('1234', MONO + 4000 + MINUTE));
     expect(after.entry).toBe('unlocked');
   });
 
   it('counts on from the wrong codes another tab stored', () => {
-    const stored = JSON.stringify({ failures: 4, waitStartedAt: null, waitUntil: null });
-    const next = run(LOCKED, code('0000', NOW, stored));
-    expect(next.state.attempts).toMatchObject({ failures: 5, waitUntil: NOW + MINUTE });
+    const stored = JSON.stringify({ failures: 4, waitLeft: 0 });
+    const next = run(LOCKED, code('0000', MONO, stored));
+    expect(next.state.attempts).toEqual({ failures: 5, waitEndsAt: MONO + MINUTE });
   });
 
-  it('starts what is left of a wait again when the clock was set back before it began', () => {
-    const five = wrong(LOCKED, 5, NOW);
-    const started = five.state.attempts.waitStartedAt!;
-    const next = run(five.state, { type: 'clockRead', now: started - 10 * MINUTE });
-    expect(next.state.attempts).toMatchObject({
-      waitStartedAt: started - 10 * MINUTE,
-      waitUntil: started - 9 * MINUTE,
-    });
-    expect(writes(next.effects)).toHaveLength(1);
-    expect(run(five.state, { type: 'clockRead', now: started + 1000 }).effects).toEqual([]);
+  // The wait counts the time the app has been waiting: the system clock moved changes nothing.
+  it.each([
+    ['2 minutes ahead', 2 * MINUTE],
+    ['a day ahead', 24 * 60 * MINUTE],
+    ['an hour back', -60 * MINUTE],
+  ])('keeps the wait whole with the system clock set %s', (_case, moved) => {
+    const five = wrong(LOCKED, 5, MONO);
+    const started = MONO + 4000;
+    const tried = run(five.state, code('1234', started + 1000, null, NOW + moved));
+    expect(tried.entry).toBe('waiting');
+    const late = run(five.state, code('1234', started + MINUTE - 1, null, NOW + moved));
+    expect(late.entry).toBe('waiting');
+    const over = run(five.state, code('1234', started + MINUTE, null, NOW + moved));
+    expect(over.entry).toBe('unlocked');
+  });
+
+  it('stores the time still to wait every few seconds, when the app leaves, and at its end', () => {
+    const five = wrong(LOCKED, 5, MONO);
+    const started = MONO + 4000;
+    const look = (state: LockState, mono: number) => run(state, { type: 'clockRead', mono });
+    // Written with the fifth code; a second later nothing is due yet.
+    expect(look(five.state, started + 1000).effects).toEqual([]);
+    const later = look(five.state, started + 5000);
+    expect(storedWait(later.effects)).toEqual([{ failures: 5, waitLeft: MINUTE - 5000 }]);
+    const away = run(later.state, appState('background', started + 6500));
+    expect(storedWait(away.effects)).toEqual([{ failures: 5, waitLeft: MINUTE - 6500 }]);
+    const done = look(away.state, started + MINUTE + 10);
+    expect(storedWait(done.effects)).toEqual([{ failures: 5, waitLeft: 0 }]);
+    expect(done.state.attempts.waitEndsAt).toBeNull();
+    expect(look(done.state, started + MINUTE + 6000).effects).toEqual([]);
+  });
+
+  it("goes on after a reload with what was left, on the new run's own clock", () => {
+    const stored = JSON.stringify({ failures: 10, waitLeft: 3 * MINUTE });
+    // A new run's monotonic clock starts near zero, whatever the old one had reached.
+    const reloaded = run(
+      INITIAL_LOCK_STATE,
+      startRead(RECORD, '0', null, { attemptsText: stored, mono: 50, now: NOW + 10 * MINUTE })
+    );
+    expect(run(reloaded.state, code('1234', 50 + 3 * MINUTE - 1)).entry).toBe('waiting');
+    expect(run(reloaded.state, code('1234', 50 + 3 * MINUTE)).entry).toBe('unlocked');
+  });
+
+  it.each<[string, object, number]>([
+    [
+      'a wait stored by wall-clock times',
+      { failures: 5, waitStartedAt: 1, waitUntil: 60_001 },
+      MINUTE,
+    ],
+    ['a wait longer than the longest', { failures: 20, waitLeft: 10 * 60 * MINUTE }, 60 * MINUTE],
+    ['nonsense', { failures: 'five', waitLeft: 10 }, 0],
+  ])('reads %s conservatively', (_case, stored, left) => {
+    const next = run(
+      INITIAL_LOCK_STATE,
+      startRead(RECORD, null, null, { attemptsText: JSON.stringify(stored) })
+    );
+    const { waitEndsAt } = next.state.attempts;
+    expect(waitEndsAt == null ? 0 : waitEndsAt - MONO).toBe(left);
   });
 
   it('replaces a bare four-digit value by a record once it unlocks', () => {
-    const next = run({ ...LOCKED, passcode: '2468' }, code('2468', NOW));
+    const next = run({ ...LOCKED, passcode: '2468' }, code('2468', MONO));
     expect(next.effects[0]).toEqual({ type: 'upgradeRecord', entry: '2468' });
-    expect(run({ ...LOCKED, passcode: '2468' }, code('2469', NOW)).entry).toBe('wrong');
+    expect(run({ ...LOCKED, passcode: '2468' }, code('2469', MONO)).entry).toBe('wrong');
   });
 });
 

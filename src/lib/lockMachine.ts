@@ -2,8 +2,9 @@
 import {
   NO_ATTEMPTS,
   parseAttempts,
-  rebasedWait,
   remainingWait,
+  storedAttempts,
+  WAIT_SAVE_MS,
   withFailure,
   type PasscodeAttempts,
 } from './passcodeAttempts';
@@ -43,19 +44,30 @@ function decideLock(gracePeriod: number, lastUnlockTime: number | null, now: num
   return { locked: decision.locked, log };
 }
 
-/** Of two counts of wrong codes (this screen's and the store's), the one further on. */
-export function furtherOf(a: PasscodeAttempts, b: PasscodeAttempts): PasscodeAttempts {
-  if (a.failures !== b.failures) return a.failures > b.failures ? a : b;
-  return (a.waitUntil ?? 0) >= (b.waitUntil ?? 0) ? a : b;
+/**
+ * Of this run's count of wrong codes and the stored one (another tab's, or the run before a
+ * reload), the one further on; with as many, this run's, whose wait it has timed itself.
+ */
+export function furtherOf(known: PasscodeAttempts, stored: PasscodeAttempts): PasscodeAttempts {
+  if (known.failures !== stored.failures) return known.failures > stored.failures ? known : stored;
+  return known.waitEndsAt == null ? stored : known;
 }
 
-const storeAttempts = (attempts: PasscodeAttempts, awaited = false): LockEffect => ({
-  type: 'write',
-  key: LOCK_KEYS.attempts,
-  value: JSON.stringify(attempts),
-  awaited,
-  failure: 'パスコードの誤入力回数の保存に失敗しました:',
-});
+/** Stores the count with the time still to wait, and notes when it did. */
+function storeAttempts(state: LockState, mono: number, awaited = false): Transition {
+  return {
+    state: { ...state, attemptsSavedAt: mono },
+    effects: [
+      {
+        type: 'write',
+        key: LOCK_KEYS.attempts,
+        value: storedAttempts(state.attempts, mono),
+        awaited,
+        failure: 'パスコードの誤入力回数の保存に失敗しました:',
+      },
+    ],
+  };
+}
 
 /** Locks at once: every open dialog goes, and the navigator follows. */
 function engage(state: LockState): Transition {
@@ -65,10 +77,18 @@ function engage(state: LockState): Transition {
   };
 }
 
-function withClockRead(state: LockState, now: number): Transition {
-  const rebased = rebasedWait(state.attempts, now);
-  if (rebased === state.attempts) return { state, effects: [] };
-  return { state: { ...state, attempts: rebased }, effects: [storeAttempts(rebased)] };
+/**
+ * A look at the monotonic clock during a wait: what is left is stored again every few seconds
+ * (and, with `now`, at once), so that a reload keeps it; a wait that is over is stored as over.
+ */
+function withClockRead(state: LockState, mono: number, now = false): Transition {
+  if (state.attempts.waitEndsAt == null) return { state, effects: [] };
+  if (remainingWait(state.attempts, mono) === 0) {
+    const over = { ...state, attempts: { ...state.attempts, waitEndsAt: null } };
+    return storeAttempts(over, mono);
+  }
+  const due = state.attemptsSavedAt == null || mono - state.attemptsSavedAt >= WAIT_SAVE_MS;
+  return now || due ? storeAttempts(state, mono) : { state, effects: [] };
 }
 
 function unlocked(state: LockState, now: number): Transition {
@@ -121,9 +141,10 @@ function decide(state: LockState, event: LockEvent): Transition {
         ...state,
         ready: true,
         gracePeriod: fresh.grace ? minutes : state.gracePeriod,
-        attempts: furtherOf(state.attempts, parseAttempts(event.attemptsText)),
+        attempts: furtherOf(state.attempts, parseAttempts(event.attemptsText, event.mono)),
+        attemptsSavedAt: event.mono,
       };
-      const clock = withClockRead(next, event.now);
+      const clock = withClockRead(next, event.mono);
       next = clock.state;
       const effects = [...clock.effects];
       if (!fresh.lock) return { state: next, effects };
@@ -156,12 +177,15 @@ function decide(state: LockState, event: LockEvent): Transition {
     case 'appState': {
       const trip = excuseAppStateChange(state.systemScreens, event.next);
       const next = { ...state, systemScreens: trip.trips };
-      // A picker, camera or prompt that the app opened is not leaving the app.
-      if (trip.excused) return { state: next, effects: [] };
-      // The switcher's snapshot and the first frame back must not show the journal.
+      // Leaving, a running wait is stored as it stands: the page may be closed next.
       if (event.next !== 'active') {
-        return { state: next.passcode ? { ...next, covered: true } : next, effects: [] };
+        const saved = withClockRead(next, event.mono, true);
+        // A picker, camera or prompt that the app opened is not leaving the app.
+        if (trip.excused) return saved;
+        // The switcher's snapshot and the first frame back must not show the journal.
+        return { ...saved, state: next.passcode ? { ...saved.state, covered: true } : saved.state };
       }
+      if (trip.excused) return { state: next, effects: [] };
       return { state: next, effects: [{ type: 'readForReturn', stamp: stampOf(next) }] };
     }
     case 'returnRead': {
@@ -215,11 +239,8 @@ function decide(state: LockState, event: LockEvent): Transition {
     }
     case 'codeEntered': {
       // Another tab, or the count before a reload, may be further on than this screen.
-      const known = rebasedWait(
-        furtherOf(state.attempts, parseAttempts(event.storedAttempts)),
-        event.now
-      );
-      if (remainingWait(known, event.now) > 0) {
+      const known = furtherOf(state.attempts, parseAttempts(event.storedAttempts, event.mono));
+      if (remainingWait(known, event.mono) > 0) {
         return { state: { ...state, attempts: known }, effects: [], entry: 'waiting' };
       }
       if (state.passcode && matchesPasscode(state.passcode, event.entry)) {
@@ -229,10 +250,9 @@ function decide(state: LockState, event: LockEvent): Transition {
         const open = unlocked(state, event.now);
         return { ...open, effects: [...upgrade, ...open.effects], entry: 'unlocked' };
       }
-      const attempts = withFailure(known, event.now);
+      const attempts = withFailure(known, event.mono);
       return {
-        state: { ...state, attempts },
-        effects: [storeAttempts(attempts, true)],
+        ...storeAttempts({ ...state, attempts }, event.mono, true),
         entry: 'wrong',
       };
     }
@@ -266,7 +286,7 @@ function decide(state: LockState, event: LockEvent): Transition {
     case 'recordUpgraded':
       return { state: { ...state, passcode: event.record }, effects: [] };
     case 'clockRead':
-      return withClockRead(state, event.now);
+      return withClockRead(state, event.mono);
     case 'graceSet':
       return {
         state: { ...state, gracePeriod: event.minutes, graceChanges: state.graceChanges + 1 },

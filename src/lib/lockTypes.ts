@@ -24,6 +24,8 @@ export interface LockState {
   gracePeriod: number;
   lastUnlockTime: number | null;
   attempts: PasscodeAttempts;
+  /** When a running wait was last stored, on the monotonic clock. */
+  attemptsSavedAt: number | null;
   /** The route shown when the app locked, until the lock screen takes it. */
   returnRoute: string | null;
   /** The app has left the foreground (not for a screen it opened) with a passcode set. */
@@ -46,6 +48,7 @@ export const INITIAL_LOCK_STATE: LockState = {
   gracePeriod: 0,
   lastUnlockTime: null,
   attempts: NO_ATTEMPTS,
+  attemptsSavedAt: null,
   returnRoute: null,
   covered: false,
   biometricTurn: false,
@@ -72,7 +75,9 @@ export type LockEvent =
       unlockText: string | null;
       attemptsText: string | null;
       biometric: boolean;
+      /** The wall clock (for the grace rule) and the monotonic clock (for waits). */
       now: number;
+      mono: number;
     }
   | { type: 'startReadFailed'; stamp: ReadStamp; error: unknown }
   | {
@@ -81,6 +86,7 @@ export type LockEvent =
       next: AppStateKind;
       platform: string;
       now: number;
+      mono: number;
     }
   | {
       type: 'returnRead';
@@ -101,13 +107,20 @@ export type LockEvent =
       stackKey?: string;
       hasRoot: boolean;
     }
-  | { type: 'codeEntered'; entry: string; storedAttempts: string | null; now: number }
+  | {
+      type: 'codeEntered';
+      entry: string;
+      storedAttempts: string | null;
+      now: number;
+      mono: number;
+    }
   | { type: 'unlock'; now: number }
   | { type: 'lock' }
   | { type: 'passcodeSet'; record: string }
   | { type: 'passcodeRemoved' }
   | { type: 'recordUpgraded'; record: string }
-  | { type: 'clockRead'; now: number }
+  /** A look at the monotonic clock during a wait. */
+  | { type: 'clockRead'; mono: number }
   | { type: 'graceSet'; minutes: number }
   | { type: 'biometricSet'; on: boolean }
   | { type: 'biometricTurnTaken' }

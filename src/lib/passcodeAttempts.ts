@@ -3,37 +3,54 @@ const MINUTE = 60_000;
 export const ATTEMPTS_BEFORE_WAIT = 5;
 // The waits after the 5th, 10th, 15th and every further 5th wrong code in a row, as phones do.
 const WAIT_MINUTES = [1, 5, 15, 60];
+/** A running wait is stored again at least this often, so a reload loses little of it. */
+export const WAIT_SAVE_MS = 5_000;
 
-/** Wrong codes in a row, and the wait that the last of them started, as stored. */
+/**
+ * Wrong codes in a row, and the end of the wait that the last of them started. The end is on the
+ * monotonic clock of this run (`performance.now()`), which a user setting the system clock does
+ * not move; it is stored as the time still to wait.
+ */
 export interface PasscodeAttempts {
   failures: number;
-  /** Wall-clock milliseconds when the wait began and when it ends; null without a wait. */
-  waitStartedAt: number | null;
-  waitUntil: number | null;
+  /** Monotonic milliseconds at which the wait ends; null without a wait. */
+  waitEndsAt: number | null;
 }
 
-export const NO_ATTEMPTS: PasscodeAttempts = { failures: 0, waitStartedAt: null, waitUntil: null };
+export const NO_ATTEMPTS: PasscodeAttempts = { failures: 0, waitEndsAt: null };
 
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-/** The stored attempts; anything unreadable counts as none. */
-export function parseAttempts(text: string | null): PasscodeAttempts {
+/**
+ * The stored attempts, the wait going on from `monotonicNow`; anything unreadable counts as none.
+ * A wait stored by wall-clock times (before the time still to wait was stored) starts in full.
+ */
+export function parseAttempts(text: string | null, monotonicNow: number): PasscodeAttempts {
   if (!text) return NO_ATTEMPTS;
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value == null) return NO_ATTEMPTS;
-    const { failures, waitStartedAt, waitUntil } = value as Record<string, unknown>;
+    const { failures, waitLeft, waitStartedAt, waitUntil } = value as Record<string, unknown>;
     if (!Number.isInteger(failures) || (failures as number) < 0) return NO_ATTEMPTS;
-    const timed = isTime(waitStartedAt) && isTime(waitUntil) && waitUntil > waitStartedAt;
-    return {
-      failures: failures as number,
-      waitStartedAt: timed ? waitStartedAt : null,
-      waitUntil: timed ? waitUntil : null,
-    };
+    let left = isTime(waitLeft) && waitLeft > 0 ? waitLeft : 0;
+    if (isTime(waitStartedAt) && isTime(waitUntil) && waitUntil > waitStartedAt) {
+      left = waitUntil - waitStartedAt;
+    }
+    // Never more than the longest wait, whatever was written.
+    left = Math.min(left, WAIT_MINUTES[WAIT_MINUTES.length - 1] * MINUTE);
+    return { failures: failures as number, waitEndsAt: left > 0 ? monotonicNow + left : null };
   } catch {
     return NO_ATTEMPTS;
   }
+}
+
+/** The stored form: the count and the time still to wait at `monotonicNow`. */
+export function storedAttempts(attempts: PasscodeAttempts, monotonicNow: number): string {
+  return JSON.stringify({
+    failures: attempts.failures,
+    waitLeft: remainingWait(attempts, monotonicNow),
+  });
 }
 
 /** The wait that follows this many wrong codes in a row, in milliseconds (0: none). */
@@ -43,23 +60,16 @@ export function waitAfter(failures: number): number {
   return WAIT_MINUTES[step] * MINUTE;
 }
 
-/**
- * What is left of the wait at `now`. Never more than the wait itself, so a clock moved back
- * lengthens nothing beyond it, and never less than its end on the clock, so it shortens nothing.
- */
-export function remainingWait(attempts: PasscodeAttempts, now: number): number {
-  const { waitStartedAt, waitUntil } = attempts;
-  if (waitStartedAt == null || waitUntil == null) return 0;
-  return Math.max(0, Math.min(waitUntil - waitStartedAt, waitUntil - now));
+/** What is left of the wait at `monotonicNow`. */
+export function remainingWait(attempts: PasscodeAttempts, monotonicNow: number): number {
+  return attempts.waitEndsAt == null ? 0 : Math.max(0, attempts.waitEndsAt - monotonicNow);
 }
 
-/** The attempts after one more wrong code at `now`. */
-export function withFailure(attempts: PasscodeAttempts, now: number): PasscodeAttempts {
+/** The attempts after one more wrong code at `monotonicNow`. */
+export function withFailure(attempts: PasscodeAttempts, monotonicNow: number): PasscodeAttempts {
   const failures = attempts.failures + 1;
   const wait = waitAfter(failures);
-  return wait > 0
-    ? { failures, waitStartedAt: now, waitUntil: now + wait }
-    : { failures, waitStartedAt: null, waitUntil: null };
+  return { failures, waitEndsAt: wait > 0 ? monotonicNow + wait : null };
 }
 
 /** "m:ss" (or "h:mm:ss") for the time left, rounded up to whole seconds. */
@@ -71,14 +81,4 @@ export function formatWait(ms: number): string {
   return hours > 0
     ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}`
     : `${minutes}:${seconds}`;
-}
-
-/**
- * The wait as seen at `now`: a clock set back before the wait began would hold it at its full
- * length until the clock catches up, so what is left of it starts again from `now` instead.
- */
-export function rebasedWait(attempts: PasscodeAttempts, now: number): PasscodeAttempts {
-  const { waitStartedAt } = attempts;
-  if (waitStartedAt == null || now >= waitStartedAt) return attempts;
-  return { ...attempts, waitStartedAt: now, waitUntil: now + remainingWait(attempts, now) };
 }

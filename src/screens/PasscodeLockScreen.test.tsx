@@ -154,6 +154,39 @@ describe('PasscodeLockScreen', () => {
     expect(screen.getByText('Too many wrong passcodes. Try again in 0:30.')).toBeOnTheScreen();
   });
 
+  // The wait counts time the app has waited (the monotonic clock that timers advance), not the
+  // system clock, which a user can set.
+  it.each([
+    ['2 minutes ahead', 2 * MINUTE, false],
+    ['2 minutes ahead, with a restart', 2 * MINUTE, true],
+    ['an hour back', -60 * MINUTE, false],
+    ['an hour back, with a restart', -60 * MINUTE, true],
+  ])('keeps the wait with the system clock set %s', async (_case, moved, restart) => {
+    await openLockScreen({ passcode: makePasscodeRecord('1357') });
+    jest.setSystemTime(START);
+    await enterWrong(5);
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+
+    jest.setSystemTime(Date.now() + moved);
+    if (restart) {
+      screen.unmount();
+      await openLockScreen({});
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const waitText = () => screen.queryByText(/^Too many wrong passcodes\. Try again in /);
+    // What was left stays left (a restart may add the few seconds since it was last stored).
+    expect(waitText()).toHaveTextContent(restart ? /in 0:(3\d|4[01])\.$/ : /in 0:(39|40)\.$/);
+    fireEvent.changeText(field(), '1357');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen).toHavePathname('/passcode-lock');
+
+    await act(() => jest.advanceTimersByTimeAsync(45_000));
+    expect(waitText()).toBeNull();
+    fireEvent.changeText(field(), '1357');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen).toHavePathname('/');
+  });
+
   describe('with unlock by Face ID / fingerprint on', () => {
     beforeEach(() => {
       jest.spyOn(biometrics, 'canUseBiometrics').mockResolvedValue(true);

@@ -14,33 +14,11 @@ import { useLocalization } from '@/context/LocalizationProvider';
 import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logInfo } from '@/lib/logger';
-import { formatWait, remainingWait } from '@/lib/passcodeAttempts';
+import { formatWait } from '@/lib/passcodeAttempts';
+import { useRemainingWait } from '@/hooks/useRemainingWait';
 import { authenticateWithBiometrics } from '@/platform/biometrics';
 
 const PASSCODE_LENGTH = 4;
-const TICK_MS = 1000;
-
-/** The time left of the wait for another code, redrawn every second until it is over. */
-function useRemainingWait(): number {
-  const { attempts, checkWait } = usePasscode();
-  const [now, setNow] = useState(() => Date.now());
-  const timed = attempts.waitUntil != null;
-  useEffect(() => {
-    if (!timed) return;
-    const update = () => {
-      checkWait();
-      setNow(Date.now());
-    };
-    const first = setTimeout(update, 0);
-    const timer = setInterval(update, TICK_MS);
-    return () => {
-      clearTimeout(first);
-      clearInterval(timer);
-    };
-  }, [attempts, timed, checkWait]);
-  // A wait that has just begun is whole, even before the next look at the clock.
-  return remainingWait(attempts, Math.max(now, attempts.waitStartedAt ?? now));
-}
 
 export function PasscodeLockScreen() {
   const {

@@ -18,6 +18,7 @@ import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { useGoBack } from '@/hooks/useGoBack';
 import { logError, logInfo, logWarn } from '@/lib/logger';
+import { monotonicNow } from '@/lib/monotonicClock';
 import { formatWait, remainingWait } from '@/lib/passcodeAttempts';
 import { canUseBiometrics } from '@/platform/biometrics';
 import { showAlert } from '@/platform/dialogs';
@@ -234,7 +235,7 @@ export function PasscodeScreen() {
         setError(t('settings.passcode.incorrectPasscode'));
       } else {
         // The count may have come from another tab since this screen last drew.
-        const left = remainingWait(attempts, Date.now());
+        const left = remainingWait(attempts, monotonicNow());
         setError(
           left > 0
             ? t('passcodeLock.wait', { time: formatWait(left) })
