@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { getAllMemosFromLocalDB } from '@/db';
@@ -125,14 +125,17 @@ describe('the import on the backup screen', () => {
   it('runs beside nothing else: while a restore holds the screen, it cannot start', async () => {
     renderBackupScreen();
     const button = await screen.findByRole('button', { name: 'Import from another app' });
-    useBackupTasksStore.getState().claim('restore');
+    act(() => {
+      useBackupTasksStore.getState().claim('restore');
+    });
     try {
       await waitFor(() => expect(button).toBeDisabled());
       pick.mockClear();
       fireEvent.press(button);
       expect(pick).not.toHaveBeenCalled();
     } finally {
-      useBackupTasksStore.getState().release('restore');
+      act(() => useBackupTasksStore.getState().release('restore'));
     }
+    await waitFor(() => expect(button).toBeEnabled());
   });
 });

@@ -38,6 +38,9 @@ export function ImportSection() {
 
   const lookAgain = useCallback(() => {
     let current = true;
+    // While an import or its undo runs, the record it writes is not settled yet.
+    const running = useBackupTasksStore.getState().running;
+    if (running === 'import' || running === 'undoImport') return undefined;
     findLastImport().then(
       (last) => {
         if (current) setUndoable(last);

@@ -129,7 +129,8 @@ export async function readImport(
       )
     );
   }
-  if (texts.length === 0) throw new ImportError('unknownFormat');
+  // Nothing but blank text is no journal of any kind.
+  if (texts.every(({ text }) => text.trim() === '')) throw new ImportError('unknownFormat');
   const files: PlainFile[] = [];
   for (const { entry, text } of texts) {
     files.push({ name: entry.name, text, modified: await source.modified(original.get(entry)!) });

@@ -110,6 +110,7 @@ describe('an import that fails at a write', () => {
     dry.source.close();
     const [writes, commitAt] = [counting.count(), counting.commitAt()];
     jest.restoreAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(commitAt).toBeGreaterThan(8);
     expect(writes).toBeGreaterThan(commitAt);
     const added = await journalState();

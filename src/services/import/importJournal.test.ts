@@ -200,12 +200,15 @@ describe('what an import refuses', () => {
     ],
     ['a backup of this app', () => zipOf({ 'memos.json': '[]', 'tags.json': '[]' })],
     ['JSON that is not a Day One journal', () => zipOf({ 'Journal.json': '{"entries": 5}' })],
+    ['an empty file', () => pickedFile('empty.txt', '')],
+    ['text files holding only blank lines', () => zipOf({ 'a.md': '\n\n', 'b.txt': '  ' })],
   ])('%s, as of no known format', async (_, pick) => {
     expect(await refusal(await pick())).toBe('unknownFormat');
     expect(await getAllMemosFromLocalDB()).toEqual([]);
   });
 
   it('a file that is cut off, as unreadable', async () => {
+    spyOnLogs();
     const zip = await readBytes(await dayOneExport());
     expect(await refusal(await pickedFile('cut.zip', zip.slice(0, zip.length - 30)))).toBe(
       'invalidFile'

@@ -2,7 +2,7 @@
 import { logWarn } from '@/lib/logger';
 import { getInfo, readBytes, readRange } from '@/platform/files';
 import { openArchive, safeEntrySegments, type ZipEntry } from '@/services/archive/reader';
-import { TOO_LARGE_MESSAGE } from '@/services/archive/messagesAndLimits';
+import { NOT_A_ZIP_MESSAGE, TOO_LARGE_MESSAGE } from '@/services/archive/messagesAndLimits';
 
 import { ImportError, type ImportSource, type SourceEntry } from './types';
 
@@ -80,6 +80,10 @@ export async function openImportSource(uri: string, name: string): Promise<Impor
         return await reader.readBytes(zipEntry(entry), limit);
       } catch (error) {
         if (error instanceof Error && error.message === TOO_LARGE_MESSAGE) throw tooLarge();
+        // An entry that inflates to other bytes than its directory lists is a damaged file.
+        if (error instanceof Error && error.message === NOT_A_ZIP_MESSAGE) {
+          throw new ImportError('invalidFile');
+        }
         throw error;
       }
     },
