@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AutomaticBackupSettings } from '@/components/AutomaticBackupSettings';
 import { BackupActionButton } from '@/components/BackupActionButton';
-import { ReadyArchiveCard } from '@/components/ReadyArchiveCard';
 import { EmojiFillButton } from '@/components/EmojiFillButton';
 import { ImportSection } from '@/components/ImportSection';
+import { ReadyArchiveCard } from '@/components/ReadyArchiveCard';
 import { FolderBackupList } from '@/components/FolderBackupList';
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
@@ -15,6 +15,7 @@ import { useTheme } from '@/context/ThemeProvider';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import type { BackupFolder } from '@/platform/backupFolder';
 import { askDialog } from '@/platform/askDialog';
+import { ARCHIVE_PICK_TYPES } from '@/platform/archiveTypes';
 import { showAlert } from '@/platform/dialogs';
 import { discardPickedCopy, getInfo } from '@/platform/files';
 import { isFileSharingAvailable, shareFile } from '@/platform/share';
@@ -206,7 +207,7 @@ export function BackupRestoreScreen() {
     // No await before the picker: the browser opens it only within the user's tap.
     const picked = await openSystemScreen(() =>
       DocumentPicker.getDocumentAsync({
-        type: 'application/zip',
+        type: ARCHIVE_PICK_TYPES,
         copyToCacheDirectory: true,
         multiple: false,
         base64: false,
