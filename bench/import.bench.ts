@@ -111,6 +111,7 @@ describe(`import of a Day One export of ${ENTRIES.toLocaleString('en-US')} entri
         `import: ${imported.ms.toFixed(0)} ms for ${imported.added} memos (${mb(zip.length).toFixed(0)} MB file, ${mb(jsonBytes).toFixed(1)} MB of JSON)`,
         `  restore of the same data (with the copy it keeps first): ${restored.ms.toFixed(0)} ms; the import takes ${(imported.ms / restored.ms).toFixed(2)}× its time (goal ≤ 1.2)`,
         `  import peak RSS ${peak.toFixed(1)} MB over a process that only loads the modules and opens the database (${mb(floor.maxRssKb * 1024).toFixed(1)} MB); goal ≤ 2 × the JSON + 64 MB = ${goal.toFixed(1)} MB`,
+        `  restore peak RSS ${mb((restored.maxRssKb - floor.maxRssKb) * 1024).toFixed(1)} MB over the same floor`,
       ].join('\n')
     );
   });
