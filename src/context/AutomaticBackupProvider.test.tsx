@@ -1,0 +1,127 @@
+// When the automatic backup runs: at start, on return to the foreground, never beside another
+// task; and a browser folder whose permission was forgotten, asked again with one tap.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
+
+import {
+  resetAutomaticBackupStore,
+  useAutomaticBackupStore,
+} from '@/store/useAutomaticBackupStore';
+import { useBackupTasksStore } from '@/store/useBackupTasksStore';
+
+import { renderBackupScreen } from '../../test/backupScreen';
+import { FakeDirectoryHandle } from '../../test/fakeFileSystemAccess';
+import { addMemo, withEmptyDatabase } from '../../test/memoFixtures';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
+// The browser's folder seam, on a fake of the File System Access API.
+jest.mock('@/platform/backupFolder', () => jest.requireActual('@/platform/backupFolder.web'));
+jest.mock('@/platform/folderHandleStore.web', () => {
+  const kept = new Map<string, unknown>();
+  return {
+    loadFolderHandle: async () => kept.get('folder') ?? null,
+    saveFolderHandle: async (handle: unknown) => void kept.set('folder', handle),
+    clearFolderHandle: async () => void kept.delete('folder'),
+  };
+});
+
+withEmptyDatabase();
+
+let folder: FakeDirectoryHandle;
+let appStateListeners: ((state: AppStateStatus) => void)[];
+const backups = () => [...folder.files.keys()].filter((name) => name.endsWith('.zip'));
+const twoDaysAgo = () => new Date(Date.now() - 2 * 24 * 60 * 60 * 1000).toISOString();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetAutomaticBackupStore();
+  folder = new FakeDirectoryHandle('Jotwell Backups');
+  (globalThis as { showDirectoryPicker?: unknown }).showDirectoryPicker = async () => folder;
+  // The folder was chosen on an earlier run.
+  const { chooseBackupFolder } = jest.requireActual('@/platform/backupFolder.web');
+  await chooseBackupFolder();
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    appStateListeners.push(handler as (state: AppStateStatus) => void);
+    return { remove: jest.fn() } as never;
+  });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  delete (globalThis as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+});
+
+async function startApp(record: object) {
+  await AsyncStorage.setItem('automaticBackup', JSON.stringify(record));
+  renderBackupScreen();
+  await screen.findByRole('button', { name: 'Backup Now' });
+}
+
+const returnToForeground = () =>
+  act(async () => {
+    for (const listener of appStateListeners) listener('active');
+  });
+
+describe('AutomaticBackupProvider', () => {
+  it('backs up at start once a period has passed and the journal changed, and not again', async () => {
+    await addMemo({ text: 'new since' });
+    await startApp({ period: 'daily', lastAutomaticBackupAt: twoDaysAgo(), fingerprint: 'old' });
+    // Not while the first screen comes up: a moment after it, once the app is idle.
+    expect(backups()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(backups()).toHaveLength(1));
+    await screen.findByText(/^Last backup: today \d\d:\d\d · 1 kept in Jotwell Backups$/);
+
+    await returnToForeground();
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(backups()).toHaveLength(1);
+  });
+
+  it('waits while a restore runs, and backs up on the next return to the foreground', async () => {
+    await addMemo({ text: 'new since' });
+    expect(useBackupTasksStore.getState().claim('restore')).toBe(true);
+    await startApp({ period: 'weekly', lastAutomaticBackupAt: null });
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(backups()).toEqual([]);
+
+    act(() => useBackupTasksStore.getState().release('restore'));
+    await returnToForeground();
+    await waitFor(() => expect(backups()).toHaveLength(1));
+  });
+
+  it('asks again for a folder the browser forgot, with one tap, then backs up', async () => {
+    await addMemo({ text: 'new since' });
+    folder.permission = 'prompt';
+    folder.answer = 'granted';
+    await startApp({ period: 'daily', lastAutomaticBackupAt: null });
+
+    expect(
+      await screen.findByText('Jotwell needs your permission to use the folder again')
+    ).toBeTruthy();
+    expect(backups()).toEqual([]);
+    expect(folder.permissionRequests).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
+    await waitFor(() => expect(backups()).toHaveLength(1));
+    expect(folder.permissionRequests).toBe(1);
+    expect(useAutomaticBackupStore.getState().record.failure).toBeNull();
+  });
+
+  it('tells that the folder is gone, and keeps trying on later returns', async () => {
+    await addMemo({ text: 'new since' });
+    folder.removed = true;
+    await startApp({ period: 'daily', lastAutomaticBackupAt: null });
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(useAutomaticBackupStore.getState().record.failure).toBe('folderUnavailable');
+    expect(
+      await screen.findByText('The folder is no longer available — choose it again')
+    ).toBeTruthy();
+
+    folder.removed = false;
+    await returnToForeground();
+    await waitFor(() => expect(backups()).toHaveLength(1));
+  });
+});
