@@ -103,6 +103,14 @@ test('a passcode locks the app until it is entered, and is gone once removed', a
   await expect(lockTitle(page)).toBeHidden();
   expect(pathnameOf(page.url())).toBe('/settings/passcode');
 
+  // Turning it off asks for the code: refused without it, done with it.
+  await page.getByRole('button', { name: 'Disable Passcode' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Enter your current passcode to disable it');
+  await page.getByLabel('Enter current passcode').fill('1111');
+  await page.getByRole('button', { name: 'Disable Passcode' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Incorrect passcode');
+  await expect(page.getByText('Passcode has been disabled')).toBeHidden();
+  await page.getByLabel('Enter current passcode').fill('2580');
   await page.getByRole('button', { name: 'Disable Passcode' }).click();
   await expect(page.getByText('Passcode has been disabled')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

@@ -199,12 +199,6 @@ export const en: EnglishStringTable = {
         share: 'Share',
         download: 'Download',
       },
-      ready: {
-        backup: 'Your backup from {{time}} is ready',
-        markdown: 'Your Markdown export from {{time}} is ready',
-        share: 'Share',
-        download: 'Download',
-      },
     },
     aboutScreen: {
       appName: 'Jotwell',
@@ -228,6 +222,8 @@ export const en: EnglishStringTable = {
       success: 'Success',
       passcodeSet: 'Passcode has been set',
       passcodeDisabled: 'Passcode has been disabled',
+      enterCurrentToDisable: 'Enter your current passcode to disable it',
+      disablePrompt: 'Confirm it is you to turn the passcode off',
       errorSaving: 'Error occurred while saving passcode',
       disablePasscode: 'Disable Passcode',
       gracePeriodTitle: 'Grace Period Settings',

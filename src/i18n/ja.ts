@@ -198,12 +198,6 @@ export const ja = {
         share: '共有',
         download: 'ダウンロード',
       },
-      ready: {
-        backup: '{{time}}のバックアップの準備ができています',
-        markdown: '{{time}}のMarkdown書き出しの準備ができています',
-        share: '共有',
-        download: 'ダウンロード',
-      },
     },
     aboutScreen: {
       appName: 'ジョットウェル',
@@ -227,6 +221,8 @@ export const ja = {
       success: '完了',
       passcodeSet: 'パスコードが設定されました',
       passcodeDisabled: 'パスコードが無効化されました',
+      enterCurrentToDisable: '無効化するには現在のパスコードを入力してください',
+      disablePrompt: 'パスコードを無効化するための本人確認',
       errorSaving: 'パスコードの保存中にエラーが発生しました',
       disablePasscode: 'パスコードを無効化する',
       gracePeriodTitle: '猶予時間の設定',

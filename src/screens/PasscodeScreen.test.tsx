@@ -145,6 +145,7 @@ describe('PasscodeScreen', () => {
 
       await openSettings();
       expect(theSwitch()).toHaveProp('value', true);
+      type('Enter current passcode', '1111');
       await press('Disable Passcode');
       expect(theSwitch()).toBeNull();
       expect(await AsyncStorage.getItem('biometricUnlock')).toBeNull();
@@ -217,10 +218,23 @@ describe('PasscodeScreen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('removes the passcode without asking for it', async () => {
+  it('removes the passcode with the current one, counting wrong ones toward the wait', async () => {
     await openSettings(unlockedWith('1111'));
-    await press('Disable Passcode');
+    const refused = async (entry: string, message: string) => {
+      type('Enter current passcode', entry);
+      await press('Disable Passcode');
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(matchesPasscode((await readPasscodeRecord())!, '1111')).toBe(true);
+      expect(alert).not.toHaveBeenCalled();
+    };
+    await refused('', 'Enter your current passcode to disable it');
+    for (let i = 0; i < 5; i++) await refused('1112', 'Incorrect passcode');
+    // Five wrong ones, here or on the lock screen: even the right code waits.
+    await refused('1111', 'Too many wrong passcodes. Try again in 1:00.');
 
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    type('Enter current passcode', '1111');
+    await press('Disable Passcode');
     expect(await readPasscodeRecord()).toBeNull();
     expect(alert).toHaveBeenCalledWith(
       'Success',
@@ -231,4 +245,32 @@ describe('PasscodeScreen', () => {
     expect(screen.queryByText('Grace Period Settings')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Disable Passcode' })).toBeNull();
   });
+
+  it('removes the passcode at once once the current one opened the new form', async () => {
+    await openSettings(unlockedWith('1111'));
+    type('Enter current passcode', '1111');
+    await press('Verify');
+    await press('Disable Passcode');
+    expect(await readPasscodeRecord()).toBeNull();
+  });
+
+  it.each([
+    ['passes', true],
+    ['is cancelled', false],
+  ])(
+    'lets Face ID / fingerprint stand in for the code where it is on: it %s',
+    async (_case, passed) => {
+      jest.spyOn(biometrics, 'canUseBiometrics').mockResolvedValue(true);
+      const ask = jest.spyOn(biometrics, 'authenticateWithBiometrics').mockResolvedValue(passed);
+      await openSettings({ ...unlockedWith('1111'), biometricUnlock: 'true' });
+      await press('Disable Passcode');
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect((await readPasscodeRecord()) == null).toBe(passed);
+      if (!passed) {
+        expect(screen.getByRole('alert')).toHaveTextContent(
+          'Enter your current passcode to disable it'
+        );
+      }
+    }
+  );
 });

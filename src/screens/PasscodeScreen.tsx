@@ -1,17 +1,14 @@
 import { Stack } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GracePeriodOptions } from '@/components/GracePeriodOptions';
+import {
+  BiometricUnlockSetting,
+  FormButton,
+  formStyles,
+  PasscodeField,
+} from '@/components/PasscodeFormParts';
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { usePasscode } from '@/context/PasscodeProvider';
@@ -20,148 +17,18 @@ import { useGoBack } from '@/hooks/useGoBack';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import { monotonicNow } from '@/lib/monotonicClock';
 import { formatWait, remainingWait } from '@/lib/passcodeAttempts';
-import { canUseBiometrics } from '@/platform/biometrics';
+import { authenticateWithBiometrics } from '@/platform/biometrics';
 import { showAlert } from '@/platform/dialogs';
 
 type Mode = 'verify' | 'new';
 
 const FOUR_DIGITS = /^[0-9]{4}$/;
 
-function PasscodeField({
-  label,
-  value,
-  onChangeText,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-}) {
-  const { theme } = useTheme();
-  return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        accessibilityLabel={label}
-        keyboardType="number-pad"
-        maxLength={4}
-        secureTextEntry
-        // Not a password a manager should keep or fill in.
-        autoComplete="off"
-        textContentType="none"
-        importantForAutofill="no"
-        placeholder="****"
-        placeholderTextColor={theme.placeholderText}
-        style={[styles.input, { borderColor: theme.border, color: theme.text }]}
-      />
-    </View>
-  );
-}
-
-function FormButton({
-  label,
-  onPress,
-  disabled,
-  danger = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-  danger?: boolean;
-}) {
-  const { theme } = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      style={[
-        styles.button,
-        {
-          backgroundColor: danger ? theme.dangerColor : theme.primary,
-          opacity: disabled ? 0.6 : 1,
-        },
-      ]}
-    >
-      <Text
-        style={[
-          styles.buttonText,
-          { color: danger ? theme.background : theme.buttonText },
-          // Large bold text: the palettes' danger red is readable at 3:1, not at 4.5:1.
-          danger && styles.dangerText,
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** The switch for unlocking by Face ID / fingerprint, shown only where the device can. */
-function BiometricUnlockSetting({ disabled }: { disabled: boolean }) {
-  const { isBiometricUnlockEnabled, setBiometricUnlock } = usePasscode();
-  const { theme } = useTheme();
-  const { t } = useLocalization();
-  const [available, setAvailable] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let mounted = true;
-    void canUseBiometrics().then((can) => {
-      if (mounted) setAvailable(can);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  if (!available) return null;
-
-  const change = async (on: boolean) => {
-    setSaving(true);
-    setFailed(false);
-    try {
-      await setBiometricUnlock(on);
-    } catch (cause) {
-      logError('生体認証の設定の保存に失敗しました:', cause);
-      setFailed(true);
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const label = t('passcodeLock.biometricSwitch');
-  return (
-    <View style={styles.section}>
-      <View style={styles.switchRow}>
-        <Text style={[styles.switchLabel, { color: theme.text }]}>{label}</Text>
-        <Switch
-          value={isBiometricUnlockEnabled}
-          onValueChange={(on) => void change(on)}
-          disabled={disabled || saving}
-          accessibilityLabel={label}
-          trackColor={{ true: theme.primary, false: theme.border }}
-        />
-      </View>
-      <Text style={[styles.description, { color: theme.secondaryText }]}>
-        {t('passcodeLock.biometricSwitchDescription')}
-      </Text>
-      {failed && (
-        <Text accessibilityRole="alert" style={[styles.error, { color: theme.dangerColor }]}>
-          {t('passcodeLock.biometricSaveError')}
-        </Text>
-      )}
-    </View>
-  );
-}
-
 export function PasscodeScreen() {
   const {
     isReady,
     isPasscodeEnabled,
+    isBiometricUnlockEnabled,
     submitPasscode,
     attempts,
     setPasscode,
@@ -211,8 +78,46 @@ export function PasscodeScreen() {
     }
   };
 
+  // Counted as on the lock screen: guessing here must not teach anyone the code either.
+  const checkCurrent = async (): Promise<boolean> => {
+    const result = await submitPasscode(current);
+    if (result === 'unlocked') return true;
+    if (result === 'wrong') {
+      setError(t('settings.passcode.incorrectPasscode'));
+    } else {
+      // The count may have come from another tab since this screen last drew.
+      const left = remainingWait(attempts, monotonicNow());
+      setError(
+        left > 0
+          ? t('passcodeLock.wait', { time: formatWait(left) })
+          : t('passcodeLock.waitStarted')
+      );
+    }
+    return false;
+  };
+
+  /** Without a code typed, Face ID / fingerprint may stand in for it where they are on. */
+  const confirmWithoutCode = async (): Promise<boolean> => {
+    if (
+      isBiometricUnlockEnabled &&
+      (await authenticateWithBiometrics({
+        prompt: t('settings.passcode.disablePrompt'),
+        cancel: t('passcodeLock.usePasscode'),
+      }))
+    ) {
+      return true;
+    }
+    setError(t('settings.passcode.enterCurrentToDisable'));
+    return false;
+  };
+
+  // Turning the lock off is asked for with the code, as changing it is.
   const handleDisablePasscode = () =>
     exclusive(async () => {
+      if (mode === 'verify') {
+        const confirmed = current === '' ? await confirmWithoutCode() : await checkCurrent();
+        if (!confirmed) return;
+      }
       try {
         await setPasscode(null);
       } catch (cause) {
@@ -224,24 +129,11 @@ export function PasscodeScreen() {
       successAlert(t('settings.passcode.passcodeDisabled'));
     });
 
-  // Counted as on the lock screen: guessing here must not teach anyone the code either.
   const handleVerifyPasscode = () =>
     exclusive(async () => {
-      const result = await submitPasscode(current);
-      if (result === 'unlocked') {
-        setMode('new');
-        resetInputs();
-      } else if (result === 'wrong') {
-        setError(t('settings.passcode.incorrectPasscode'));
-      } else {
-        // The count may have come from another tab since this screen last drew.
-        const left = remainingWait(attempts, monotonicNow());
-        setError(
-          left > 0
-            ? t('passcodeLock.wait', { time: formatWait(left) })
-            : t('passcodeLock.waitStarted')
-        );
-      }
+      if (!(await checkCurrent())) return;
+      setMode('new');
+      resetInputs();
     });
 
   const handleSetPasscode = () =>
@@ -375,31 +267,11 @@ export function PasscodeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 20, gap: 24 },
-  section: { gap: 12 },
-  field: { gap: 8 },
-  label: { fontSize: 16 },
-  input: {
-    height: 48,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    fontSize: 20,
-    letterSpacing: 8,
-  },
-  button: { paddingVertical: 14, borderRadius: 10, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
-  dangerText: { fontSize: 19, fontWeight: '700' },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold' },
-  description: { fontSize: 14, lineHeight: 20 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  switchLabel: { flex: 1, fontSize: 16 },
-  error: { fontSize: 15, textAlign: 'center' },
-});
+const styles = {
+  ...formStyles,
+  ...StyleSheet.create({
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    content: { padding: 20, gap: 24 },
+    sectionTitle: { fontSize: 18, fontWeight: 'bold' },
+  }),
+};
