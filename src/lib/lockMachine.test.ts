@@ -279,6 +279,18 @@ describe('codes entered on the lock screen', () => {
     expect(kinds(next.effects)).toContain('restoreDialogs');
   });
 
+  it('counts afresh after an unlock: four wrong, the right one, locked again, one wrong waits not', () => {
+    const four = wrong(LOCKED, 4, MONO);
+    const again = run(
+      four.state,
+      code('1234', MONO + 5000),
+      { type: 'lock' },
+      code('0000', MONO + 6000)
+    );
+    expect(again.entry).toBe('wrong');
+    expect(again.state.attempts).toEqual({ failures: 1, waitEndsAt: null });
+  });
+
   it.each([
     [4, 0],
     [5, 1],

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Slot } from 'expo-router';
+import { Slot, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { usePasscode } from '@/context/PasscodeProvider';
 
 import { makePasscodeRecord } from '@/lib/passcodeRecord';
 import * as biometrics from '@/platform/biometrics';
@@ -24,7 +26,19 @@ beforeEach(async () => {
   });
 });
 
-async function openLockScreen(stored: Record<string, string>) {
+/** A route with a way to lock the app again, as a return to the foreground would. */
+function lockingPage(name: string) {
+  return function LockingPage() {
+    const { lockApp } = usePasscode();
+    return (
+      <Pressable accessibilityRole="button" onPress={lockApp}>
+        <Text>{name}</Text>
+      </Pressable>
+    );
+  };
+}
+
+async function openLockScreen(stored: Record<string, string>, initialUrl = '/passcode-lock') {
   await AsyncStorage.multiSet(Object.entries(stored));
   renderRouter(
     {
@@ -33,10 +47,12 @@ async function openLockScreen(stored: Record<string, string>) {
           <Slot />
         </AppProviders>
       ),
-      index: () => <Text>Home</Text>,
+      index: lockingPage('Home'),
+      first: lockingPage('First'),
+      second: lockingPage('Second'),
       'passcode-lock': PasscodeLockScreen,
     },
-    { initialUrl: '/passcode-lock' }
+    { initialUrl }
   );
   await act(() => jest.advanceTimersByTimeAsync(250));
 }
@@ -78,6 +94,23 @@ describe('PasscodeLockScreen', () => {
     expect(screen).toHavePathname('/');
     expect(screen.getByText('Home')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('lastUnlockTime')).toBe(String(Date.UTC(2026, 3, 1, 12)));
+  });
+
+  it('returns to the route of each lock: locked on one route, then on another', async () => {
+    await openLockScreen({ passcode: makePasscodeRecord('1357') }, '/first');
+    expect(screen).toHavePathname('/passcode-lock');
+    fireEvent.changeText(field(), '1357');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen).toHavePathname('/first');
+
+    act(() => router.push('/second'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Second' }));
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(screen).toHavePathname('/passcode-lock');
+    fireEvent.changeText(field(), '1357');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    expect(screen).toHavePathname('/second');
   });
 
   it('offers the field to no password manager', async () => {
@@ -131,6 +164,24 @@ describe('PasscodeLockScreen', () => {
       expect(await AsyncStorage.getItem('passcodeAttempts')).toBeNull();
     }
   );
+
+  it('counts afresh after an unlock: four wrong, the right one, locked again, one wrong waits not', async () => {
+    await openLockScreen({ passcode: makePasscodeRecord('1357') });
+    jest.setSystemTime(START);
+    await enterWrong(4);
+    fireEvent.changeText(field(), '1357');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen).toHavePathname('/');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(screen).toHavePathname('/passcode-lock');
+    await enterWrong(1);
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Incorrect passcode');
+    expect(screen.queryByText(/^Too many wrong passcodes/)).toBeNull();
+    expect(field()).toHaveProp('editable', true);
+  });
 
   it('keeps the count and the wait across a restart, and a clock moved back does not shorten it', async () => {
     await openLockScreen({ passcode: makePasscodeRecord('1357') });
