@@ -3,7 +3,8 @@
  * Generates the iOS and Android projects from app.json (`expo prebuild --no-install --clean`) in a
  * temporary copy of the app, never in the working tree, and checks what a phone will show: the
  * photo and camera purpose texts in English and Japanese, both languages declared, and no
- * microphone (no purpose text, RECORD_AUDIO removed). Runs offline: prebuild takes its template
+ * microphone (no purpose text, RECORD_AUDIO removed), and the Android permissions the app ends up
+ * with: none beyond those a feature uses. Runs offline: prebuild takes its template
  * from the installed expo package. `node scripts/native-config.js` prints the problems and fails
  * when there are any; the jest suite runs the same check.
  */
@@ -20,6 +21,21 @@ const PURPOSE_KEYS = [
   'NSFaceIDUsageDescription',
 ];
 const LANGUAGES = ['en', 'ja'];
+/**
+ * Every Android permission the release app may hold, each for a feature it has: the model and the
+ * network check, the camera, the biometric unlock, the daily reminder, and a notification's buzz.
+ */
+const ANDROID_PERMISSIONS = [
+  'ACCESS_NETWORK_STATE',
+  'ACCESS_WIFI_STATE',
+  'CAMERA',
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'RECEIVE_BOOT_COMPLETED',
+  'USE_BIOMETRIC',
+  'USE_FINGERPRINT',
+  'VIBRATE',
+].map((name) => `android.permission.${name}`);
 
 function readJson(file) {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -57,6 +73,48 @@ function parseStrings(text) {
     entries[match[1]] = JSON.parse(`"${match[2]}"`);
   }
   return entries;
+}
+
+/** The `uses-permission` tags of a manifest: each name, and whether it is marked for removal. */
+function permissionTags(manifest) {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)?.[1],
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
+
+/** The release manifests of the installed native packages (the app's own libraries). */
+function libraryManifests(modules) {
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((inner) => path.join(name, inner))
+        : [name]
+    );
+  return [
+    ...packages.map((name) =>
+      path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml')
+    ),
+    path.join(modules, 'react-native', 'ReactAndroid', 'src', 'main', 'AndroidManifest.xml'),
+  ].filter((file) => fs.existsSync(file));
+}
+
+/**
+ * The permissions of the release app as the manifest merger makes them: the app's own and every
+ * library's, less those the app's manifest marks `tools:node="remove"`. (What Maven libraries add
+ * beyond the packages' own manifests is not seen here.)
+ */
+function finalAndroidPermissions(appManifest, modules) {
+  const own = permissionTags(appManifest);
+  const removed = new Set(own.filter((tag) => tag.removed).map((tag) => tag.name));
+  const all = [
+    ...own,
+    ...libraryManifests(modules).flatMap((file) => permissionTags(fs.readFileSync(file, 'utf8'))),
+  ];
+  return [...new Set(all.filter((tag) => !tag.removed).map((tag) => tag.name))]
+    .filter((name) => !removed.has(name))
+    .sort();
 }
 
 /** What is wrong with the generated projects in `dir`; empty when everything holds. */
@@ -111,6 +169,10 @@ function checkNativeProjects(dir) {
   if (recordAudio.length === 0 || recordAudio.some(([tag]) => !/tools:node="remove"/.test(tag))) {
     problems.push('AndroidManifest.xml does not remove RECORD_AUDIO');
   }
+  const permissions = finalAndroidPermissions(manifest, path.join(dir, 'node_modules'));
+  for (const name of permissions) {
+    if (!ANDROID_PERMISSIONS.includes(name)) problems.push(`Android asks for ${name}`);
+  }
   const localeConfig = path.join(androidMain, 'res', 'xml', 'locales_config.xml');
   const locales = fs.existsSync(localeConfig) ? fs.readFileSync(localeConfig, 'utf8') : '';
   if (!/android:localeConfig="@xml\/locales_config"/.test(manifest)) {
@@ -124,7 +186,7 @@ function checkNativeProjects(dir) {
   return problems;
 }
 
-module.exports = { checkNativeProjects, prebuildCopy };
+module.exports = { checkNativeProjects, finalAndroidPermissions, prebuildCopy };
 
 if (require.main === module) {
   const dir = prebuildCopy();
@@ -132,7 +194,17 @@ if (require.main === module) {
     const problems = checkNativeProjects(dir);
     for (const problem of problems) console.error(`✗ ${problem}`);
     if (problems.length > 0) process.exitCode = 1;
-    else console.log('Native projects: purpose texts in English and Japanese, no microphone.');
+    else {
+      console.log('Native projects: purpose texts in English and Japanese, no microphone.');
+      const manifest = path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+      const permissions = finalAndroidPermissions(
+        fs.readFileSync(manifest, 'utf8'),
+        path.join(dir, 'node_modules')
+      );
+      console.log(
+        `Android permissions: ${permissions.map((name) => name.split('.').pop()).join(', ')}`
+      );
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
