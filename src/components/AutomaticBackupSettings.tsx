@@ -15,10 +15,12 @@ import { useBackupMomentText } from '@/hooks/useBackupMomentText';
 function PeriodOption({
   label,
   selected,
+  disabled = false,
   onPress,
 }: {
   label: string;
   selected: boolean;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   const { theme } = useTheme();
@@ -26,10 +28,13 @@ function PeriodOption({
     <Pressable
       role="radio"
       aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={[
         styles.option,
         { backgroundColor: selected ? theme.primary : theme.card, borderColor: theme.border },
+        disabled && styles.dimmed,
       ]}
     >
       <Text style={[styles.optionText, { color: selected ? theme.buttonText : theme.text }]}>
@@ -58,7 +63,20 @@ export function AutomaticBackupSettings() {
   if (choice === 'unavailable') {
     return (
       <View style={[styles.card, { backgroundColor: theme.card }]}>
-        <Text style={[styles.title, { color: theme.text }]}>{t('automaticBackup.title')}</Text>
+        <Text style={[styles.title, { color: theme.text }]} role="heading">
+          {t('automaticBackup.title')}
+        </Text>
+        <View style={styles.row} role="radiogroup" aria-label={t('automaticBackup.title')}>
+          {AUTOMATIC_BACKUP_PERIODS.map((value) => (
+            <PeriodOption
+              key={value}
+              label={t(`automaticBackup.periods.${value}`)}
+              selected={value === 'off'}
+              disabled
+              onPress={() => undefined}
+            />
+          ))}
+        </View>
         <Text style={[styles.note, { color: theme.secondaryText }]}>
           {t('automaticBackup.unavailable')}
         </Text>

@@ -124,4 +124,15 @@ describe('AutomaticBackupProvider', () => {
     await returnToForeground();
     await waitFor(() => expect(backups()).toHaveLength(1));
   });
+
+  it('shows the option disabled, with the reason, in a browser without a folder picker', async () => {
+    delete (globalThis as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    await startApp({});
+    expect(
+      screen.getByText('This browser cannot write to a folder; use “Backup Now” instead.')
+    ).toBeTruthy();
+    for (const name of ['Off', 'Daily', 'Weekly']) {
+      expect(screen.getByRole('radio', { name })).toBeDisabled();
+    }
+  });
 });
