@@ -220,3 +220,86 @@ test('the hand-over of a journal of 5,000 memos, from "Use here" to the journal 
   );
   expect(browserErrors).toEqual([]);
 });
+
+test('the passcode locks the tab that takes the journal over, as at a start, and a tab without it shows no lock screen', async ({
+  context,
+  page: first,
+  browserErrors,
+}) => {
+  const lockTitle = (page: Page) => page.getByText('Enter your passcode');
+  const unlock = async (page: Page) => {
+    await page.getByLabel('Passcode', { exact: true }).pressSequentially('2580');
+    await expect(lockTitle(page)).toBeHidden();
+  };
+  await first.goto('/');
+  await writeMemo(first, 'Behind the passcode');
+  await first.goto('/settings/passcode');
+  await first.getByLabel('Enter new passcode (4 digits)').fill('2580');
+  await first.getByLabel('Confirm new passcode').fill('2580');
+  await first.getByRole('button', { name: 'Save' }).click();
+  await unlock(first);
+  await first.getByRole('button', { name: 'OK' }).click();
+  await expect(first.getByRole('button', { name: 'Behind the passcode' })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(handOverScreenOf(second)).toBeVisible();
+  await expect(lockTitle(second)).toHaveCount(0);
+  await expect(second.getByLabel('Passcode', { exact: true })).toHaveCount(0);
+
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(lockTitle(second)).toBeVisible();
+  await expect(second.getByText('Behind the passcode')).toHaveCount(0);
+  await expect(handOverScreenOf(first)).toBeVisible();
+  await unlock(second);
+  await expect(second.getByRole('button', { name: 'Behind the passcode' })).toBeVisible();
+
+  await first.getByRole('button', { name: 'Use here' }).click();
+  await expect(lockTitle(first)).toBeVisible();
+  await expect(first.getByText('Behind the passcode')).toHaveCount(0);
+  await unlock(first);
+  await expect(first.getByRole('button', { name: 'Behind the passcode' })).toBeVisible();
+  expect(browserErrors).toEqual([]);
+});
+
+test('without Web Locks a second tab shows why the journal did not open, writes nothing, and opens it on "Try again" once the first is closed', async ({
+  context,
+  page: first,
+  browserErrors,
+}) => {
+  await first.goto('/');
+  await writeMemo(first, 'Held by the first tab');
+
+  const second = await context.newPage();
+  // A browser without the Web Locks API: nothing tells the second tab that the first holds the files.
+  await second.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'locks', {
+      configurable: true,
+      get: () => undefined,
+    });
+  });
+  await second.goto('/');
+  await expect(
+    second.getByRole('heading', { name: 'Your journal could not be opened' })
+  ).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(
+    second.getByText(
+      'Jotwell is open in another tab or window, which holds your journal. Close it, then try again.'
+    )
+  ).toBeVisible();
+  await expect(second.getByText('Held by the first tab')).toHaveCount(0);
+  await expect(emptyListQuote(second)).toHaveCount(0);
+  await expect(second.getByRole('button', { name: 'New Memo' })).toHaveCount(0);
+  // The first tab's journal is untouched by the attempt.
+  await expect(first.getByRole('button', { name: 'Held by the first tab' })).toBeVisible();
+
+  await first.close();
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(second.getByRole('button', { name: 'Held by the first tab' })).toBeVisible();
+  // Only the failed open's own log lines.
+  expect(
+    browserErrors.filter((error) => !error.text.startsWith('データベース初期化エラー:'))
+  ).toEqual([]);
+});
