@@ -20,8 +20,9 @@ describe('readJournalFingerprint', () => {
 
     const seen = new Set([empty.fingerprint]);
     const id = await addMemo({ text: 'first', tags: ['garden'] });
+    let second = 0;
     const changes: [string, () => Promise<unknown>][] = [
-      ['a memo added', () => addMemo({ text: 'second' })],
+      ['a memo added', async () => (second = await addMemo({ text: 'second' }))],
       ['pinned', () => updateMemo(id, { is_pinned: true })],
       // The toggle is given the state before it.
       ['a favourite', () => toggleMemoFavorite(id, false)],
@@ -29,7 +30,8 @@ describe('readJournalFingerprint', () => {
       ['a text edited', () => updateMemo(id, { text: 'first, longer now' })],
       ['a reply', () => saveMemoReplyToLocalDB({ parent_memo_id: id, text: 'reply' })],
       ['a tag renamed', () => renameTag('garden', 'gardens')],
-      ['a memo added and deleted', async () => deleteMemo(await addMemo({ text: 'gone' }))],
+      ['a memo deleted', () => deleteMemo(second)],
+      ['another added in its place', () => addMemo({ text: 'second' })],
     ];
     for (const [name, change] of changes) {
       await change();
