@@ -1,6 +1,4 @@
-import { randomBytes } from 'crypto';
 import { spawnSync } from 'child_process';
-import { zipSync, strToU8, type Zippable } from 'fflate';
 import fs from 'fs';
 import path from 'path';
 
@@ -8,6 +6,7 @@ import { initializeDatabase, openDB } from '@/db';
 
 import { testCacheDirectory, testDocumentDirectory } from '../test/fileSystemBackend';
 import { testDatabaseDirectory } from '../test/sqliteBackend';
+import { dayOneExport } from './dayOneExport';
 
 const ENTRIES = 10_000;
 const PHOTOS = 5_000;
@@ -50,44 +49,16 @@ function runTask(file: 'importTask.ts' | 'backupTask.ts', task: string, archive 
   return JSON.parse(fs.readFileSync(result, 'utf8')) as TaskResult;
 }
 
-/**
- * A Day One export as its app writes one: a journal of `ENTRIES` entries (Markdown with escapes,
- * a heading, tags, a photo reference in every other one) and `PHOTOS` photos of random bytes.
- */
-function dayOneExport(): { zip: Uint8Array; jsonBytes: number } {
-  const tags = ['Walk', 'Work', 'Family', 'Books', 'Travel', 'Food', 'Music', 'Garden'];
-  const files: Zippable = {};
-  const entries = Array.from({ length: ENTRIES }, (_, n) => {
-    const photo = n % 2 === 0 && n / 2 < PHOTOS;
-    const md5 = n.toString(16).padStart(32, '0');
-    if (photo) files[`photos/${md5}.jpeg`] = new Uint8Array(randomBytes(PHOTO_BYTES));
-    return {
-      uuid: `E${n.toString(16).padStart(31, '0')}`,
-      creationDate: new Date(Date.UTC(2015, 0, 1) + n * 3_600_000 * 7).toISOString(),
-      modifiedDate: new Date(Date.UTC(2015, 0, 2) + n * 3_600_000 * 7).toISOString(),
-      starred: n % 17 === 0,
-      text: [
-        `# Day ${n}`,
-        photo ? `![](dayone-moment://P${n})` : '',
-        `Walked to the **river** at 7\\. Then \\- as usual \\- [coffee](https://example.org/${n}).`,
-        `- one thing\n- another thing ${'and more '.repeat(n % 20)}`,
-      ].join('\n'),
-      tags: [tags[n % tags.length], tags[(n * 3) % tags.length]],
-      photos: photo ? [{ identifier: `P${n}`, md5, type: 'jpeg', orderInEntry: 0 }] : [],
-      location: { placeName: 'Somewhere', latitude: 1, longitude: 2 },
-    };
-  });
-  const json = strToU8(JSON.stringify({ metadata: { version: '1.0' }, entries }));
-  files['Journal.json'] = json;
-  return { zip: zipSync(files, { level: 0 }), jsonBytes: json.length };
-}
-
 const mb = (bytes: number) => bytes / 1024 ** 2;
 
 describe(`import of a Day One export of ${ENTRIES.toLocaleString('en-US')} entries and ${PHOTOS.toLocaleString('en-US')} photos`, () => {
   it('is measured next to the restore of the same data, each in a fresh process', async () => {
     await initializeDatabase();
-    const { zip, jsonBytes } = dayOneExport();
+    const { zip, jsonBytes } = dayOneExport({
+      entries: ENTRIES,
+      photos: PHOTOS,
+      photoBytes: PHOTO_BYTES,
+    });
     const picked = path.join(testDocumentDirectory(), 'picked', 'dayone.zip');
     fs.mkdirSync(path.dirname(picked), { recursive: true });
     fs.writeFileSync(picked, zip);

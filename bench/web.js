@@ -4,13 +4,16 @@
  * a generated archive through the app's own screen, backs it up again, opens the memo with the
  * long thread and flicks the home grid to its end. Each figure is printed next to its floor from
  * the same run: for restore and backup the same bytes through the origin-private file system by a
- * plain worker with sync access handles, for frames the 16.7 ms frame. It prints; it never fails.
+ * plain worker with sync access handles, for frames the 16.7 ms frame. Then it imports a generated
+ * Day One export through the backup screen into an empty journal and restores the app's backup of
+ * the same data, each figure next to the other. It prints; it never fails.
  *
  *   npm run bench:web                       exports the app into bench/.data/web/dist, then measures
  *   BENCH_REUSE_EXPORT=1 npm run bench:web  measures the export already there
  *   BENCH_APP_DIST=folder                   with BENCH_REUSE_EXPORT=1: another export (an earlier commit's)
  *   BENCH_PHOTOS=n BENCH_MEMOS=n            a smaller or larger journal (the archive is made again)
  *   BENCH_FLICK_PX=n                        points the grid moves per frame while flicked (default 400)
+ *   BENCH_IMPORT_ENTRIES=n BENCH_IMPORT_PHOTOS=n   a smaller or larger Day One export
  */
 /* global __dirname */
 const { spawnSync } = require('child_process');
@@ -20,6 +23,7 @@ const { chromium } = require('@playwright/test');
 const { startServer } = require('../e2e/server');
 const { ensureArchive, zipEntries } = require('./webArchive');
 const { measureFloor } = require('./webFloor');
+const { measureImport } = require('./webImport');
 
 const root = path.resolve(__dirname, '..');
 const dataDir = path.join(root, 'bench', '.data', 'web');
@@ -326,7 +330,7 @@ async function main() {
     const entries = zipEntries(archive.file);
     const floor = await measureFloor(browser, server.url, archive.file, entries);
 
-    const context = await browser.newContext({
+    const contextOptions = {
       baseURL: server.url,
       locale: 'en-US',
       viewport: { width: 390, height: 844 },
@@ -334,7 +338,8 @@ async function main() {
       isMobile: true,
       hasTouch: true,
       acceptDownloads: true,
-    });
+    };
+    const context = await browser.newContext(contextOptions);
     // Nothing may leave the machine.
     await context.route(
       (url) => url.hostname !== '127.0.0.1' && url.protocol.startsWith('http'),
@@ -362,6 +367,8 @@ async function main() {
     console.log('flicking …');
     const flicked = await flick(page);
     await context.close();
+    console.log('importing a Day One export, then restoring the same data …');
+    const imports = await measureImport(browser, contextOptions, installProbes, restore);
 
     const bytes = archive.bytes;
     console.log(
@@ -406,6 +413,19 @@ async function main() {
       `  home grid flicked to the end, all loaded (${fl.count} frames at ${FLICK_PX} px):` +
         ` max frame ${ms(fl.max)} (${(fl.max / FRAME).toFixed(1)}× 16.7 ms), p95 ${fl.p95.toFixed(0)} ms,` +
         ` median ${fl.median.toFixed(1)} ms, ${fl.over50} frames over 50 ms, longest task ${flickTasks.toFixed(0)} ms`
+    );
+    const { imported, restored: again } = imports;
+    console.log(
+      `\n  a Day One export of ${imports.shape.entries} entries and ${imports.shape.photos} photos` +
+        ` (${(imports.bytes / 1e6).toFixed(0)} MB, ${(imports.jsonBytes / 1e6).toFixed(1)} MB of JSON):` +
+        `\n    review: ${imported.line}`
+    );
+    console.log(
+      `  import through the app                ${ms(imported.ms)}  ${mbps(imports.bytes, imported.ms)}` +
+        `   progress still ${imported.progress.longest.toFixed(0)} ms at most (${imported.progress.changes} changes)`
+    );
+    console.log(
+      `  restore of the same data              ${ms(again.ms)}   import ÷ restore ${(imported.ms / again.ms).toFixed(2)}× (goal ≤ 1.2)`
     );
   } finally {
     await browser.close();
