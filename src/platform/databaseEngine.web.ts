@@ -4,12 +4,13 @@
  * of none of them, and a worker whose first open failed stays broken. So the worker is made
  * restartable: stopping it ends the real worker, and the next message starts a fresh one.
  */
+import { logError } from '@/lib/logger';
 
 const NativeWorker = globalThis.Worker;
 
 class RestartableWorker extends EventTarget {
   private current: Worker | null = null;
-  private starting: Promise<Worker> | null = null;
+  private starting: Promise<void> | null = null;
   private waiting: { message: unknown; transfer: Transferable[] }[] = [];
   // A blob address (the worker script of a cross-origin isolated page) is revoked right after the
   // first start: a copy of its script is kept for the later ones.
@@ -43,14 +44,17 @@ class RestartableWorker extends EventTarget {
       return;
     }
     this.waiting.push({ message, transfer });
-    this.starting ??= this.script.then((address) => {
-      this.attach(new NativeWorker(address, this.options));
-      this.starting = null;
-      const queued = this.waiting;
-      this.waiting = [];
-      for (const item of queued) this.current!.postMessage(item.message, item.transfer);
-      return this.current!;
-    });
+    this.starting ??= this.script
+      .then((address) => {
+        this.attach(new NativeWorker(address, this.options));
+        const queued = this.waiting;
+        this.waiting = [];
+        for (const item of queued) this.current!.postMessage(item.message, item.transfer);
+      })
+      .catch((error) => logError('データベースのワーカーを起動できませんでした:', error))
+      .finally(() => {
+        this.starting = null;
+      });
   }
 
   /** Ends the real worker; its files are let go of, and the next message starts another. */

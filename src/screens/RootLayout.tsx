@@ -22,6 +22,7 @@ import { AppNavigator } from '@/screens/AppNavigator';
 import { DatabaseFailureScreen } from '@/screens/DatabaseFailureScreen';
 import { HandOverScreen } from '@/screens/HandOverScreen';
 import { PAGE_SIZE } from '@/screens/MemoListScreen';
+import { journalViewsShown } from '@/services/databaseOwner';
 import { keepJournalOnceWritten } from '@/services/keepJournal';
 import { configureReachability } from '@/services/reachability';
 import { settleRestoreAtStart } from '@/services/archive/restoreAtStart';
@@ -161,6 +162,7 @@ export default function RootLayout() {
             {view === 'journal' ? (
               <>
                 <UpdateBanner />
+                <JournalPresence />
                 {/* Drawn anew for each term: the passcode lock applies as at a start. */}
                 <PasscodeProvider key={term}>
                   <ReminderScheduling />
@@ -180,6 +182,12 @@ export default function RootLayout() {
       </LocalizationProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Tells the hand-over when the journal's views are drawn and when they have been taken down. */
+function JournalPresence() {
+  useEffect(() => journalViewsShown(), []);
+  return null;
 }
 
 const styles = StyleSheet.create({

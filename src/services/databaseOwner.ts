@@ -39,6 +39,27 @@ let ownedWaiters: (() => void)[] = [];
 
 const saves = new Set<() => Promise<void>>();
 
+// Whether the journal's views are drawn: they store what they hold as they are taken down.
+let journalDrawn = false;
+let journalGoneWaiters: (() => void)[] = [];
+
+/** Called as the journal's views are drawn; gives the call for when they are taken down. */
+export function journalViewsShown(): () => void {
+  journalDrawn = true;
+  return () => {
+    journalDrawn = false;
+    const waiters = journalGoneWaiters;
+    journalGoneWaiters = [];
+    for (const waiter of waiters) waiter();
+  };
+}
+
+/** Resolves once the journal's views are taken down (at once when none are drawn). */
+function journalViewsGone(): Promise<void> {
+  if (!journalDrawn) return Promise.resolve();
+  return new Promise((resolve) => journalGoneWaiters.push(resolve));
+}
+
 /** Stores what a view holds before the journal goes to another tab; gives the unregistering. */
 export function registerHandOverSave(save: () => Promise<void>): () => void {
   saves.add(save);
@@ -217,13 +238,13 @@ export async function storeOpenWork(): Promise<void> {
   if (useDatabaseOwnerStore.getState().status.kind !== 'owner') return;
   await runSaves();
   useDatabaseOwnerStore.setState({ closing: true });
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await journalViewsGone();
   await lendDatabase();
 }
 
 async function release(): Promise<void> {
-  // The journal's views are gone by the next task; what they stored on the way out is queued.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // What the views store as they are taken down (the editor's text) is queued by then.
+  await journalViewsGone();
   await lendDatabase().catch((error) => logError('データベースを閉じられませんでした:', error));
   const to = answering;
   answering = null;
