@@ -1,8 +1,9 @@
-import { strFromU8, unzipSync, zipSync } from 'fflate';
+import { strFromU8, unzipSync } from 'fflate';
 
 import { getAllMemosFromLocalDB, saveMemoToLocalDB } from '@/db';
-import { readBytes, writeBytes } from '@/platform/files';
+import { readBytes } from '@/platform/files';
 
+import { archiveOf, backupEntries } from '../../../test/archiveFixtures';
 import { addMemo, withEmptyDatabase } from '../../../test/memoFixtures';
 import { restoreBackupArchive } from './restoreApply';
 import { writeBackupArchive } from './writer';
@@ -42,31 +43,15 @@ it.each([
     updated_at: '2024-01-01T00:00:00.000Z',
     ...field,
   };
-  const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
-  const uri = await writeBytes(
-    'picked/old.zip',
-    zipSync({
-      'memos.json': json([memo]),
-      'tags.json': json([]),
-      'memo_replies.json': json([]),
-      'memo_tags.json': json([]),
-    })
-  );
+  const uri = await archiveOf(backupEntries({ 'memos.json': [memo] }));
   await restoreBackupArchive(uri);
   expect(await sources()).toEqual({ old: undefined });
 });
 
 it('refuses an archive whose source is not text, before anything changes', async () => {
   await addMemo({ text: 'kept' });
-  const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
-  const uri = await writeBytes(
-    'picked/bad.zip',
-    zipSync({
-      'memos.json': json([{ id: 1, text: 'x', images: [], source_id: 5 }]),
-      'tags.json': json([]),
-      'memo_replies.json': json([]),
-      'memo_tags.json': json([]),
-    })
+  const uri = await archiveOf(
+    backupEntries({ 'memos.json': [{ id: 1, text: 'x', images: [], source_id: 5 }] })
   );
   await expect(restoreBackupArchive(uri)).rejects.toThrow('memos.json');
   expect(await sources()).toEqual({ kept: undefined });

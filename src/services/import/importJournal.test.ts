@@ -8,7 +8,7 @@ import {
   saveMemoReplyToLocalDB,
   updateMemo,
 } from '@/db';
-import { readBytes } from '@/platform/files';
+import { readBytes, resolveStoredImage } from '@/platform/files';
 
 import {
   dayOneJournal,
@@ -62,7 +62,7 @@ const texts = async () =>
   (await getAllMemosFromLocalDB())
     .map((memo) => memo.text)
     .sort((a, b) => (a ?? '').localeCompare(b ?? ''));
-const photoText = async (uri: string) => strFromU8(await readBytes(uri));
+const photoText = async (uri: string) => strFromU8(await readBytes(resolveStoredImage(uri)!));
 
 describe('importing a Day One export', () => {
   it('adds its memos beside the journal, tags landing on the stored ones, photos in order', async () => {
@@ -100,7 +100,7 @@ describe('importing a Day One export', () => {
       'photo b',
       'photo a',
     ]);
-    expect(morning.images[0]).toMatch(/\/restored_images\/restore-[a-z0-9]+\/photo_\d+\.heic$/);
+    expect(morning.images[0]).toMatch(/^restored_images\/restore-[a-z0-9]+\/photo_\d+\.heic$/);
     const photoMemo = memos.find((memo) => memo.source_id === 'dayone:D')!;
     expect(photoMemo.text).toBeNull();
     expect(await photoText(photoMemo.images[0] as string)).toBe('photo d');

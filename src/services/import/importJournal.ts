@@ -13,7 +13,13 @@ import {
 import { eachConcurrently } from '@/lib/eachConcurrently';
 import { nowTimestamp } from '@/lib/dates';
 import { logInfo, logWarn } from '@/lib/logger';
-import { availableSpace, documentUri, listFolderNames, writeBytes } from '@/platform/files';
+import {
+  availableSpace,
+  documentUri,
+  listFolderNames,
+  storedImageReference,
+  writeBytes,
+} from '@/platform/files';
 import {
   FILES_AT_ONCE,
   MEMOS_PER_REPORT,
@@ -116,7 +122,8 @@ async function writePhotos(
     const bytes = await prepared.source.read(entry, prepared.limits.photoBytes);
     if (bytes.length > 0) {
       await writeBytes(folder.pathOf(name), bytes);
-      written.set(entry, documentUri(folder.pathOf(name)));
+      // Stored as new photos are: a path in the documents folder, which survives a moved container.
+      written.set(entry, storedImageReference(documentUri(folder.pathOf(name))));
     }
     done += 1;
     onProgress({ progress: 10 + Math.floor((done / total) * 60), step: 'photos', done, total });

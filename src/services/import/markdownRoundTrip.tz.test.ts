@@ -11,7 +11,7 @@ import {
   type Memo,
   type MemoReply,
 } from '@/db';
-import { readBytes, writeBytes } from '@/platform/files';
+import { readBytes, resolveStoredImage, writeBytes } from '@/platform/files';
 import { writeMarkdownExport } from '@/services/markdownExport';
 
 import { importFile, setUpImportTests } from '../../../test/importFixtures';
@@ -55,7 +55,7 @@ async function journal() {
 /** A memo as the round trip must keep it, its photos as their bytes. */
 async function kept(memo: Memo, replies: MemoReply[]) {
   const bytes = (uris: unknown[]) =>
-    Promise.all(uris.map(async (uri) => strFromU8(await readBytes(uri as string))));
+    Promise.all(uris.map(async (uri) => strFromU8(await readBytes(resolveStoredImage(uri)!))));
   return {
     text: memo.text,
     photos: await bytes(memo.images),
