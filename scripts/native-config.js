@@ -173,6 +173,12 @@ function checkNativeProjects(dir) {
   for (const name of permissions) {
     if (!ANDROID_PERMISSIONS.includes(name)) problems.push(`Android asks for ${name}`);
   }
+  // The daily reminder's notifications need these two; without them they never show after a reboot.
+  for (const name of ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED']) {
+    if (!permissions.includes(`android.permission.${name}`)) {
+      problems.push(`Android lacks ${name}, which the daily reminder needs`);
+    }
+  }
   const localeConfig = path.join(androidMain, 'res', 'xml', 'locales_config.xml');
   const locales = fs.existsSync(localeConfig) ? fs.readFileSync(localeConfig, 'utf8') : '';
   if (!/android:localeConfig="@xml\/locales_config"/.test(manifest)) {
