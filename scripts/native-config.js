@@ -173,7 +173,7 @@ function checkNativeProjects(dir) {
   for (const name of permissions) {
     if (!ANDROID_PERMISSIONS.includes(name)) problems.push(`Android asks for ${name}`);
   }
-  // The daily reminder's notifications need these two; without them they never show after a reboot.
+  // The daily reminder needs both: one to show a notification at all, one to keep it after a reboot.
   for (const name of ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED']) {
     if (!permissions.includes(`android.permission.${name}`)) {
       problems.push(`Android lacks ${name}, which the daily reminder needs`);
