@@ -8,9 +8,15 @@ beforeEach(() => {
 });
 afterEach(() => unlockDialogs());
 
-/** Presses a button of the n-th system alert, as the user would. */
-const pressOn = (call: number, text: string) =>
-  (alert.mock.calls[call][2] as AlertButton[]).find((button) => button.text === text)?.onPress?.();
+/** Presses a button of the `call`-th system dialog; a button that is not there fails the test. */
+function pressOn(call: number, text: string) {
+  const buttons = (alert.mock.calls[call]?.[2] ?? []) as AlertButton[];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) {
+    throw new Error(`No "${text}" in dialog ${call}: ${buttons.map((b) => b.text).join(', ')}`);
+  }
+  button.onPress?.();
+}
 
 describe('system dialogs on phones, which the app cannot take back', () => {
   it('runs a confirmed action when nothing locked meanwhile', () => {
@@ -78,9 +84,10 @@ describe('system dialogs on phones, which the app cannot take back', () => {
     lockDialogs();
     lockDialogs();
     unlockDialogs();
-    // The dead system alert's buttons run nothing.
-    pressOn(0, 'OK');
-    pressOn(0, 'Cancel');
+    // The dead system alert's buttons, each of them, run nothing.
+    const buttons = (alert.mock.calls[0][2] as AlertButton[]).map((button) => button.text!);
+    expect(buttons).toContain('OK');
+    for (const text of buttons) pressOn(0, text);
     expect(calls).toEqual(ran);
   });
 
