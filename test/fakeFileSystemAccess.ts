@@ -104,3 +104,13 @@ class FakeFileHandle {
     };
   }
 }
+
+/** The browser's keeping of the chosen folder's handle (IndexedDB there), in memory. */
+export function memoryFolderHandleStore() {
+  const kept = new Map<string, unknown>();
+  return {
+    loadFolderHandle: async () => kept.get('folder') ?? null,
+    saveFolderHandle: async (handle: unknown) => void kept.set('folder', handle),
+    clearFolderHandle: async () => void kept.delete('folder'),
+  };
+}

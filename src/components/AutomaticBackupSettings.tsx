@@ -1,45 +1,97 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAutomaticBackup } from '@/context/AutomaticBackupProvider';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
-import { AUTOMATIC_BACKUP_PERIODS, MAX_KEEP } from '@/lib/automaticBackup';
+import { useBackupMomentText } from '@/hooks/useBackupMomentText';
+import {
+  AUTOMATIC_BACKUP_PERIODS,
+  MAX_KEEP,
+  type AutomaticBackupPeriod,
+} from '@/lib/automaticBackup';
 import { dateOf } from '@/lib/automaticBackupSetting';
 import { backupFolderChoice } from '@/platform/backupFolder';
 import { useAutomaticBackupStore } from '@/store/useAutomaticBackupStore';
 import { useBackupTasksStore } from '@/store/useBackupTasksStore';
 
-import { useBackupMomentText } from '@/hooks/useBackupMomentText';
-
-function PeriodOption({
-  label,
+/** Off / Daily / Weekly, the stored one highlighted. */
+function PeriodChoices({
   selected,
+  disabled = false,
+  onSelect,
+}: {
+  selected: AutomaticBackupPeriod;
+  disabled?: boolean;
+  onSelect: (period: AutomaticBackupPeriod) => void;
+}) {
+  const { theme } = useTheme();
+  const { t } = useLocalization();
+  return (
+    <View style={styles.row} role="radiogroup" aria-label={t('automaticBackup.title')}>
+      {AUTOMATIC_BACKUP_PERIODS.map((period) => {
+        const isSelected = period === selected;
+        return (
+          <Pressable
+            key={period}
+            role="radio"
+            aria-checked={isSelected}
+            aria-disabled={disabled}
+            disabled={disabled}
+            onPress={() => onSelect(period)}
+            style={[
+              styles.option,
+              {
+                backgroundColor: isSelected ? theme.primary : theme.card,
+                borderColor: theme.border,
+              },
+              disabled && styles.dimmed,
+            ]}
+          >
+            <Text
+              style={[styles.optionText, { color: isSelected ? theme.buttonText : theme.text }]}
+            >
+              {t(`automaticBackup.periods.${period}`)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A small outlined button: an icon (with its label for screen readers) or a caption. */
+function SmallButton({
+  icon,
+  label,
   disabled = false,
   onPress,
 }: {
+  icon?: ComponentProps<typeof Ionicons>['name'];
   label: string;
-  selected: boolean;
   disabled?: boolean;
   onPress: () => void;
 }) {
   const { theme } = useTheme();
   return (
     <Pressable
-      role="radio"
-      aria-checked={selected}
-      aria-disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[
-        styles.option,
-        { backgroundColor: selected ? theme.primary : theme.card, borderColor: theme.border },
+        icon ? styles.stepper : styles.smallButton,
+        { borderColor: theme.border },
         disabled && styles.dimmed,
       ]}
     >
-      <Text style={[styles.optionText, { color: selected ? theme.buttonText : theme.text }]}>
-        {label}
-      </Text>
+      {icon ? (
+        <Ionicons name={icon} size={18} color={theme.text} />
+      ) : (
+        <Text style={[styles.smallButtonText, { color: theme.primary }]}>{label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -60,23 +112,16 @@ export function AutomaticBackupSettings() {
   const momentText = useBackupMomentText();
   const choice = backupFolderChoice();
 
+  const title = (
+    <Text style={[styles.title, { color: theme.text }]} role="heading">
+      {t('automaticBackup.title')}
+    </Text>
+  );
   if (choice === 'unavailable') {
     return (
       <View style={[styles.card, { backgroundColor: theme.card }]}>
-        <Text style={[styles.title, { color: theme.text }]} role="heading">
-          {t('automaticBackup.title')}
-        </Text>
-        <View style={styles.row} role="radiogroup" aria-label={t('automaticBackup.title')}>
-          {AUTOMATIC_BACKUP_PERIODS.map((value) => (
-            <PeriodOption
-              key={value}
-              label={t(`automaticBackup.periods.${value}`)}
-              selected={value === 'off'}
-              disabled
-              onPress={() => undefined}
-            />
-          ))}
-        </View>
+        {title}
+        <PeriodChoices selected="off" disabled onSelect={() => undefined} />
         <Text style={[styles.note, { color: theme.secondaryText }]}>
           {t('automaticBackup.unavailable')}
         </Text>
@@ -84,11 +129,13 @@ export function AutomaticBackupSettings() {
     );
   }
 
+  // What the folder is now says more than the last run: it may have gone, or come back.
   const shownFailure =
     access === 'missing' ? 'folderUnavailable' : access === 'prompt' ? 'permissionNeeded' : failure;
+  const failed = !automatic.busy && shownFailure !== null && period !== 'off';
   const statusLine = automatic.busy
     ? t('automaticBackup.running', { progress: automatic.progress })
-    : shownFailure && period !== 'off'
+    : failed
       ? t(`automaticBackup.failures.${shownFailure}`)
       : lastAt && folderName
         ? t('automaticBackup.lastBackup', {
@@ -97,42 +144,27 @@ export function AutomaticBackupSettings() {
             folder: folderName,
           })
         : t('automaticBackup.noBackupYet');
-  const failed = !automatic.busy && shownFailure !== null && period !== 'off';
 
   return (
     <View style={[styles.card, { backgroundColor: theme.card }]}>
-      <Text style={[styles.title, { color: theme.text }]} role="heading">
-        {t('automaticBackup.title')}
-      </Text>
+      {title}
       <Text style={[styles.note, { color: theme.secondaryText }]}>
         {t('automaticBackup.description')}
       </Text>
-      <View style={styles.row} role="radiogroup" aria-label={t('automaticBackup.title')}>
-        {AUTOMATIC_BACKUP_PERIODS.map((value) => (
-          <PeriodOption
-            key={value}
-            label={t(`automaticBackup.periods.${value}`)}
-            selected={period === value}
-            onPress={() => void setPeriod(value)}
-          />
-        ))}
-      </View>
+      <PeriodChoices selected={period} onSelect={(value) => void setPeriod(value)} />
 
-      <View style={styles.folderRow}>
+      <View style={styles.line}>
         <Ionicons name="folder-outline" size={20} color={theme.icon} />
-        <Text style={[styles.folderName, { color: theme.text }]} numberOfLines={1}>
+        <Text style={[styles.grow, { color: theme.text }]} numberOfLines={1}>
           {folderName ?? t('automaticBackup.noFolder')}
         </Text>
         {choice === 'picker' ? (
-          <Pressable
-            accessibilityRole="button"
+          <SmallButton
+            label={
+              folderName ? t('automaticBackup.changeFolder') : t('automaticBackup.chooseFolder')
+            }
             onPress={() => void chooseFolder()}
-            style={[styles.smallButton, { borderColor: theme.border }]}
-          >
-            <Text style={[styles.smallButtonText, { color: theme.primary }]}>
-              {folderName ? t('automaticBackup.changeFolder') : t('automaticBackup.chooseFolder')}
-            </Text>
-          </Pressable>
+          />
         ) : null}
       </View>
       {choice === 'appFolder' ? (
@@ -141,50 +173,37 @@ export function AutomaticBackupSettings() {
         </Text>
       ) : null}
 
-      <View style={styles.keepRow}>
-        <Text style={[styles.keepText, { color: theme.text }]}>
+      <View style={styles.line}>
+        <Text style={[styles.grow, { color: theme.text }]}>
           {t('automaticBackup.keep', { count: keep })}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('automaticBackup.fewer')}
-          accessibilityState={{ disabled: keep <= 1 }}
+        <SmallButton
+          icon="remove"
+          label={t('automaticBackup.fewer')}
           disabled={keep <= 1}
           onPress={() => void changeKeep(-1)}
-          style={[styles.stepper, { borderColor: theme.border }, keep <= 1 && styles.dimmed]}
-        >
-          <Ionicons name="remove" size={18} color={theme.text} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('automaticBackup.more')}
-          accessibilityState={{ disabled: keep >= MAX_KEEP }}
+        />
+        <SmallButton
+          icon="add"
+          label={t('automaticBackup.more')}
           disabled={keep >= MAX_KEEP}
           onPress={() => void changeKeep(1)}
-          style={[styles.stepper, { borderColor: theme.border }, keep >= MAX_KEEP && styles.dimmed]}
-        >
-          <Ionicons name="add" size={18} color={theme.text} />
-        </Pressable>
+        />
       </View>
 
       {period !== 'off' || lastAt ? (
-        <View style={styles.statusRow} aria-live="polite">
+        <View style={styles.line} aria-live="polite">
           {automatic.busy ? <ActivityIndicator size="small" color={theme.secondaryText} /> : null}
           <Text
             style={[styles.status, { color: failed ? theme.dangerColor : theme.secondaryText }]}
           >
             {statusLine}
           </Text>
-          {failed && shownFailure === 'permissionNeeded' && access === 'prompt' ? (
-            <Pressable
-              accessibilityRole="button"
+          {failed && access === 'prompt' ? (
+            <SmallButton
+              label={t('automaticBackup.allowAgain')}
               onPress={() => void allowAgain()}
-              style={[styles.smallButton, { borderColor: theme.border }]}
-            >
-              <Text style={[styles.smallButtonText, { color: theme.primary }]}>
-                {t('automaticBackup.allowAgain')}
-              </Text>
-            </Pressable>
+            />
           ) : null}
         </View>
       ) : null}
@@ -206,8 +225,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   optionText: { fontSize: 15, fontWeight: '600' },
-  folderRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  folderName: { flex: 1, fontSize: 15 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1, fontSize: 15 },
   smallButton: {
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -215,8 +234,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   smallButtonText: { fontSize: 14, fontWeight: '600' },
-  keepRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  keepText: { flex: 1, fontSize: 15 },
   stepper: {
     width: 36,
     height: 32,
@@ -226,6 +243,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.4 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { flex: 1, fontSize: 13, lineHeight: 19 },
 });

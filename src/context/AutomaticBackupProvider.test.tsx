@@ -17,14 +17,9 @@ import { addMemo, withEmptyDatabase } from '../../test/memoFixtures';
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 // The browser's folder seam, on a fake of the File System Access API.
 jest.mock('@/platform/backupFolder', () => jest.requireActual('@/platform/backupFolder.web'));
-jest.mock('@/platform/folderHandleStore.web', () => {
-  const kept = new Map<string, unknown>();
-  return {
-    loadFolderHandle: async () => kept.get('folder') ?? null,
-    saveFolderHandle: async (handle: unknown) => void kept.set('folder', handle),
-    clearFolderHandle: async () => void kept.delete('folder'),
-  };
-});
+jest.mock('@/platform/folderHandleStore.web', () =>
+  jest.requireActual('../../test/fakeFileSystemAccess').memoryFolderHandleStore()
+);
 
 withEmptyDatabase();
 

@@ -8,14 +8,9 @@ import {
 } from './backupFolder.web';
 
 // IndexedDB keeps the handle in the browser; here a map does.
-jest.mock('./folderHandleStore.web', () => {
-  const kept = new Map<string, unknown>();
-  return {
-    loadFolderHandle: async () => kept.get('folder') ?? null,
-    saveFolderHandle: async (handle: unknown) => void kept.set('folder', handle),
-    clearFolderHandle: async () => void kept.delete('folder'),
-  };
-});
+jest.mock('./folderHandleStore.web', () =>
+  jest.requireActual('../../test/fakeFileSystemAccess').memoryFolderHandleStore()
+);
 
 type PickerGlobal = { showDirectoryPicker?: () => Promise<unknown> };
 const pickerGlobal = globalThis as unknown as PickerGlobal;

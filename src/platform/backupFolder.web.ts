@@ -1,5 +1,5 @@
 import type { BackupFolder, BackupFolderChoice, FolderAccess } from './backupFolderTypes';
-import { bufferedWrites } from './bufferedWritable.web';
+import { writableFileWriter } from './bufferedWritable.web';
 import { clearFolderHandle, loadFolderHandle, saveFolderHandle } from './folderHandleStore.web';
 
 export type { BackupFolder, BackupFolderChoice, FolderAccess } from './backupFolderTypes';
@@ -64,12 +64,8 @@ function folderOf(handle: FileSystemDirectoryHandle): BackupFolder {
       const partialName = name + PARTIAL_SUFFIX;
       const file = (await handle.getFileHandle(partialName, { create: true })) as MovableFileHandle;
       const writable = await file.createWritable({ keepExistingData: false });
-      const buffered = bufferedWrites(writable);
-      return {
-        write: (bytes) => buffered.write(bytes),
-        async close() {
-          await buffered.flush();
-          await writable.close();
+      return writableFileWriter(writable, {
+        async done() {
           if (typeof file.move === 'function') {
             await file.move(name);
           } else {
@@ -82,11 +78,8 @@ function folderOf(handle: FileSystemDirectoryHandle): BackupFolder {
           }
           return name;
         },
-        async abort() {
-          await writable.abort().catch(() => undefined);
-          await removeMissingOk(handle, partialName).catch(() => undefined);
-        },
-      };
+        discard: () => removeMissingOk(handle, partialName),
+      });
     },
     deleteFile: (name) => removeMissingOk(handle, name),
     async readableUri(name) {

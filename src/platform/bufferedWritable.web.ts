@@ -1,3 +1,5 @@
+import type { FileWriter } from './fileTypes';
+
 const WRITE_BUFFER_BYTES = 1024 * 1024;
 
 /**
@@ -39,6 +41,29 @@ export function bufferedWrites(writable: FileSystemWritableFileStream): {
     async flush() {
       await flush();
       buffer = null;
+    },
+  };
+}
+
+/**
+ * A file writer over a browser writable: buffered writes; `close` completes the file and then
+ * gives what `done` gives, `abort` gives up on it and then runs `discard`.
+ */
+export function writableFileWriter(
+  writable: FileSystemWritableFileStream,
+  { done, discard }: { done: () => Promise<string>; discard: () => Promise<void> }
+): FileWriter {
+  const buffered = bufferedWrites(writable);
+  return {
+    write: (bytes) => buffered.write(bytes),
+    async close() {
+      await buffered.flush();
+      await writable.close();
+      return done();
+    },
+    async abort() {
+      await writable.abort().catch(() => undefined);
+      await discard().catch(() => undefined);
     },
   };
 }

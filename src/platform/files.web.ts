@@ -1,4 +1,4 @@
-import { bufferedWrites } from './bufferedWritable.web';
+import { writableFileWriter } from './bufferedWritable.web';
 import { documentPathSegments, type FileInfo, type FileWriter } from './fileTypes';
 
 export type { FileInfo, FileWriter } from './fileTypes';
@@ -306,19 +306,10 @@ export async function openFileWriter(path: string): Promise<FileWriter> {
   const name = segments[segments.length - 1];
   const handle = await parent.getFileHandle(name, { create: true });
   const writable = await handle.createWritable({ keepExistingData: false });
-  const buffered = bufferedWrites(writable);
-  return {
-    write: (bytes) => buffered.write(bytes),
-    async close() {
-      await buffered.flush();
-      await writable.close();
-      return documentUri(path);
-    },
-    async abort() {
-      await writable.abort().catch(() => undefined);
-      await parent.removeEntry(name).catch(() => undefined);
-    },
-  };
+  return writableFileWriter(writable, {
+    done: async () => documentUri(path),
+    discard: () => parent.removeEntry(name),
+  });
 }
 
 /**
