@@ -24,6 +24,7 @@ const ANSWER_TIMEOUT_MS = 5000;
 // A tab that asked and then vanished never takes the lock: it is let go of after this.
 const TAKE_TIMEOUT_MS = 3000;
 const SAVE_TIMEOUT_MS = 5000;
+const RELOAD_GRACE_MS = 400;
 
 const KNOWN_TASKS: readonly string[] = ['backup', 'restore', 'undo', 'markdown', 'import'];
 
@@ -297,7 +298,12 @@ export function startDatabaseOwnership(): void {
       return 'unsupported' as const;
     });
     if (result === null) {
-      dispatch({ type: 'heldElsewhere' });
+      // A reload's earlier page lets go of the lock a moment after this one asks: it is waited
+      // for briefly before the hand-over screen is shown.
+      void waitForLock();
+      setTimeout(() => {
+        if (!held) dispatch({ type: 'heldElsewhere' });
+      }, RELOAD_GRACE_MS);
       return;
     }
     if (result !== 'unsupported') held = result;
