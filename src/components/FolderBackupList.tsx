@@ -25,39 +25,35 @@ export function FolderBackupList({ disabled, onRestore }: Props) {
   const folder = useAutomaticBackupStore((state) => state.folder);
   const access = useAutomaticBackupStore((state) => state.access);
   const version = useAutomaticBackupStore((state) => state.folderVersion);
-  const [backups, setBackups] = useState<string[] | null>(null);
-  const [failed, setFailed] = useState(false);
+  // Kept with the folder they were read from: another folder's list is never shown.
+  const [listed, setListed] = useState<{ from: BackupFolder; names: string[] | null } | null>(null);
 
   useEffect(() => {
-    if (!folder || access !== 'granted') {
-      setBackups(null);
-      return;
-    }
+    if (!folder || access !== 'granted') return;
     let current = true;
     listFolderBackups(folder)
       .then((names) => {
-        if (!current) return;
-        setBackups(names);
-        setFailed(false);
+        if (current) setListed({ from: folder, names });
       })
       .catch((error) => {
         logError('Failed to list the backups in the folder:', error);
-        if (current) setFailed(true);
+        if (current) setListed({ from: folder, names: null });
       });
     return () => {
       current = false;
     };
   }, [access, folder, version]);
 
-  if (!folder || access !== 'granted') return null;
-  if (failed) {
+  if (!folder || access !== 'granted' || listed?.from !== folder) return null;
+  const backups = listed.names;
+  if (!backups) {
     return (
       <Text style={[styles.note, { color: theme.secondaryText }]}>
         {t('automaticBackup.folderBackupsError')}
       </Text>
     );
   }
-  if (!backups || backups.length === 0) return null;
+  if (backups.length === 0) return null;
 
   return (
     <View style={styles.list}>
