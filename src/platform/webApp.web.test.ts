@@ -156,3 +156,73 @@ describe("the browser's storage", () => {
     }
   );
 });
+
+describe('the service worker of the installable build', () => {
+  const globals = ['navigator', 'document'] as const;
+  const originals = globals.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
+  afterEach(() => {
+    globals.forEach((name, at) => {
+      if (originals[at]) Object.defineProperty(globalThis, name, originals[at]!);
+      else delete (globalThis as Record<string, unknown>)[name];
+    });
+  });
+
+  /** A page of the build (its meta tag names the worker) in a browser with service workers. */
+  function browserPage(workerUrl: string | null) {
+    const page = new EventTarget() as EventTarget & { visibilityState: string };
+    page.visibilityState = 'visible';
+    Object.assign(page, {
+      querySelector: () => (workerUrl ? { getAttribute: () => workerUrl } : null),
+    });
+    const registration = Object.assign(new EventTarget(), {
+      waiting: null,
+      installing: null,
+      update: jest.fn(async () => undefined),
+    });
+    const container = Object.assign(new EventTarget(), {
+      controller: {},
+      register: jest.fn(async () => registration),
+    });
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { serviceWorker: container },
+      configurable: true,
+    });
+    const turn = async (state: 'visible' | 'hidden') => {
+      page.visibilityState = state;
+      page.dispatchEvent(new Event('visibilitychange'));
+      await Promise.resolve();
+    };
+    return { container, registration, turn };
+  }
+
+  it('registers the worker once, and checks for a new version each time the app is back in front', async () => {
+    const { container, registration, turn } = browserPage('/sw.js');
+    await jest.isolateModulesAsync(async () => {
+      const { startWebApp } = await import('./webApp.web');
+      startWebApp();
+      startWebApp();
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(container.register).toHaveBeenCalledTimes(1);
+    expect(container.register).toHaveBeenCalledWith('/sw.js');
+    expect(registration.update).not.toHaveBeenCalled();
+
+    await turn('hidden');
+    expect(registration.update).not.toHaveBeenCalled();
+    await turn('visible');
+    await turn('hidden');
+    await turn('visible');
+    expect(registration.update).toHaveBeenCalledTimes(2);
+  });
+
+  it('registers nothing on a page without the worker (the dev server)', async () => {
+    const { container } = browserPage(null);
+    await jest.isolateModulesAsync(async () => {
+      const { startWebApp } = await import('./webApp.web');
+      startWebApp();
+    });
+    expect(container.register).not.toHaveBeenCalled();
+  });
+});

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { preloadImageViewer } from '@/components/ImageViewer';
 import { preloadScreens } from '@/components/LazyChunk';
 import { getMemosPaginatedFromLocalDB, type MemoPage } from '@/db';
+import { startWebApp } from '@/platform/webApp';
 
 import { withAppRoutes } from '../../test/appRoutes';
 import RootLayout from './RootLayout';
@@ -17,6 +18,10 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US
 jest.mock('@/components/ImageViewer', () => ({
   ...jest.requireActual('@/components/ImageViewer'),
   preloadImageViewer: jest.fn(),
+}));
+jest.mock('@/platform/webApp', () => ({
+  ...jest.requireActual('@/platform/webApp'),
+  startWebApp: jest.fn(),
 }));
 jest.mock('@/components/LazyChunk', () => ({
   ...jest.requireActual('@/components/LazyChunk'),
@@ -34,7 +39,7 @@ jest.mock('@/db', () => {
   };
 });
 
-it('fetches the other screens and the viewer only once the first page is read and the app is idle', async () => {
+it('fetches the other screens and the viewer, and starts the web app, only once the first page is read and the app is idle', async () => {
   renderRouter(
     withAppRoutes({ _layout: () => <RootLayout />, index: () => <Text>Memo tab</Text> }),
     { initialUrl: '/' }
@@ -45,9 +50,11 @@ it('fetches the other screens and the viewer only once the first page is read an
   await act(() => jest.advanceTimersByTimeAsync(2000));
   expect(preloadImageViewer).not.toHaveBeenCalled();
   expect(preloadScreens).not.toHaveBeenCalled();
+  expect(startWebApp).not.toHaveBeenCalled();
 
   await act(async () => answerFirstPage({ memos: [], hasMore: false }));
   await act(() => jest.advanceTimersByTimeAsync(500));
   expect(preloadImageViewer).toHaveBeenCalledTimes(1);
   expect(preloadScreens).toHaveBeenCalledTimes(1);
+  expect(startWebApp).toHaveBeenCalledTimes(1);
 });
