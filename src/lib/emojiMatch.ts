@@ -137,21 +137,26 @@ function collect(into: Collected, word: string, emoji: number, strength: number)
   postings.set(emoji, Math.max(postings.get(emoji) ?? 0, strength));
 }
 
+// The loops below run over some 20,000 words once per start; they avoid destructuring, which
+// the bundles turn into slow iterator helpers.
 function keywordsOf(collected: Collected, emojiCount: number): Map<string, Keyword> {
   const scale = Math.log(1 + emojiCount);
   const keywords = new Map<string, Keyword>();
-  for (const [word, postings] of collected) {
+  collected.forEach((strengths, word) => {
+    const postings: Posting[] = [];
+    strengths.forEach((strength, emoji) => postings.push({ emoji, strength }));
     keywords.set(word, {
-      postings: [...postings].map(([emoji, strength]) => ({ emoji, strength })),
-      rarity: Math.log(1 + emojiCount / postings.size) / scale,
+      postings,
+      rarity: Math.log(1 + emojiCount / postings.length) / scale,
       scene: SCENE_WORDS.has(word),
     });
-  }
+  });
   return keywords;
 }
 
 function collectEnglish(into: Collected, words: string, emoji: number) {
-  const [name, ...tags] = words.split('|');
+  const tags = words.split('|');
+  const name = tags.shift() ?? '';
   const nameWords = name.split(/[\s:,]+/).filter(Boolean);
   const joiner = nameWords.findIndex((word) => NAME_JOINERS.has(word));
   const before = joiner > 0 ? nameWords.slice(0, joiner) : nameWords;
@@ -175,12 +180,13 @@ function collectEnglish(into: Collected, words: string, emoji: number) {
 }
 
 function collectJapanese(into: Collected, words: string, emoji: number) {
-  const [name, ...tags] = words.split('|');
+  const tags = words.split('|');
+  const name = tags.shift() ?? '';
   const add = (word: string, strength: number) => {
     if (!CJK.test(word) || JAPANESE_STOP_WORDS.has(word)) return;
     // Short kana words ("いか", "はな") turn up inside unrelated words.
     if (SHORT_KANA.test(word)) return;
-    const length = (text: string) => JAPANESE_LENGTH_FACTOR[[...text].length] ?? 1;
+    const length = (text: string) => JAPANESE_LENGTH_FACTOR[text.length] ?? 1;
     collect(into, word, emoji, strength * length(word));
     const stem = VERB_ENDING.exec(word)?.[1];
     if (stem && !JAPANESE_STOP_WORDS.has(stem)) {
@@ -200,26 +206,30 @@ export function buildEmojiIndex(table: EmojiKeywordTable): EmojiIndex {
   const japanese: Collected = new Map();
   const emojis: string[] = [];
   const preference: number[] = [];
-  table.rows.forEach(([emoji, group, subgroup, version, en, ja], index) => {
-    emojis.push(emoji);
-    preference.push(preferenceOf(group, subgroup, version));
-    collectEnglish(english, en, index);
-    collectJapanese(japanese, ja, index);
+  table.rows.forEach((row, index) => {
+    emojis.push(row[0]);
+    preference.push(preferenceOf(row[1], row[2], row[3]));
+    collectEnglish(english, row[4], index);
+    collectJapanese(japanese, row[5], index);
   });
 
   const englishKeywords = keywordsOf(english, emojis.length);
   // A plural form points at its word unless it is a word of its own ("glasses").
-  for (const [word, keyword] of [...englishKeywords]) {
-    for (const plural of pluralsOf(word)) {
-      if (!englishKeywords.has(plural)) englishKeywords.set(plural, keyword);
-    }
+  const plurals: [string, Keyword][] = [];
+  englishKeywords.forEach((keyword, word) => {
+    for (const plural of pluralsOf(word)) plurals.push([plural, keyword]);
+  });
+  for (const entry of plurals) {
+    if (!englishKeywords.has(entry[0])) englishKeywords.set(entry[0], entry[1]);
   }
   let longestEnglishPhrase = 1;
-  for (const word of englishKeywords.keys()) {
+  englishKeywords.forEach((_keyword, word) => {
     longestEnglishPhrase = Math.max(longestEnglishPhrase, word.split(' ').length);
-  }
+  });
   let longestJapanese = 1;
-  for (const word of japanese.keys()) longestJapanese = Math.max(longestJapanese, word.length);
+  japanese.forEach((_postings, word) => {
+    longestJapanese = Math.max(longestJapanese, word.length);
+  });
   return {
     emojis,
     preference,
@@ -304,7 +314,7 @@ function japaneseKeywordsIn(index: EmojiIndex, text: string, found: Found[]) {
 }
 
 /** The keywords found in the text, each with how much its place in the text counts. */
-export function keywordsIn(index: EmojiIndex, text: string): Found[] {
+function keywordsIn(index: EmojiIndex, text: string): Found[] {
   const normalized = text.normalize('NFKC').toLowerCase();
   const found: Found[] = [];
   englishKeywordsIn(index, normalized, found);
@@ -332,13 +342,13 @@ export function pickEmoji(index: EmojiIndex, text: string, threshold = MIN_CONFI
   }
   let best = -1;
   let confidence = 0;
-  for (const [emoji, score] of scores) {
+  scores.forEach((score, emoji) => {
     const weighted = score * index.preference[emoji];
     // Ties go to the emoji listed first: the table's order puts the common ones first.
     if (weighted > confidence || (weighted === confidence && emoji < best)) {
       best = emoji;
       confidence = weighted;
     }
-  }
+  });
   return { emoji: confidence >= threshold ? index.emojis[best] : null, confidence };
 }
