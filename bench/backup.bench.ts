@@ -4,8 +4,8 @@ import path from 'path';
 
 import { openDB } from '@/db';
 import { testCacheDirectory, testDocumentDirectory } from '../test/fileSystemBackend';
-import { testDatabaseDirectory } from '../test/sqliteBackend';
 import { seedPhotoJournal } from './photoData';
+import { runTask, type TaskResult } from './taskProcess';
 
 const MEMOS = 10_000;
 const PEAK_GOAL_MB = 64;
@@ -15,44 +15,6 @@ interface Measured {
   /** The task's peak resident size over the floor's, in MB. */
   peakMb: number;
   floorMb: number;
-}
-
-interface TaskResult {
-  ms: number;
-  maxRssKb: number;
-  steps: [string, number][];
-}
-
-/**
- * Runs one task of bench/backupTask.ts in a fresh process on this run's files and database, so
- * that its peak resident size is its own (here, seeding 500 MB has already raised it).
- */
-function runTask(task: 'floor' | 'copy' | 'backup' | 'restore', archive = ''): TaskResult {
-  const result = path.join(testDocumentDirectory(), '..', `${task}.json`);
-  const child = spawnSync(
-    process.execPath,
-    [
-      require.resolve('jest/bin/jest'),
-      '--config',
-      path.join(__dirname, 'jest.task.config.js'),
-      '--runInBand',
-      '--silent',
-    ],
-    {
-      cwd: path.join(__dirname, '..'),
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        BENCH_TASK: task,
-        BENCH_ARCHIVE: archive,
-        BENCH_RESULT: result,
-        BENCH_FILES_ROOT: path.dirname(testDocumentDirectory()),
-        BENCH_DATABASE_DIR: testDatabaseDirectory(),
-      },
-    }
-  );
-  if (child.status !== 0) throw new Error(`The ${task} task failed:\n${child.stderr}`);
-  return JSON.parse(fs.readFileSync(result, 'utf8')) as TaskResult;
 }
 
 function timeCommand(command: string, args: string[], cwd: string): number | null {

@@ -1,7 +1,8 @@
 /**
- * One task of the backup bench in a process of its own (backup.bench.ts starts it), so that its
- * peak resident size is its own: "floor" only loads the modules and opens the database; "copy"
- * only reads the photos through the file seam in the backup's chunks and writes them to one file.
+ * One task of the archive benches in a process of its own (bench/taskProcess.ts starts it), so that
+ * its peak resident size is its own: "floor" only loads the modules and opens the database; "copy"
+ * only reads the photos through the file seam in the backup's chunks and writes them to one file;
+ * "markdown" writes the Markdown export.
  */
 import fs from 'fs';
 
@@ -15,6 +16,7 @@ import {
 } from '@/platform/files';
 import { restoreBackupArchive } from '@/services/archive/restoreApply';
 import { writeBackupArchive } from '@/services/archive/writer';
+import { writeMarkdownExport } from '@/services/markdownExport';
 
 // The chunk size the backup reads photos in.
 const PHOTO_CHUNK_BYTES = 128 * 1024;
@@ -41,14 +43,33 @@ it(`runs the ${task} task`, async () => {
     }
   });
   await openDB();
+  const held = () => process.memoryUsage().heapUsed + process.memoryUsage().external;
+  const heldBefore = held();
+  let heldPeak = heldBefore;
+  const sampler = setInterval(() => {
+    heldPeak = Math.max(heldPeak, held());
+  }, 10);
   const start = process.hrtime.bigint();
-  if (task === 'backup') await writeBackupArchive();
-  else if (task === 'restore') await restoreBackupArchive(process.env.BENCH_ARCHIVE!);
-  else if (task === 'copy') await copyPhotos();
-  else expect(task).toBe('floor');
+  let uri: string | undefined;
+  try {
+    if (task === 'backup') uri = await writeBackupArchive();
+    else if (task === 'restore') await restoreBackupArchive(process.env.BENCH_ARCHIVE!);
+    else if (task === 'copy') await copyPhotos();
+    else if (task === 'markdown') uri = await writeMarkdownExport(undefined, 'en');
+    else expect(task).toBe('floor');
+  } finally {
+    clearInterval(sampler);
+  }
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  heldPeak = Math.max(heldPeak, held());
   fs.writeFileSync(
     process.env.BENCH_RESULT!,
-    JSON.stringify({ ms, maxRssKb: process.resourceUsage().maxRSS, steps })
+    JSON.stringify({
+      ms,
+      maxRssKb: process.resourceUsage().maxRSS,
+      heldPeakBytes: heldPeak - heldBefore,
+      steps,
+      uri,
+    })
   );
 });
