@@ -161,7 +161,8 @@ function collectEnglish(into: Collected, words: string, emoji: number) {
   const joiner = nameWords.findIndex((word) => NAME_JOINERS.has(word));
   const before = joiner > 0 ? nameWords.slice(0, joiner) : nameWords;
   // "cold face", "person walking": the head is the last word that means something.
-  const headAt = before.findLastIndex((word) => !ENGLISH_STOP_WORDS.has(word));
+  let headAt = before.length - 1;
+  while (headAt >= 0 && ENGLISH_STOP_WORDS.has(before[headAt])) headAt -= 1;
   const modifiers = new Set(before.slice(0, Math.max(0, headAt)));
   const tagged = new Set(tags);
   const add = (word: string, strength: number) => {
