@@ -1,50 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, pathnameOf, test, writeMemo } from './fixtures';
-
-const lockTitle = (page: Page) => page.getByText('Enter your passcode');
-const passcodeField = (page: Page) => page.getByLabel('Passcode', { exact: true });
-
-/** Sends the page to the background and back, as switching browser tabs does. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => visibility,
-      });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => visibility === 'hidden',
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
-/** The right code; the app goes back to the route it was on when it locked. */
-async function unlock(page: Page, returnsTo: string | RegExp = '/memo') {
-  await passcodeField(page).pressSequentially('2580');
-  if (typeof returnsTo === 'string')
-    await expect.poll(() => pathnameOf(page.url())).toBe(returnsTo);
-  else await expect.poll(() => pathnameOf(page.url())).toMatch(returnsTo);
-  await expect(lockTitle(page)).toBeHidden();
-}
-
-/** Sets the passcode 2580 in the settings: the app locks at once, and confirms after the unlock. */
-async function setPasscode(page: Page) {
-  await page.goto('/settings/passcode');
-  await page.getByLabel('Enter new passcode (4 digits)').fill('2580');
-  await page.getByLabel('Confirm new passcode').fill('2580');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(lockTitle(page)).toBeVisible();
-  await unlock(page, '/settings/passcode');
-  await expect(page.getByText('Passcode has been set')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Passcode has been set')).toBeHidden();
-  // OK leaves the settings; with nothing under them after the lock, for the start route.
-  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
-}
+import { leaveAndReturn, lockTitle, passcodeField, setPasscode, unlock } from './lockSteps';
 
 const option = (page: Page, name: string) => page.getByRole('radio', { name });
 

@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { CoverableModal } from '@/components/CoverableModal';
 import { useLocalization } from '@/context/LocalizationProvider';
 import type { ImageReference } from '@/db';
 
@@ -35,7 +36,7 @@ function ViewerPlaceholder({
 }) {
   const { t } = useLocalization();
   return (
-    <Modal
+    <CoverableModal
       transparent
       animationType="fade"
       visible={visible}
@@ -56,7 +57,7 @@ function ViewerPlaceholder({
           <ChunkLoading color="#FFFFFF" />
         )}
       </Pressable>
-    </Modal>
+    </CoverableModal>
   );
 }
 

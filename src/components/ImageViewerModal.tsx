@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -11,6 +11,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { CoverableModal } from '@/components/CoverableModal';
 import { useLocalization } from '@/context/LocalizationProvider';
 import type { ImageReference } from '@/db';
 import { useImageSource } from '@/hooks/useImageSource';
@@ -135,7 +136,7 @@ export default function ImageViewer({ visible, uri, onClose }: ImageViewerProps)
   }));
 
   return (
-    <Modal
+    <CoverableModal
       transparent
       animationType="fade"
       visible={visible}
@@ -175,7 +176,7 @@ export default function ImageViewer({ visible, uri, onClose }: ImageViewerProps)
           <Ionicons name="close-circle" size={36} color="#FFFFFF" />
         </Pressable>
       </GestureHandlerRootView>
-    </Modal>
+    </CoverableModal>
   );
 }
 

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { CoverableModal } from '@/components/CoverableModal';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 
@@ -85,7 +86,7 @@ export function MemoActionsMenu({
   // Gone at once when closed, so focus is back on the menu button before a confirmation opens.
   if (!position) return null;
   return (
-    <Modal
+    <CoverableModal
       transparent
       visible
       animationType="fade"
@@ -117,7 +118,7 @@ export function MemoActionsMenu({
           ))}
         </View>
       </View>
-    </Modal>
+    </CoverableModal>
   );
 }
 

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CoverableModal } from '@/components/CoverableModal';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { updateMemo, type Memo, type MemoChanges, type SetByUserField } from '@/db';
@@ -111,7 +111,7 @@ function SheetContent({
   };
 
   return (
-    <Modal
+    <CoverableModal
       transparent
       visible
       animationType="slide"
@@ -161,7 +161,7 @@ function SheetContent({
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </CoverableModal>
   );
 }
 

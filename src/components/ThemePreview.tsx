@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CoverableModal } from '@/components/CoverableModal';
 import { MemoTile } from '@/components/MemoTile';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { buildSampleMemos } from '@/lib/sampleMemos';
@@ -36,7 +37,7 @@ export function ThemePreview({
   const samples = useMemo(() => (visible ? buildSampleMemos() : []), [visible]);
 
   return (
-    <Modal
+    <CoverableModal
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
@@ -99,7 +100,7 @@ export function ThemePreview({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </CoverableModal>
   );
 }
 

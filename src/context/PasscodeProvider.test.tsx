@@ -10,6 +10,7 @@ import { makePasscodeRecord, matchesPasscode } from '@/lib/passcodeRecord';
 import { readPasscodeRecord } from '@/platform/passcodeStore';
 import * as screenPrivacy from '@/platform/screenPrivacy';
 import { openSystemScreen } from '@/platform/systemScreens';
+import { usePrivacyCoverStore } from '@/store/usePrivacyCoverStore';
 import { secureValues } from '../../test/secureStoreBackend';
 
 import { PasscodeProvider, usePasscode, type PasscodeContextValue } from './PasscodeProvider';
@@ -380,6 +381,16 @@ describe('PasscodeProvider', () => {
       await settle();
       // Within the grace the cover lifts; without one the lock screen replaces everything.
       expect(current).toMatchObject({ isCovered: false, isLocked: grace === 0 });
+    });
+
+    it('tells every modal when the app is covered, and when it is not any more', async () => {
+      await start({ passcode: makePasscodeRecord('1234'), gracePeriod: '5' });
+      await unlockAndReturn();
+      act(() => sendAppState('background'));
+      expect(usePrivacyCoverStore.getState().covered).toBe(true);
+      act(() => sendAppState('active'));
+      await settle();
+      expect(usePrivacyCoverStore.getState().covered).toBe(false);
     });
 
     it('covers nothing without a passcode', async () => {

@@ -32,8 +32,9 @@ import type { PasscodeAttempts } from '@/lib/passcodeAttempts';
 import { isBarePasscode, makePasscodeRecord } from '@/lib/passcodeRecord';
 import { lockDialogs, unlockDialogs } from '@/platform/dialogs';
 import { deletePasscodeRecord, writePasscodeRecord } from '@/platform/passcodeStore';
-import { protectScreen } from '@/platform/screenPrivacy';
+import { protectScreen, renewScreenProtection } from '@/platform/screenPrivacy';
 import { onSystemScreen } from '@/platform/systemScreens';
+import { usePrivacyCoverStore } from '@/store/usePrivacyCoverStore';
 
 import {
   readLockAtReturn,
@@ -154,6 +155,11 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
       }
       case 'protectScreen':
         protectScreen(effect.on).catch((error) =>
+          logError('画面の保護の切り替えに失敗しました:', error)
+        );
+        return;
+      case 'renewScreenProtection':
+        renewScreenProtection().catch((error) =>
           logError('画面の保護の切り替えに失敗しました:', error)
         );
         return;
@@ -316,6 +322,12 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
     attempts,
     biometricUnlock,
   } = state;
+  // Modals draw the cover above themselves; they learn of it through the store.
+  useEffect(() => {
+    usePrivacyCoverStore.setState({ covered: isCovered });
+    return () => usePrivacyCoverStore.setState({ covered: false });
+  }, [isCovered]);
+
   const value = useMemo<PasscodeContextValue>(() => {
     if (!ready) {
       return {

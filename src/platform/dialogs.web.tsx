@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
+import { CoverableModal } from '@/components/CoverableModal';
 import { useTheme } from '@/context/ThemeProvider';
 
 import { cancelPathOf, type DialogButton, type DialogOptions } from './dialogTypes';
@@ -96,9 +97,9 @@ export function DialogHost() {
   if (!dialog) {
     // An empty, transparent layer takes the rest of a double tap for a moment, then goes.
     return shielded ? (
-      <Modal transparent visible animationType="none">
+      <CoverableModal transparent visible animationType="none">
         <View style={styles.shield} testID="dialog-shield" onStartShouldSetResponder={() => true} />
-      </Modal>
+      </CoverableModal>
     ) : null;
   }
 
@@ -117,7 +118,7 @@ export function DialogHost() {
   };
 
   return (
-    <Modal
+    <CoverableModal
       transparent
       visible
       animationType="fade"
@@ -166,7 +167,7 @@ export function DialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </CoverableModal>
   );
 }
 
