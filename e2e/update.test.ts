@@ -30,6 +30,7 @@ async function serveCopy() {
   return {
     url: server.url,
     close: server.close,
+    folder: site,
     /** Deploys the next version in place: the same app under another build id. */
     deploy: async (buildId: string) => {
       await finishWebExport(site, { buildId });
@@ -114,6 +115,61 @@ test('a version installed while the user types waits until the editor has closed
     expect(await buildIdOf(page)).toBe(`${firstBuild}-next`);
     await expect(page.getByRole('button', { name: 'Half a thought and the rest' })).toBeVisible();
     expect(browserErrors).toEqual([]);
+  } finally {
+    await site.close();
+  }
+});
+
+test('a page left on an older version whose part of the app is gone offers the installed version, and Reload brings it with everything kept', async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  const site = await serveCopy();
+  try {
+    await page.goto(`${site.url}/`);
+    await writeMemo(page, 'Kept through the new version');
+    await untilServiceWorkerControls(page);
+    const firstBuild = await buildIdOf(page);
+
+    await site.deploy(`${firstBuild}-next`);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(bannerOf(page)).toBeVisible({ timeout: 30_000 });
+    // The new version's files replace the old ones: the old version's part is there no more,
+    // neither on the server nor in the browser's copy.
+    const part = /TagsSettingsScreen-[^/?]*\.js/;
+    const jsDir = path.join(site.folder, '_expo', 'static', 'js', 'web');
+    for (const name of fs.readdirSync(jsDir))
+      if (part.test(name)) fs.rmSync(path.join(jsDir, name));
+    await page.evaluate(async (source) => {
+      const pattern = new RegExp(source);
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (pattern.test(request.url)) await cache.delete(request);
+        }
+      }
+    }, part.source);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^Tags( & emoji)?$/ }).click();
+
+    const panel = page.getByRole('alert').filter({ hasText: 'A new version is installed' });
+    await expect(panel).toBeVisible();
+    await expect(page.getByText(/Check your connection/)).toHaveCount(0);
+    const reloaded = page.waitForEvent('load');
+    await panel.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    expect(await buildIdOf(page)).toBe(`${firstBuild}-next`);
+    await page.goto(`${site.url}/`);
+    await expect(page.getByRole('button', { name: 'Kept through the new version' })).toBeVisible();
+    expect(
+      browserErrors.filter(
+        ({ text }) =>
+          !text.startsWith('Failed to load resource') &&
+          !text.startsWith('ChunkLoadError: ') &&
+          !text.startsWith('モジュールの読み込みに失敗しました: ')
+      )
+    ).toEqual([]);
   } finally {
     await site.close();
   }
