@@ -28,7 +28,6 @@ import {
 } from '@/lib/lockMachine';
 import { logError, logInfo } from '@/lib/logger';
 import { monotonicNow } from '@/lib/monotonicClock';
-import type { PasscodeAttempts } from '@/lib/passcodeAttempts';
 import { isBarePasscode, makePasscodeRecord } from '@/lib/passcodeRecord';
 import { lockDialogs, unlockDialogs } from '@/platform/dialogs';
 import { deletePasscodeRecord, writePasscodeRecord } from '@/platform/passcodeStore';
@@ -43,48 +42,14 @@ import {
   writeKey,
   writeRecord,
 } from './lockStore';
+import { NOT_READY, type PasscodeContextValue } from './passcodeContextValue';
 import { useLockMachine, type LockDispatch, type LockRunner } from './useLockMachine';
 
 export { LOCK_ROUTE } from '@/lib/lockMachine';
 export type { PasscodeEntryResult } from '@/lib/lockMachine';
+export type { PasscodeContextValue } from './passcodeContextValue';
 
 const LOCK_ROUTE_NAME = LOCK_ROUTE.slice(1);
-
-export interface PasscodeContextValue {
-  passcode: string | null;
-  isPasscodeEnabled: boolean;
-  isLocked: boolean;
-  setPasscode: (passcode: string | null) => Promise<void>;
-  verifyPasscode: (entry: string) => boolean;
-  lockApp: () => void;
-  unlockApp: () => void;
-  gracePeriod: number;
-  setGracePeriod: (minutes: number) => Promise<void>;
-  lastUnlockTime: number | null;
-  /** False until the stored settings have been read once. */
-  isReady: boolean;
-  /** The first read at start found no passcode; later reads may still find one and lock. */
-  noPasscodeAtFirstRead: boolean;
-  /** The app has left the foreground (not for a screen it opened itself) with a passcode set. */
-  isCovered: boolean;
-  /** Counts the times the app has locked. */
-  lockSerial: number;
-  /** True once for each lock: the lock screen asks for the biometric then, by itself. */
-  takeBiometricTurn: () => boolean;
-  /** Wrong codes in a row on the lock screen and the wait they started. */
-  attempts: PasscodeAttempts;
-  /** Looks at the monotonic clock during a wait: ends one that is over, stores what is left. */
-  checkWait: () => void;
-  /**
-   * The lock screen's check of an entry: counts a wrong one (after every fifth, a wait), and
-   * unlocks on the right one; during a wait no entry is looked at.
-   */
-  submitPasscode: (entry: string) => Promise<PasscodeEntryResult>;
-  /** The route that was shown when the app locked ("/" when none), handed out once. */
-  takeReturnRoute: () => string;
-  isBiometricUnlockEnabled: boolean;
-  setBiometricUnlock: (on: boolean) => Promise<void>;
-}
 
 const PasscodeContext = createContext<PasscodeContextValue | null>(null);
 
@@ -329,32 +294,7 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
   }, [isCovered]);
 
   const value = useMemo<PasscodeContextValue>(() => {
-    if (!ready) {
-      return {
-        passcode: null,
-        isPasscodeEnabled: false,
-        isLocked: false,
-        setPasscode,
-        verifyPasscode: () => false,
-        lockApp: () => undefined,
-        unlockApp: () => undefined,
-        gracePeriod: 0,
-        setGracePeriod,
-        lastUnlockTime: null,
-        isReady: ready,
-        noPasscodeAtFirstRead,
-        isCovered,
-        lockSerial,
-        takeBiometricTurn: () => false,
-        attempts,
-        checkWait,
-        submitPasscode: async () => 'wrong',
-        takeReturnRoute,
-        isBiometricUnlockEnabled: false,
-        setBiometricUnlock,
-      };
-    }
-    return {
+    const full: PasscodeContextValue = {
       passcode,
       isPasscodeEnabled: !!passcode,
       isLocked: locked,
@@ -377,6 +317,8 @@ export function PasscodeProvider({ children }: { children: ReactNode }) {
       isBiometricUnlockEnabled: biometricUnlock,
       setBiometricUnlock,
     };
+    // The settings' setters work even before the first read.
+    return ready ? full : { ...full, ...NOT_READY };
   }, [
     ready,
     noPasscodeAtFirstRead,
