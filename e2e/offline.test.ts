@@ -107,15 +107,28 @@ test("the build is an installable app: the browser's manifest and install checks
 }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'New Memo' })).toBeVisible();
+  await expect(page).toHaveTitle('Jotwell');
   await untilServiceWorkerControls(page);
   const cdp = await context.newCDPSession(page);
   const manifest = await cdp.send('Page.getAppManifest');
   expect(manifest.errors).toEqual([]);
-  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+  const data = JSON.parse(manifest.data ?? '{}');
+  expect(data).toMatchObject({
     name: 'Jotwell',
+    short_name: 'Jotwell',
     display: 'standalone',
     start_url: '/',
   });
+  // A launcher that crops icons to its own shape has one drawn for it, at both sizes.
+  const maskable = (data.icons as { src: string; sizes: string; purpose: string }[]).filter(
+    (icon) => icon.purpose === 'maskable'
+  );
+  expect(maskable.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+  for (const icon of maskable) {
+    const response = await page.request.get(icon.src);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toContain('image/png');
+  }
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   // Playwright's contexts are private windows, where nothing installs; nothing else may stand in the way.
   expect(
