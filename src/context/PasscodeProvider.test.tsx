@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { router, Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
 import { makePasscodeRecord, matchesPasscode } from '@/lib/passcodeRecord';
 import { readPasscodeRecord } from '@/platform/passcodeStore';
@@ -299,11 +299,11 @@ describe('PasscodeProvider', () => {
     // As the platforms send them around a photo picker: Android leaves for another activity,
     // iOS only goes inactive (a permission prompt, the picker sheet); the result may arrive
     // before or after the return.
-    const sequences: [string, Step[]][] = [
-      ['Android, result before the return', ['background', 'resolve', 'active']],
-      ['Android, result after the return', ['background', 'active', 'resolve']],
-      ['iOS, result before the return', ['inactive', 'resolve', 'active']],
-      ['iOS, result after the return', ['inactive', 'active', 'resolve']],
+    const sequences: [string, 'android' | 'ios', Step[]][] = [
+      ['Android, result before the return', 'android', ['background', 'resolve', 'active']],
+      ['Android, result after the return', 'android', ['background', 'active', 'resolve']],
+      ['iOS, result before the return', 'ios', ['inactive', 'resolve', 'active']],
+      ['iOS, result after the return', 'ios', ['inactive', 'active', 'resolve']],
     ];
 
     /** Runs the steps around a task in openSystemScreen, as AppState would report them. */
@@ -326,32 +326,33 @@ describe('PasscodeProvider', () => {
       Object.defineProperty(AppState, 'currentState', { configurable: true, value: 'active' });
     });
 
-    it.each(sequences.flatMap(([name, steps]) => [0, 5].map((g) => [name, g, steps] as const)))(
-      '%s, grace %i: neither locks nor covers',
-      async (_name, grace, steps) => {
-        await start({ passcode: makePasscodeRecord('1234'), gracePeriod: String(grace) });
-        await unlockAndReturn();
-        // Past the grace, so that an ordinary return would lock.
-        jest.setSystemTime(NOW + 6 * MINUTE);
-        const reads = replaceStorage('getItem', (original) => original);
+    it.each(
+      sequences.flatMap(([name, os, steps]) => [0, 5].map((g) => [name, g, os, steps] as const))
+    )('%s, grace %i: neither locks nor covers', async (_name, grace, os, steps) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await start({ passcode: makePasscodeRecord('1234'), gracePeriod: String(grace) });
+      await unlockAndReturn();
+      // Past the grace, so that an ordinary return would lock.
+      jest.setSystemTime(NOW + 6 * MINUTE);
+      const reads = replaceStorage('getItem', (original) => original);
 
-        await aroundSystemScreen(steps);
+      await aroundSystemScreen(steps);
 
-        expect(current).toMatchObject({ isLocked: false, isCovered: false });
-        expect(screen.getByText('Home')).toBeOnTheScreen();
-        expect(reads).not.toHaveBeenCalledWith('lastUnlockTime');
+      expect(current).toMatchObject({ isLocked: false, isCovered: false });
+      expect(screen.getByText('Home')).toBeOnTheScreen();
+      expect(reads).not.toHaveBeenCalledWith('lastUnlockTime');
 
-        // The next leaving is the user's own again.
-        act(() => sendAppState('background'));
-        expect(current.isCovered).toBe(true);
-        act(() => sendAppState('active'));
-        await settle();
-        expect(current.isLocked).toBe(true);
-        expect(screen).toHavePathname('/passcode-lock');
-      }
-    );
+      // The next leaving is the user's own again.
+      act(() => sendAppState('background'));
+      expect(current.isCovered).toBe(true);
+      act(() => sendAppState('active'));
+      await settle();
+      expect(current.isLocked).toBe(true);
+      expect(screen).toHavePathname('/passcode-lock');
+    });
 
     it('excuses one trip away only, for a picker that never reports its end', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
       await start({ passcode: makePasscodeRecord('1234'), gracePeriod: '0' });
       await unlockAndReturn();
       void openSystemScreen(() => new Promise<never>(() => undefined));
@@ -369,19 +370,25 @@ describe('PasscodeProvider', () => {
     });
 
     it.each([
-      ['inactive', 0],
-      ['background', 5],
-    ] as const)('leaving by itself (%s) covers at once, grace %i', async (state, grace) => {
-      await start({ passcode: makePasscodeRecord('1234'), gracePeriod: String(grace) });
-      await unlockAndReturn();
+      // Control Center or a notification: iOS decides on a return from the background only.
+      ['inactive', 0, 'ios', false],
+      ['background', 5, 'ios', false],
+      ['background', 0, 'android', true],
+    ] as const)(
+      'leaving by itself (%s) covers at once, grace %i on %s',
+      async (state, grace, os, locks) => {
+        jest.replaceProperty(Platform, 'OS', os);
+        await start({ passcode: makePasscodeRecord('1234'), gracePeriod: String(grace) });
+        await unlockAndReturn();
 
-      act(() => sendAppState(state));
-      expect(current.isCovered).toBe(true);
-      act(() => sendAppState('active'));
-      await settle();
-      // Within the grace the cover lifts; without one the lock screen replaces everything.
-      expect(current).toMatchObject({ isCovered: false, isLocked: grace === 0 });
-    });
+        act(() => sendAppState(state));
+        expect(current.isCovered).toBe(true);
+        act(() => sendAppState('active'));
+        await settle();
+        // The cover lifts; past the grace the lock screen replaces everything.
+        expect(current).toMatchObject({ isCovered: false, isLocked: locks });
+      }
+    );
 
     it('tells every modal when the app is covered, and when it is not any more', async () => {
       await start({ passcode: makePasscodeRecord('1234'), gracePeriod: '5' });

@@ -54,14 +54,16 @@ const startRead = (
   ...extra,
 });
 
-const appState = (next: 'active' | 'background' | 'inactive', mono = MONO): LockEvent => ({
-  type: 'appState',
-  previous: null,
-  next,
-  platform: 'ios',
-  now: NOW,
-  mono,
-});
+const appState = (
+  next: 'active' | 'background' | 'inactive',
+  mono = MONO,
+  platform: 'ios' | 'android' = 'ios',
+  previous: 'active' | 'background' | 'inactive' | null = null,
+  now = NOW + (mono - MONO)
+): LockEvent => ({ type: 'appState', previous, next, platform, now, mono });
+/** The same change as Android reports it. */
+const android = (next: 'active' | 'background' | 'inactive', mono = MONO) =>
+  appState(next, mono, 'android');
 
 const returnRead = (graceText: string | null, unlockText: string | null, stored = RECORD) =>
   ({ type: 'returnRead', stamp: STAMP, stored, graceText, unlockText, now: NOW }) as LockEvent;
@@ -212,11 +214,11 @@ describe('screens the app opens itself', () => {
   it.each<[string, LockEvent[]]>([
     [
       'Android, result before the return',
-      [opened, appState('background'), closed('background'), appState('active')],
+      [opened, android('background'), closed('background'), android('active')],
     ],
     [
       'Android, result after the return',
-      [opened, appState('background'), appState('active'), closed('active')],
+      [opened, android('background'), android('active'), closed('active')],
     ],
     [
       'iOS, result before the return',
@@ -231,16 +233,17 @@ describe('screens the app opens itself', () => {
       [
         opened,
         opened,
-        appState('background'),
+        android('background'),
         closed('background'),
-        appState('active'),
+        android('active'),
         closed('active'),
       ],
     ],
   ])('%s: neither covers nor reads', (_case, events) => {
     const next = run({ ...OPEN, gracePeriod: 0 }, ...events);
     expect(next.state).toMatchObject({ covered: false, locked: false });
-    expect(next.effects).toEqual([]);
+    // Android's return renews the screenshot protection, and does nothing else.
+    expect(kinds(next.effects).filter((kind) => kind !== 'renewScreenProtection')).toEqual([]);
     // The next leaving is the user's own again.
     const after = run(next.state, appState('background'), appState('active'));
     expect(after.state.covered).toBe(true);
@@ -248,9 +251,9 @@ describe('screens the app opens itself', () => {
   });
 
   it('excuses one trip away only, for a screen that never reports its end', () => {
-    const trip = run(OPEN, opened, appState('background'), appState('active'));
-    expect(trip.effects).toEqual([]);
-    const again = run(trip.state, appState('background'));
+    const trip = run(OPEN, opened, android('background'), android('active'));
+    expect(kinds(trip.effects)).toEqual(['renewScreenProtection']);
+    const again = run(trip.state, android('background'));
     expect(again.state.covered).toBe(true);
   });
 });
@@ -514,5 +517,142 @@ describe('locking and the navigator', () => {
       returnRead('0', null)
     );
     expect(next.state.locked).toBe(false);
+  });
+});
+
+describe('what counts as leaving the app on a phone', () => {
+  const opened: LockEvent = { type: 'systemScreenOpened' };
+  const closed = (appState: 'active' | 'background'): LockEvent => ({
+    type: 'systemScreenClosed',
+    appState,
+  });
+  const ios = (next: 'active' | 'background' | 'inactive', previous: typeof next, mono = MONO) =>
+    appState(next, mono, 'ios', previous);
+  const SECOND = 1000;
+
+  it.each<[string, number, LockEvent[], boolean]>([
+    // iOS decides on a return from the background only; Android has no "inactive".
+    [
+      'iOS, Control Center pulled down and up',
+      0,
+      [ios('inactive', 'active'), ios('active', 'inactive')],
+      false,
+    ],
+    [
+      'iOS, Home and back',
+      0,
+      [ios('inactive', 'active'), ios('background', 'inactive'), ios('active', 'background')],
+      true,
+    ],
+    ['Android, Home and back', 0, [android('background'), android('active')], true],
+    // A screen the app opened excuses a short trip; the user walking away from it is not excused.
+    [
+      'iOS, Home from inside the photo picker',
+      10,
+      [
+        opened,
+        ios('inactive', 'active'),
+        ios('background', 'inactive'),
+        ios('active', 'background', MONO + 5 * SECOND),
+      ],
+      true,
+    ],
+    [
+      'iOS, a share sheet over the app',
+      0,
+      [
+        opened,
+        ios('inactive', 'active'),
+        ios('active', 'inactive', MONO + 40 * SECOND),
+        closed('active'),
+      ],
+      false,
+    ],
+    [
+      'Android, a photo picked in 20 seconds, grace 0',
+      0,
+      [opened, android('background'), closed('background'), android('active', MONO + 20 * SECOND)],
+      false,
+    ],
+    [
+      'Android, 40 seconds in the picker, grace 0',
+      0,
+      [opened, android('background'), android('active', MONO + 40 * SECOND), closed('active')],
+      true,
+    ],
+    [
+      'Android, 4 minutes in the camera, grace 5',
+      5,
+      [opened, android('background'), android('active', MONO + 4 * MINUTE), closed('active')],
+      false,
+    ],
+    [
+      'Android, Home in the picker, the launcher hours later',
+      5,
+      [opened, android('background'), android('active', MONO + 3 * 60 * MINUTE), closed('active')],
+      true,
+    ],
+  ])('%s (grace %i)', (_case, grace, events, reads) => {
+    const next = run({ ...OPEN, gracePeriod: grace }, ...events);
+    expect(kinds(next.effects).includes('readForReturn')).toBe(reads);
+    // Until the read decides, the journal stays covered; without one it is shown again at once.
+    expect(next.state.covered).toBe(reads);
+  });
+
+  it('shows the cover while iOS is inactive, the switcher open or not', () => {
+    expect(run(OPEN, ios('inactive', 'active')).state.covered).toBe(true);
+  });
+
+  it.each<[string, number, number]>([
+    [
+      'the phone asleep: the monotonic clock stood still, the wall clock went on',
+      MONO,
+      NOW + 2 * 60 * MINUTE,
+    ],
+    ['the wall clock set back while away', MONO + 5 * SECOND, NOW - 60 * MINUTE],
+  ])('counts a trip as long by the clock that saw more of it: %s', (_case, mono, now) => {
+    const next = run(
+      { ...OPEN, gracePeriod: 0 },
+      opened,
+      android('background'),
+      appState('active', mono, 'android', 'background', now)
+    );
+    expect(kinds(next.effects)).toContain('readForReturn');
+  });
+
+  it('excuses nothing more of a screen once its trip turned out too long', () => {
+    const long = run(OPEN, opened, android('background'), android('active', MONO + 60 * SECOND));
+    const after = run(long.state, android('background', MONO + 61 * SECOND));
+    expect(after.state.covered).toBe(true);
+  });
+
+  it.each<[string, LockState, LockEvent, string[]]>([
+    // Renewed first, before the read that may lock.
+    [
+      'Android, back with a passcode',
+      OPEN,
+      android('active'),
+      ['renewScreenProtection', 'readForReturn'],
+    ],
+    [
+      'Android, back from a screen it opened',
+      run(OPEN, opened, android('background')).state,
+      android('active'),
+      ['renewScreenProtection'],
+    ],
+    [
+      'Android, back without a passcode',
+      { ...OPEN, passcode: null },
+      android('active'),
+      ['readForReturn'],
+    ],
+    [
+      'iOS, whose protection outlives its windows',
+      OPEN,
+      ios('active', 'background'),
+      ['readForReturn'],
+    ],
+  ])('keeps the screenshot protection on every window: %s', (_case, state, event, effects) => {
+    expect(kinds(run(state, event).effects)).toEqual(effects);
   });
 });

@@ -22,6 +22,14 @@ import {
 
 export * from './lockTypes';
 
+const MINUTE = 60_000;
+/**
+ * The shortest time away that a screen the app opened (picker, camera, share sheet) ends its
+ * excuse after, and the grace period when that is longer: a camera shot on Android takes tens of
+ * seconds, a walk away from a picker left open takes longer.
+ */
+export const SYSTEM_SCREEN_LIMIT_MS = 30_000;
+
 const localTime = (ms: number) => new Date(ms).toLocaleString();
 const info = (message: string, detail?: unknown): LockEffect => ({
   type: 'log',
@@ -175,8 +183,15 @@ function decide(state: LockState, event: LockEvent): Transition {
       return { state: { ...next, ready: true }, effects: [log] };
     }
     case 'appState': {
-      const trip = excuseAppStateChange(state.systemScreens, event.next);
-      const next = { ...state, systemScreens: trip.trips };
+      const trip = excuseAppStateChange(state.systemScreens, event.next, {
+        platform: event.platform,
+        now: event.now,
+        mono: event.mono,
+        limitMs: Math.max(state.gracePeriod * MINUTE, SYSTEM_SCREEN_LIMIT_MS),
+      });
+      const backgroundSinceActive =
+        event.next === 'background' || (event.next !== 'active' && state.backgroundSinceActive);
+      const next = { ...state, systemScreens: trip.trips, backgroundSinceActive };
       // Leaving, a running wait is stored as it stands: the page may be closed next.
       if (event.next !== 'active') {
         const saved = withClockRead(next, event.mono, true);
@@ -185,8 +200,23 @@ function decide(state: LockState, event: LockEvent): Transition {
         // The switcher's snapshot and the first frame back must not show the journal.
         return { ...saved, state: next.passcode ? { ...saved.state, covered: true } : saved.state };
       }
-      if (trip.excused) return { state: next, effects: [] };
-      return { state: next, effects: [{ type: 'readForReturn', stamp: stampOf(next) }] };
+      // Android gives an activity recreated while away (a font or display size changed) a new
+      // window, which the screenshot protection of the old one does not cover.
+      const renew: LockEffect[] =
+        next.passcode && event.platform === 'android' ? [{ type: 'renewScreenProtection' }] : [];
+      if (trip.excused) return { state: next, effects: renew };
+      // Control Center, a notification, Siri, a call banner or an alert only make iOS apps
+      // inactive for a moment: the app decides on a return from the background alone.
+      if (
+        event.platform === 'ios' &&
+        event.previous === 'inactive' &&
+        !state.backgroundSinceActive
+      ) {
+        return { state: { ...next, covered: false }, effects: renew };
+      }
+      // A screen's trip that lasted too long was the user's own leaving: covered until decided.
+      const back = trip.lapsed && next.passcode ? { ...next, covered: true } : next;
+      return { state: back, effects: [...renew, { type: 'readForReturn', stamp: stampOf(back) }] };
     }
     case 'returnRead': {
       const fresh = same(event.stamp);

@@ -38,6 +38,8 @@ export interface LockState {
   lockChanges: number;
   graceChanges: number;
   systemScreens: SystemScreenTrips;
+  /** The app has been in the background since it was last active. */
+  backgroundSinceActive: boolean;
 }
 
 export const INITIAL_LOCK_STATE: LockState = {
@@ -56,7 +58,14 @@ export const INITIAL_LOCK_STATE: LockState = {
   lockSerial: 0,
   lockChanges: 0,
   graceChanges: 0,
-  systemScreens: { running: 0, away: false, tripDone: false, awaitingReturn: false },
+  systemScreens: {
+    running: 0,
+    away: false,
+    tripDone: false,
+    awaitingReturn: false,
+    awaySince: null,
+  },
+  backgroundSinceActive: false,
 };
 
 /** Which changes a read started at: its result is dropped for what has changed since. */
@@ -139,6 +148,8 @@ export type LockEffect =
       success?: { message: string; detail?: unknown };
     }
   | { type: 'protectScreen'; on: boolean }
+  /** Keeps a window made anew (an Android activity recreated while away) out of screenshots too. */
+  | { type: 'renewScreenProtection' }
   | { type: 'readForReturn'; stamp: ReadStamp }
   | { type: 'upgradeRecord'; entry: string }
   | { type: 'log'; level: 'info' | 'error'; message: string; detail?: unknown };
