@@ -33,7 +33,7 @@ let held: HeldLock | null = null;
 let waiting = false;
 let started = false;
 let channel: ReturnType<typeof openHandOverChannel> | null = null;
-/** The ask this tab answers (as owner), or the one it made (as asker). */
+/** The ask that this tab, holding the lock, answers; and the ask it made and waits on. */
 let answering: { from: string; ask: string } | null = null;
 let asking: { ask: string; timer: ReturnType<typeof setTimeout> } | null = null;
 let ownedWaiters: (() => void)[] = [];
@@ -99,6 +99,16 @@ function dispatch(event: HandOverEvent): void {
   for (const effect of step.effects) run(effect);
 }
 
+/** The lock is this tab's: an ask still waiting for its answer has none to wait for. */
+function granted(lock: HeldLock): void {
+  held = lock;
+  if (asking) {
+    clearTimeout(asking.timer);
+    asking = null;
+  }
+  dispatch({ type: 'granted' });
+}
+
 function onLockLost(lock: HeldLock): () => void {
   return () => {
     if (held !== lock) return;
@@ -108,11 +118,11 @@ function onLockLost(lock: HeldLock): () => void {
 }
 
 async function lock(mode: 'now' | 'wait' | 'take'): Promise<HeldLock | null | 'unsupported'> {
-  let granted: HeldLock | null = null;
+  let mine: HeldLock | null = null;
   const result = await requestDatabaseLock(mode, () => {
-    if (granted) onLockLost(granted)();
+    if (mine) onLockLost(mine)();
   });
-  if (result && result !== 'unsupported') granted = result;
+  if (result && result !== 'unsupported') mine = result;
   return result;
 }
 
@@ -202,8 +212,7 @@ function ask(): void {
 async function take(): Promise<void> {
   const result = await lock('take');
   if (!result || result === 'unsupported') return;
-  held = result;
-  dispatch({ type: 'granted' });
+  granted(result);
 }
 
 async function waitForLock(): Promise<void> {
@@ -212,8 +221,7 @@ async function waitForLock(): Promise<void> {
   const result = await lock('wait');
   waiting = false;
   if (!result || result === 'unsupported') return;
-  held = result;
-  dispatch({ type: 'granted' });
+  granted(result);
 }
 
 async function runSaves(): Promise<void> {
