@@ -137,8 +137,8 @@ function collect(into: Collected, word: string, emoji: number, strength: number)
   postings.set(emoji, Math.max(postings.get(emoji) ?? 0, strength));
 }
 
-// The loops below run over some 20,000 words once per start; they avoid destructuring, which
-// the bundles turn into slow iterator helpers.
+// The loops below run over some 20,000 words on the first suggestion; they avoid destructuring,
+// which the bundles turn into slow iterator helpers.
 function keywordsOf(collected: Collected, emojiCount: number): Map<string, Keyword> {
   const scale = Math.log(1 + emojiCount);
   const keywords = new Map<string, Keyword>();
