@@ -46,3 +46,20 @@ export async function setPasscode(page: Page) {
   // OK leaves the settings; with nothing under them after the lock, for the start route.
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
 }
+
+/** From a fresh start: the passcode set, then the page locked by leaving and coming back. */
+export async function lockedWithPasscode(page: Page) {
+  await page.goto('/');
+  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
+  await setPasscode(page);
+  await leaveAndReturn(page);
+  await expect(lockTitle(page)).toBeVisible();
+}
+
+/** Wrong codes on the lock screen, each one checked (the field empties). */
+export async function enterWrongCodes(page: Page, times: number) {
+  for (let i = 0; i < times; i++) {
+    await passcodeField(page).pressSequentially('0000');
+    await expect(passcodeField(page)).toHaveValue('');
+  }
+}

@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, pathnameOf, test, writeMemo, writePhotoMemo } from './fixtures';
 import {
+  enterWrongCodes,
   leaveAndReturn,
+  lockedWithPasscode,
   lockTitle,
   passcodeField,
   setPasscode,
@@ -179,15 +181,8 @@ test('the wait after five wrong codes holds when the system clock moves, with an
   browserErrors,
 }) => {
   await page.clock.install();
-  await page.goto('/');
-  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
-  await setPasscode(page);
-  await leaveAndReturn(page);
-  await expect(lockTitle(page)).toBeVisible();
-  for (let i = 0; i < 5; i++) {
-    await passcodeField(page).pressSequentially('0000');
-    await expect(passcodeField(page)).toHaveValue('');
-  }
+  await lockedWithPasscode(page);
+  await enterWrongCodes(page, 5);
   const waitMessage = page.getByText(/^Too many wrong passcodes\. Try again in \d+:\d\d\.$/);
   await expect(page.getByText('Too many wrong passcodes. Try again in 1:00.')).toBeVisible();
 

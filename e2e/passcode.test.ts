@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, pathnameOf, test, writeMemo } from './fixtures';
-import { leaveAndReturn, lockTitle, passcodeField, setPasscode, unlock } from './lockSteps';
+import {
+  enterWrongCodes,
+  leaveAndReturn,
+  lockedWithPasscode,
+  lockTitle,
+  passcodeField,
+  setPasscode,
+  unlock,
+} from './lockSteps';
 
 const option = (page: Page, name: string) => page.getByRole('radio', { name });
 
@@ -164,18 +172,8 @@ test('five wrong codes start a wait, kept across a reload, after which the code 
   browserErrors,
 }) => {
   await page.clock.install();
-  await page.goto('/');
-  await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
-  await setPasscode(page);
-  await leaveAndReturn(page);
-  await expect(lockTitle(page)).toBeVisible();
-
-  const wrong = async (times: number) => {
-    for (let i = 0; i < times; i++) {
-      await passcodeField(page).pressSequentially('0000');
-      await expect(passcodeField(page)).toHaveValue('');
-    }
-  };
+  await lockedWithPasscode(page);
+  const wrong = (times: number) => enterWrongCodes(page, times);
   const waitMessage = page.getByText(/^Too many wrong passcodes\. Try again in \d+:\d\d\.$/);
 
   // The count survives a reload too: four before it, one after.

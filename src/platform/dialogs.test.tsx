@@ -1,5 +1,7 @@
 import { Alert, type AlertButton } from 'react-native';
 
+import { DROPPED_DIALOGS } from '../../test/droppedDialogs';
+
 import { lockDialogs, showAlert, unlockDialogs } from './dialogs';
 
 let alert: jest.SpyInstance;
@@ -50,46 +52,21 @@ describe('system dialogs on phones, which the app cannot take back', () => {
     expect(onOk).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, (calls: string[]) => Parameters<typeof showAlert>, string[]]>([
-    [
-      'a cancel button',
-      (calls) => [
-        'Restore?',
-        undefined,
-        [
-          { text: 'Cancel', style: 'cancel', onPress: () => calls.push('cancel') },
-          { text: 'OK', onPress: () => calls.push('ok') },
-        ],
-      ],
-      ['cancel'],
-    ],
-    [
-      'an onDismiss and no cancel button',
-      (calls) => [
-        'Completed',
-        undefined,
-        [{ text: 'OK', onPress: () => calls.push('ok') }],
-        { onDismiss: () => calls.push('dismiss') },
-      ],
-      ['dismiss'],
-    ],
-    [
-      'neither',
-      (calls) => ['Completed', undefined, [{ text: 'OK', onPress: () => calls.push('ok') }]],
-      [],
-    ],
-  ])('a dialog with %s answers as cancelled when a lock drops it, once', (_case, make, ran) => {
-    const calls: string[] = [];
-    showAlert(...make(calls));
-    lockDialogs();
-    lockDialogs();
-    unlockDialogs();
-    // The dead system alert's buttons, each of them, run nothing.
-    const buttons = (alert.mock.calls[0][2] as AlertButton[]).map((button) => button.text!);
-    expect(buttons).toContain('OK');
-    for (const text of buttons) pressOn(0, text);
-    expect(calls).toEqual(ran);
-  });
+  it.each(DROPPED_DIALOGS)(
+    'a dialog with %s answers as cancelled when a lock drops it, once',
+    (_case, make, ran) => {
+      const calls: string[] = [];
+      showAlert(...make(calls));
+      lockDialogs();
+      lockDialogs();
+      unlockDialogs();
+      // The dead system alert's buttons, each of them, run nothing.
+      const buttons = (alert.mock.calls[0][2] as AlertButton[]).map((button) => button.text!);
+      expect(buttons).toContain('OK');
+      for (const text of buttons) pressOn(0, text);
+      expect(calls).toEqual(ran);
+    }
+  );
 
   it('runs no cancel path of a dialog already answered', () => {
     const calls: string[] = [];

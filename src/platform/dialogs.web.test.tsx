@@ -3,6 +3,8 @@ import { Modal } from 'react-native';
 
 import { ThemeProvider } from '@/context/ThemeProvider';
 
+import { DROPPED_DIALOGS } from '../../test/droppedDialogs';
+
 import { DialogHost, lockDialogs, showAlert, unlockDialogs } from './dialogs.web';
 
 function renderHost() {
@@ -106,46 +108,20 @@ describe('the in-app dialog host of the web build', () => {
   });
 
   // What a lock runs of each kind of dialog it drops, and what a later press on it runs.
-  it.each<[string, (calls: string[]) => Parameters<typeof showAlert>, string[]]>([
-    [
-      'a cancel button',
-      (calls) => [
-        'Restore?',
-        undefined,
-        [
-          { text: 'Cancel', style: 'cancel', onPress: () => calls.push('cancel') },
-          { text: 'OK', onPress: () => calls.push('ok') },
-        ],
-        { onDismiss: () => calls.push('dismiss') },
-      ],
-      ['cancel'],
-    ],
-    [
-      'an onDismiss and no cancel button',
-      (calls) => [
-        'Completed',
-        undefined,
-        [{ text: 'OK', onPress: () => calls.push('ok') }],
-        { onDismiss: () => calls.push('dismiss') },
-      ],
-      ['dismiss'],
-    ],
-    [
-      'neither',
-      (calls) => ['Completed', undefined, [{ text: 'OK', onPress: () => calls.push('ok') }]],
-      [],
-    ],
-  ])('a dialog with %s answers as cancelled when a lock drops it', async (_case, make, ran) => {
-    renderHost();
-    const calls: string[] = [];
-    act(() => showAlert(...make(calls)));
-    const ok = await screen.findByRole('button', { name: 'OK' });
-    act(() => lockDialogs());
-    fireEvent.press(ok);
-    act(() => unlockDialogs());
-    expect(calls).toEqual(ran);
-    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
-  });
+  it.each(DROPPED_DIALOGS)(
+    'a dialog with %s answers as cancelled when a lock drops it',
+    async (_case, make, ran) => {
+      renderHost();
+      const calls: string[] = [];
+      act(() => showAlert(...make(calls)));
+      const ok = await screen.findByRole('button', { name: 'OK' });
+      act(() => lockDialogs());
+      fireEvent.press(ok);
+      act(() => unlockDialogs());
+      expect(calls).toEqual(ran);
+      expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    }
+  );
 
   it('runs the onDismiss of a cancelable dialog tapped away', async () => {
     renderHost();
