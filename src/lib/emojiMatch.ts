@@ -121,8 +121,9 @@ const SHORT_KANA = /^[\p{Script=Hiragana}ー]{1,2}$/u;
 const VERB_ENDING = /^(.*\p{Script=Han})(?:[うくぐすつぬぶむる]|する)$/u;
 const PERSON_DOING = /(\p{Script=Han}\p{Script=Hiragana}*[うくぐすつぬぶむる])人$/u;
 const JAPANESE_RUN = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー々〆]+/gu;
-// Weekday names hold the kanji of fire, water, tree, gold and earth without meaning them.
-const WEEKDAY = /[月火水木金土日]曜日?/gu;
+// Weekday names hold the kanji of fire, water, tree, gold and earth without meaning them, and
+// family names before an honorific ("山田さん") hold mountains and fields.
+const NOT_MEANT = /[月火水木金土日]曜日?|\p{Script=Han}{1,4}(?:さん|くん|君|ちゃん|様|先生)/gu;
 
 function preferenceOf(group: number, subgroup: number, version: number): number {
   const kind = SUBGROUP_PREFERENCE[subgroup] ?? GROUP_PREFERENCE[group] ?? 0.5;
@@ -244,6 +245,8 @@ export function buildEmojiIndex(table: EmojiKeywordTable): EmojiIndex {
 interface Found {
   keyword: Keyword;
   factor: number;
+  /** Found through an -ed or -ing form: "watched" may be "watch" the verb, not the thing named. */
+  inflected: boolean;
 }
 
 /** The plain forms an -ed or -ing word may come from: "walked" walk, "baked" bake, "running" run. */
@@ -270,7 +273,7 @@ function englishKeywordsIn(index: EmojiIndex, text: string, found: Found[]) {
     ) {
       const keyword = index.english.get(words.slice(start, start + length).join(' '));
       if (keyword) {
-        found.push({ keyword, factor: at(start) });
+        found.push({ keyword, factor: at(start), inflected: false });
         taken = length;
         break;
       }
@@ -282,18 +285,19 @@ function englishKeywordsIn(index: EmojiIndex, text: string, found: Found[]) {
     const word = words[start].replace(/'s$/, '');
     const keyword = index.english.get(word);
     if (keyword) {
-      found.push({ keyword, factor: at(start) });
+      found.push({ keyword, factor: at(start), inflected: false });
       continue;
     }
     const plain = uninflected(word)
       .map((form) => index.english.get(form))
       .find((candidate) => candidate !== undefined);
-    if (plain) found.push({ keyword: plain, factor: at(start) * INFLECTED_FACTOR });
+    if (plain)
+      found.push({ keyword: plain, factor: at(start) * INFLECTED_FACTOR, inflected: true });
   }
 }
 
 function japaneseKeywordsIn(index: EmojiIndex, text: string, found: Found[]) {
-  for (const run of text.replace(WEEKDAY, ' ').match(JAPANESE_RUN) ?? []) {
+  for (const run of text.replace(NOT_MEANT, ' ').match(JAPANESE_RUN) ?? []) {
     for (let start = 0; start < run.length;) {
       // The longest word that starts here; the words inside it are not looked for again.
       let taken = 0;
@@ -304,7 +308,7 @@ function japaneseKeywordsIn(index: EmojiIndex, text: string, found: Found[]) {
       ) {
         const keyword = index.japanese.get(run.slice(start, start + length));
         if (keyword) {
-          found.push({ keyword, factor: 1 });
+          found.push({ keyword, factor: 1, inflected: false });
           taken = length;
           break;
         }
@@ -335,10 +339,11 @@ export interface EmojiPick {
  */
 export function pickEmoji(index: EmojiIndex, text: string, threshold = MIN_CONFIDENCE): EmojiPick {
   const scores = new Map<number, number>();
-  for (const { keyword, factor } of keywordsIn(index, text)) {
+  for (const { keyword, factor, inflected } of keywordsIn(index, text)) {
     const weight = keyword.rarity * factor * (keyword.scene ? SCENE_FACTOR : 1);
     for (const { emoji, strength } of keyword.postings) {
-      scores.set(emoji, (scores.get(emoji) ?? 0) + weight * strength);
+      const counted = inflected ? Math.min(strength, TAG_STRENGTH) : strength;
+      scores.set(emoji, (scores.get(emoji) ?? 0) + weight * counted);
     }
   }
   let best = -1;

@@ -37,6 +37,8 @@ describe('suggestOnDevice: the emoji', () => {
     ['weekday names, whose kanji mean fire, water, tree or gold elsewhere', '金曜日と木曜日は在宅'],
     ['a word that fits many emojis a little', 'Windy and cold on the way home'],
     ['Japanese without a known word', '日記を書いた'],
+    ['a family name before an honorific, whose kanji mean mountain and field', '山田さんとランチ'],
+    ['a verb that names a thing ("watch") only through its -ed form', 'Watched it twice'],
     ['blank text', '  \n '],
   ])('gives no emoji for %s', async (_case, text) => {
     expect(await emojiFor(text)).toBeNull();
