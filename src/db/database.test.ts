@@ -1,6 +1,14 @@
 import { failNextOpen, openRawDatabase } from '../../test/sqliteBackend';
 import { clearAllBackupData, getMemoById, saveMemoToLocalDB, updateMemo } from './index';
-import { enqueueWrite, initializeDatabase, openDB, readQuery, writeTransaction } from './database';
+import {
+  enqueueWrite,
+  initializeDatabase,
+  lendDatabase,
+  openDB,
+  ownDatabase,
+  readQuery,
+  writeTransaction,
+} from './database';
 
 const now = '2025-03-01T09:30:00.000Z';
 
@@ -260,5 +268,53 @@ describe('reads beside the write queue', () => {
     finishRead();
     await Promise.all([read, update]);
     expect(events).toEqual(['read ended', 'update ended']);
+  });
+});
+
+describe('lending the database to another tab', () => {
+  beforeAll(() => initializeDatabase());
+
+  it('finishes the writes queued before it, holds later calls while lent, and runs them once owned again', async () => {
+    let finishWrite!: () => void;
+    const slow = enqueueWrite(async (conn) => {
+      await new Promise<void>((resolve) => (finishWrite = resolve));
+      return conn.runAsync(
+        'INSERT INTO memos (text, images, created_at, updated_at) VALUES (?, ?, ?, ?)',
+        ['queued before the hand-over', '[]', now, now]
+      );
+    });
+    const events: string[] = [];
+    const lent = lendDatabase().then(() => events.push('lent'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual([]);
+    finishWrite();
+    await slow;
+    await lent;
+    expect(events).toEqual(['lent']);
+
+    // Nothing reaches the file while it is another tab's; the call runs once it is handed back.
+    const read = readQuery((conn) =>
+      conn.getAllAsync<{ text: string }>('SELECT text FROM memos WHERE text = ?', [
+        'queued before the hand-over',
+      ])
+    ).then((rows) => {
+      events.push('read');
+      return rows;
+    });
+    const write = saveMemoToLocalDB({ text: 'asked for while lent' }).then(() =>
+      events.push('written')
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual(['lent']);
+    expect(
+      openRawDatabase('inklet.db')
+        .prepare('SELECT COUNT(*) AS n FROM memos WHERE text = ?')
+        .get('asked for while lent')
+    ).toEqual({ n: 0 });
+
+    ownDatabase();
+    expect(await read).toEqual([{ text: 'queued before the hand-over' }]);
+    await write;
+    expect(events.sort()).toEqual(['lent', 'read', 'written']);
   });
 });
