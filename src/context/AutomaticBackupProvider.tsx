@@ -82,9 +82,8 @@ async function runBackup(folder: BackupFolder): Promise<void> {
 
 /** Looks whether a backup is due and runs it; never while another backup-screen task runs. */
 async function backUpIfDue(): Promise<void> {
-  const { record } = await store()
-    .load()
-    .then(() => store());
+  await store().load();
+  const { record } = store();
   if (record.period === 'off') return;
   const now = new Date();
   const lastChangeAt = await noticeChanges(now);
@@ -113,13 +112,17 @@ async function backUpIfDue(): Promise<void> {
  */
 export function AutomaticBackupProvider({ children }: { children: ReactNode }) {
   const cancel = useRef<(() => void) | null>(null);
+  // The first look waits for the folder chosen on an earlier run to be read back.
+  const folderRead = useRef<Promise<void>>(Promise.resolve());
 
   const checkSoon = useCallback((delayMs: number) => {
     cancel.current?.();
     let cancelIdle: (() => void) | null = null;
     const timer = setTimeout(() => {
       cancelIdle = whenIdle(() => {
-        backUpIfDue().catch((error) => logError('自動バックアップの確認に失敗しました:', error));
+        folderRead.current
+          .then(backUpIfDue)
+          .catch((error) => logError('自動バックアップの確認に失敗しました:', error));
       }, IDLE_WITHIN_MS);
     }, delayMs);
     cancel.current = () => {
@@ -130,11 +133,12 @@ export function AutomaticBackupProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let mounted = true;
-    void (async () => {
+    folderRead.current = (async () => {
       await store().load();
       const folder = await savedBackupFolder();
-      if (!mounted) return;
-      store().setFolder(folder, folder ? await folder.access() : null);
+      const access = folder ? await folder.access() : null;
+      // A folder the user picked meanwhile is the one that counts.
+      if (mounted && !store().folder) store().setFolder(folder, access);
     })().catch((error) => logError('バックアップ先フォルダの読み込みに失敗しました:', error));
     checkSoon(AFTER_START_MS);
     const subscription = AppState.addEventListener('change', (state) => {
