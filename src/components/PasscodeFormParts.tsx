@@ -6,7 +6,11 @@ import { useLocalization } from '@/context/LocalizationProvider';
 import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logError } from '@/lib/logger';
-import { canUseBiometrics } from '@/platform/biometrics';
+import {
+  bindBiometricUnlock,
+  canUseBiometrics,
+  releaseBiometricUnlock,
+} from '@/platform/biometrics';
 
 export function PasscodeField({
   label,
@@ -105,7 +109,17 @@ export function BiometricUnlockSetting({ disabled }: { disabled: boolean }) {
     setSaving(true);
     setFailed(false);
     try {
-      await setBiometricUnlock(on);
+      if (on) {
+        // Bound to the faces and fingers enrolled now: one enrolled later cannot unlock.
+        await bindBiometricUnlock({
+          prompt: t('passcodeLock.biometricPrompt'),
+          cancel: t('buttons.cancel'),
+        });
+        await setBiometricUnlock(true);
+      } else {
+        await setBiometricUnlock(false);
+        await releaseBiometricUnlock();
+      }
     } catch (cause) {
       logError('生体認証の設定の保存に失敗しました:', cause);
       setFailed(true);

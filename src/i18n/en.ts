@@ -403,6 +403,8 @@ export const en: EnglishStringTable = {
     biometricSwitchDescription:
       'The lock screen asks for your face or fingerprint first; the passcode always works too.',
     biometricSaveError: 'Failed to save the setting.',
+    biometricChanged:
+      'The faces or fingerprints on this device changed, so Face ID / fingerprint unlock is off. Enter your passcode.',
   },
   emojiFill: {
     button: 'Suggest emojis for {{count}} memos without one',

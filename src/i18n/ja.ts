@@ -401,6 +401,8 @@ export const ja = {
     biometricSwitchDescription:
       'ロック画面で先に顔または指紋の認証を求めます。パスコードでもいつでも解除できます。',
     biometricSaveError: '設定の保存に失敗しました。',
+    biometricChanged:
+      'この端末の顔や指紋の登録が変わったため、生体認証でのロック解除をオフにしました。パスコードを入力してください。',
   },
   emojiFill: {
     button: '絵文字のないメモ{{count}}件に絵文字を提案',

@@ -1,4 +1,15 @@
-import { canUseBiometrics } from './biometrics';
+import {
+  answerBiometric,
+  biometricPrompts,
+  enrolAnotherBiometric,
+  resetBiometrics,
+} from '../../test/secureStoreBackend';
+import {
+  authenticateWithBiometrics,
+  bindBiometricUnlock,
+  canUseBiometrics,
+  releaseBiometricUnlock,
+} from './biometrics';
 
 const NATIVE = '../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication';
 // The module's native side, as the phone answers it.
@@ -42,5 +53,39 @@ describe('canUseBiometrics', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     mockNative.hasHardwareAsync.mockRejectedValue(new Error('no activity'));
     await expect(canUseBiometrics()).resolves.toBe(false);
+  });
+});
+
+describe('the biometric unlock, bound to the enrolment', () => {
+  const texts = { prompt: 'Unlock your memos', cancel: 'Use passcode' };
+  beforeEach(resetBiometrics);
+
+  it('unlocks through the bound item, asking with the prompt', async () => {
+    await bindBiometricUnlock(texts);
+    const changed = jest.fn();
+    await expect(authenticateWithBiometrics(texts, changed)).resolves.toBe(true);
+    expect(biometricPrompts).toEqual(['Unlock your memos']);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a face or finger enrolled since it was turned on', () => enrolAnotherBiometric(), true],
+    ['a binding from before there was one (an update)', () => resetBiometrics(), true],
+    ['the prompt cancelled', () => answerBiometric('cancel'), false],
+  ])('refuses with %s', async (_case, change, enrolmentChanged) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await bindBiometricUnlock(texts);
+    change();
+    const changed = jest.fn();
+    await expect(authenticateWithBiometrics(texts, changed)).resolves.toBe(false);
+    expect(changed).toHaveBeenCalledTimes(enrolmentChanged ? 1 : 0);
+  });
+
+  it('reads nothing once let go', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await bindBiometricUnlock(texts);
+    await releaseBiometricUnlock();
+    await expect(authenticateWithBiometrics(texts)).resolves.toBe(false);
   });
 });

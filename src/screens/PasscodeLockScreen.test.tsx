@@ -8,6 +8,7 @@ import { usePasscode } from '@/context/PasscodeProvider';
 import { makePasscodeRecord } from '@/lib/passcodeRecord';
 import * as biometrics from '@/platform/biometrics';
 import { AppProviders } from '../../test/providers';
+import { enrolAnotherBiometric, resetBiometrics } from '../../test/secureStoreBackend';
 
 import { PasscodeLockScreen } from './PasscodeLockScreen';
 
@@ -269,6 +270,27 @@ describe('PasscodeLockScreen', () => {
         screen.queryByRole('button', { name: 'Unlock with Face ID / fingerprint' })
       ).toBeNull();
       expect(screen).toHavePathname('/passcode-lock');
+    });
+
+    it('turns itself off with a notice when a face or finger was enrolled since, and asks for the passcode', async () => {
+      resetBiometrics();
+      await biometrics.bindBiometricUnlock({ prompt: 'Unlock your memos', cancel: 'Use passcode' });
+      enrolAnotherBiometric();
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await openLockScreen({ passcode: makePasscodeRecord('1357'), biometricUnlock: 'true' });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+
+      expect(screen).toHavePathname('/passcode-lock');
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The faces or fingerprints on this device changed, so Face ID / fingerprint unlock is off. Enter your passcode.'
+      );
+      expect(await AsyncStorage.getItem('biometricUnlock')).toBeNull();
+      expect(
+        screen.queryByRole('button', { name: 'Unlock with Face ID / fingerprint' })
+      ).toBeNull();
+      fireEvent.changeText(field(), '1357');
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen).toHavePathname('/');
     });
 
     it('is not asked for when it is off', async () => {

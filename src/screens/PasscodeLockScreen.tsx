@@ -13,10 +13,10 @@ import {
 import { useLocalization } from '@/context/LocalizationProvider';
 import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
-import { logInfo } from '@/lib/logger';
+import { logError, logInfo } from '@/lib/logger';
 import { formatWait } from '@/lib/passcodeAttempts';
 import { useRemainingWait } from '@/hooks/useRemainingWait';
-import { authenticateWithBiometrics } from '@/platform/biometrics';
+import { authenticateWithBiometrics, releaseBiometricUnlock } from '@/platform/biometrics';
 
 const PASSCODE_LENGTH = 4;
 
@@ -30,6 +30,7 @@ export function PasscodeLockScreen() {
     unlockApp,
     takeReturnRoute,
     isBiometricUnlockEnabled,
+    setBiometricUnlock,
     lockSerial,
     takeBiometricTurn,
   } = usePasscode();
@@ -63,17 +64,26 @@ export function PasscodeLockScreen() {
     router.replace(takeReturnRoute() as never);
   }, [router, takeReturnRoute]);
 
+  // A face or finger enrolled since the unlock was turned on could be anyone's who knows the
+  // phone's code: the unlock goes off, and only the passcode opens the journal.
+  const enrolmentChanged = useCallback(() => {
+    setError(t('passcodeLock.biometricChanged'));
+    setBiometricUnlock(false)
+      .then(releaseBiometricUnlock)
+      .catch((cause) => logError('生体認証の設定の保存に失敗しました:', cause));
+  }, [t, setBiometricUnlock]);
+
   const askBiometric = useCallback(async () => {
     if (unlocked.current) return;
-    const passed = await authenticateWithBiometrics({
-      prompt: t('passcodeLock.biometricPrompt'),
-      cancel: t('passcodeLock.usePasscode'),
-    });
+    const passed = await authenticateWithBiometrics(
+      { prompt: t('passcodeLock.biometricPrompt'), cancel: t('passcodeLock.usePasscode') },
+      enrolmentChanged
+    );
     // Failure, cancel or a changed enrolment leave the passcode entry as it is.
     if (!passed || unlocked.current) return;
     unlockApp();
     leave();
-  }, [t, unlockApp, leave]);
+  }, [t, unlockApp, leave, enrolmentChanged]);
 
   // Asked at once when the lock screen appears for a lock (the button asks again).
   const canAskBiometric = isReady && isLocked && isBiometricUnlockEnabled;

@@ -17,7 +17,7 @@ import { useGoBack } from '@/hooks/useGoBack';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import { monotonicNow } from '@/lib/monotonicClock';
 import { formatWait, remainingWait } from '@/lib/passcodeAttempts';
-import { authenticateWithBiometrics } from '@/platform/biometrics';
+import { authenticateWithBiometrics, releaseBiometricUnlock } from '@/platform/biometrics';
 import { showAlert } from '@/platform/dialogs';
 
 type Mode = 'verify' | 'new';
@@ -29,6 +29,7 @@ export function PasscodeScreen() {
     isReady,
     isPasscodeEnabled,
     isBiometricUnlockEnabled,
+    setBiometricUnlock,
     submitPasscode,
     attempts,
     setPasscode,
@@ -100,10 +101,14 @@ export function PasscodeScreen() {
   const confirmWithoutCode = async (): Promise<boolean> => {
     if (
       isBiometricUnlockEnabled &&
-      (await authenticateWithBiometrics({
-        prompt: t('settings.passcode.disablePrompt'),
-        cancel: t('passcodeLock.usePasscode'),
-      }))
+      (await authenticateWithBiometrics(
+        { prompt: t('settings.passcode.disablePrompt'), cancel: t('passcodeLock.usePasscode') },
+        // A face enrolled since it was turned on turns nothing off: the unlock goes off itself.
+        () =>
+          void setBiometricUnlock(false)
+            .then(releaseBiometricUnlock)
+            .catch((cause) => logError('生体認証の設定の保存に失敗しました:', cause))
+      ))
     ) {
       return true;
     }
