@@ -1,10 +1,9 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { BackupActionButton } from '@/components/BackupActionButton';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import { useReadWhenIdle } from '@/hooks/useReadWhenIdle';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
 import { emojiFillOffer, fillMissingEmojis } from '@/services/emojiFill';
@@ -27,25 +26,8 @@ export function EmojiFillButton() {
   const view = useBackupTasksStore((state) => state.views.emojis);
   const anyRunning = useBackupTasksStore((state) => state.running !== null);
   const setNeedsRefresh = useMemoStore((state) => state.setNeedsRefresh);
-  const [offered, setOffered] = useState(0);
-
-  const lookAgain = useCallback(() => {
-    let current = true;
-    emojiFillOffer().then(
-      (count) => {
-        if (current) setOffered(count);
-      },
-      (error) => logError('絵文字のないメモの確認エラー:', error)
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  useFocusEffect(lookAgain);
   // A restore or an import that ends while the screen is shown may leave memos without one.
-  useEffect(() => {
-    if (!anyRunning) return lookAgain();
-  }, [anyRunning, lookAgain]);
+  const offered = useReadWhenIdle(emojiFillOffer, 0, '絵文字のないメモの確認エラー:');
 
   const handleFill = async () => {
     // Taken before the first await, so a second tap in the same frame finds it taken.
@@ -77,7 +59,6 @@ export function EmojiFillButton() {
       showAlert(t('settings.backupScreen.alerts.errorTitle'), t('emojiFill.error'));
     } finally {
       release('emojis');
-      lookAgain();
     }
   };
 

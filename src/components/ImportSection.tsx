@@ -1,9 +1,9 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { BackupActionButton } from '@/components/BackupActionButton';
 import { useLocalization } from '@/context/LocalizationProvider';
+import { useReadWhenIdle } from '@/hooks/useReadWhenIdle';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import { progressGate } from '@/lib/progressGate';
 import { askDialog } from '@/platform/askDialog';
@@ -33,29 +33,12 @@ export function ImportSection() {
   const importView = useBackupTasksStore((state) => state.views.import);
   const undoView = useBackupTasksStore((state) => state.views.undoImport);
   const anyRunning = useBackupTasksStore((state) => state.running !== null);
-  const [undoable, setUndoable] = useState<UndoableImport | null>(null);
+  const undoable = useReadWhenIdle<UndoableImport | null>(
+    findLastImport,
+    null,
+    'Failed to look for the last import:'
+  );
   const errorTitle = t('settings.backupScreen.alerts.errorTitle');
-
-  const lookAgain = useCallback(() => {
-    let current = true;
-    // While an import or its undo runs, the record it writes is not settled yet.
-    const running = useBackupTasksStore.getState().running;
-    if (running === 'import' || running === 'undoImport') return undefined;
-    findLastImport().then(
-      (last) => {
-        if (current) setUndoable(last);
-      },
-      (error) => logError('Failed to look for the last import:', error)
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  useFocusEffect(lookAgain);
-  // An import, an undo or a restore that ends while the screen is shown changes what can be undone.
-  useEffect(() => {
-    if (!anyRunning) return lookAgain();
-  }, [anyRunning, lookAgain]);
 
   const reporter = useCallback(
     (task: 'import' | 'undoImport') => {
@@ -135,7 +118,6 @@ export function ImportSection() {
     } finally {
       prepared?.source.close();
       release('import');
-      lookAgain();
       // The picker's copy would keep a large export twice.
       if (picked) {
         void discardPickedCopy(picked).catch((error) =>
@@ -143,7 +125,7 @@ export function ImportSection() {
         );
       }
     }
-  }, [errorTitle, failureMessage, locale, lookAgain, reporter, setNeedsRefresh, t]);
+  }, [errorTitle, failureMessage, locale, reporter, setNeedsRefresh, t]);
 
   const handleUndo = useCallback(async () => {
     if (!claim('undoImport')) return;
@@ -174,9 +156,8 @@ export function ImportSection() {
       showAlert(errorTitle, t('importer.alerts.undoError'));
     } finally {
       release('undoImport');
-      lookAgain();
     }
-  }, [errorTitle, lookAgain, setNeedsRefresh, t]);
+  }, [errorTitle, setNeedsRefresh, t]);
 
   return (
     <>

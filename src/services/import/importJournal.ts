@@ -38,6 +38,7 @@ import { openImportSource } from './importSource';
 import {
   dropPendingImport,
   settlePendingImport,
+  whileApplying,
   writePendingImport,
   type LastImportRecord,
 } from './lastImport';
@@ -205,56 +206,62 @@ export function applyImport(
 ): Promise<number> {
   const { plan } = prepared;
   if (plan.memos.length === 0) return Promise.resolve(0);
-  return whileRestoring(async () => {
-    await recoverInterruptedRestore();
-    await initializeDatabase();
-    // Every folder there now stays: the copy kept for a restore's undo may point at any of them.
-    const keep = (await listFolderNames(RESTORED_IMAGES_FOLDER)).map(
-      (name) => `${RESTORED_IMAGES_FOLDER}/${name}`
-    );
-    let folder: RestoreFolder | null = null;
-    let committed = false;
-    try {
-      onProgress({ progress: 10, step: 'photos', done: 0, total: 0 });
-      const importFolder = await openRestoreFolder(keep);
-      folder = importFolder;
-      const written = await writePhotos(prepared, importFolder, onProgress);
-      const repliesAbove = await lastReplyId();
-      logInfo('[Import] Adding the memos');
-      await addToJournal(async (writer) => {
-        const added = await insertPlan(writer, plan, (entry) => written.get(entry), onProgress);
-        const last = plan.memos[plan.memos.length - 1];
-        await writePendingImport({
-          ...added,
-          importedAt: nowTimestamp(),
-          repliesAbove,
-          folder: importFolder.pathOf('').replace(/\/$/, ''),
-        });
-        await importFolder.noteLastMemo({
-          id: added.lastId,
-          created_at: last.created_at,
-          text: last.text,
-        });
+  return whileRestoring(() => whileApplying(() => applyPlan(prepared, onProgress)));
+}
+
+async function applyPlan(
+  prepared: PreparedImport,
+  onProgress: ImportProgressListener
+): Promise<number> {
+  const { plan } = prepared;
+  await recoverInterruptedRestore();
+  await initializeDatabase();
+  // Every folder there now stays: the copy kept for a restore's undo may point at any of them.
+  const keep = (await listFolderNames(RESTORED_IMAGES_FOLDER)).map(
+    (name) => `${RESTORED_IMAGES_FOLDER}/${name}`
+  );
+  let folder: RestoreFolder | null = null;
+  let committed = false;
+  try {
+    onProgress({ progress: 10, step: 'photos', done: 0, total: 0 });
+    const importFolder = await openRestoreFolder(keep);
+    folder = importFolder;
+    const written = await writePhotos(prepared, importFolder, onProgress);
+    const repliesAbove = await lastReplyId();
+    logInfo('[Import] Adding the memos');
+    await addToJournal(async (writer) => {
+      const added = await insertPlan(writer, plan, (entry) => written.get(entry), onProgress);
+      const last = plan.memos[plan.memos.length - 1];
+      await writePendingImport({
+        ...added,
+        importedAt: nowTimestamp(),
+        repliesAbove,
+        folder: importFolder.pathOf('').replace(/\/$/, ''),
       });
-      committed = true;
-      logInfo('[Import] Committed');
-      await settlePendingImport().catch((error) =>
-        logWarn('Failed to keep the record of the import:', error)
+      await importFolder.noteLastMemo({
+        id: added.lastId,
+        created_at: last.created_at,
+        text: last.text,
+      });
+    });
+    committed = true;
+    logInfo('[Import] Committed');
+    await settlePendingImport().catch((error) =>
+      logWarn('Failed to keep the record of the import:', error)
+    );
+    await importFolder
+      .committed()
+      .catch((error) => logWarn('Failed to settle the import folder:', error));
+    onProgress({ progress: 100, step: 'completed' });
+    return plan.memos.length;
+  } catch (error) {
+    if (!committed) {
+      // A folder that failed to open may have been journalled already: settling removes it.
+      await (folder ? folder.abandoned() : recoverInterruptedRestore()).catch((cleanup) =>
+        logWarn('Failed to remove the photos of a failed import:', cleanup)
       );
-      await importFolder
-        .committed()
-        .catch((error) => logWarn('Failed to settle the import folder:', error));
-      onProgress({ progress: 100, step: 'completed' });
-      return plan.memos.length;
-    } catch (error) {
-      if (!committed) {
-        // A folder that failed to open may have been journalled already: settling removes it.
-        await (folder ? folder.abandoned() : recoverInterruptedRestore()).catch((cleanup) =>
-          logWarn('Failed to remove the photos of a failed import:', cleanup)
-        );
-        await dropPendingImport();
-      }
-      throw error;
+      await dropPendingImport();
     }
-  });
+    throw error;
+  }
 }

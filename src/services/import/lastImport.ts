@@ -67,6 +67,18 @@ async function isStored(record: LastImportRecord): Promise<boolean> {
   return memo?.source_id === record.lastSourceId;
 }
 
+let applying = 0;
+
+/** Runs an import's apply; meanwhile its pending record is its own, not one left behind. */
+export async function whileApplying<T>(task: () => Promise<T>): Promise<T> {
+  applying += 1;
+  try {
+    return await task();
+  } finally {
+    applying -= 1;
+  }
+}
+
 export async function writePendingImport(record: LastImportRecord): Promise<void> {
   await writeBytes(PENDING_IMPORT_FILE, strToU8(JSON.stringify(record)));
 }
@@ -92,7 +104,7 @@ export interface UndoableImport {
  * replaced them, say) is let go. A pending record of an import that did commit is taken up.
  */
 export async function findLastImport(): Promise<UndoableImport | null> {
-  const pending = await readRecord(PENDING_IMPORT_FILE);
+  const pending = applying > 0 ? null : await readRecord(PENDING_IMPORT_FILE);
   if (pending) {
     if (await isStored(pending)) await settlePendingImport();
     else await dropPendingImport();
