@@ -14,6 +14,7 @@
  *   BENCH_PHOTOS=n BENCH_MEMOS=n            a smaller or larger journal (the archive is made again)
  *   BENCH_FLICK_PX=n                        points the grid moves per frame while flicked (default 400)
  *   BENCH_IMPORT_ENTRIES=n BENCH_IMPORT_PHOTOS=n   a smaller or larger Day One export
+ *   BENCH_IMPORT_ONLY=1                     measures only the import and the restore beside it
  */
 /* global __dirname */
 const { spawnSync } = require('child_process');
@@ -314,6 +315,23 @@ const ms = (value) => `${value.toFixed(0).padStart(7)} ms`;
 const mbps = (bytes, time) => `${(bytes / 1e6 / (time / 1000)).toFixed(1).padStart(6)} MB/s`;
 const times = (value, floor) => `${(value / floor).toFixed(2)}× floor`;
 
+/** The import's figures next to the restore of the same data. */
+function printImport(imports) {
+  const { imported, restored } = imports;
+  console.log(
+    `\n  a Day One export of ${imports.shape.entries} entries and ${imports.shape.photos} photos` +
+      ` (${(imports.bytes / 1e6).toFixed(0)} MB, ${(imports.jsonBytes / 1e6).toFixed(1)} MB of JSON):` +
+      `\n    review: ${imported.line}`
+  );
+  console.log(
+    `  import through the app                ${ms(imported.ms)}  ${mbps(imports.bytes, imported.ms)}` +
+      `   progress still ${imported.progress.longest.toFixed(0)} ms at most (${imported.progress.changes} changes)`
+  );
+  console.log(
+    `  restore of the same data              ${ms(restored.ms)}   import ÷ restore ${(imported.ms / restored.ms).toFixed(2)}× (goal ≤ 1.2)`
+  );
+}
+
 async function main() {
   if (process.env.BENCH_REUSE_EXPORT !== '1') {
     console.log('exporting the web build …');
@@ -326,29 +344,38 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
+    /** A fresh phone-sized context (its own empty storage) on the app's first page. */
+    const openPhonePage = async () => {
+      const context = await browser.newContext({
+        baseURL: server.url,
+        locale: 'en-US',
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        acceptDownloads: true,
+      });
+      // Nothing may leave the machine.
+      await context.route(
+        (url) => url.hostname !== '127.0.0.1' && url.protocol.startsWith('http'),
+        (route) => route.abort('blockedbyclient')
+      );
+      await context.addInitScript(installProbes);
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.getByRole('button', { name: 'New Memo' }).waitFor();
+      return { context, page };
+    };
+    if (process.env.BENCH_IMPORT_ONLY === '1') {
+      console.log('importing a Day One export, then restoring the same data …');
+      printImport(await measureImport(openPhonePage, restore));
+      return;
+    }
     const archive = await ensureArchive(browser, dataDir, shape);
     const entries = zipEntries(archive.file);
     const floor = await measureFloor(browser, server.url, archive.file, entries);
 
-    const contextOptions = {
-      baseURL: server.url,
-      locale: 'en-US',
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      acceptDownloads: true,
-    };
-    const context = await browser.newContext(contextOptions);
-    // Nothing may leave the machine.
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1' && url.protocol.startsWith('http'),
-      (route) => route.abort('blockedbyclient')
-    );
-    await context.addInitScript(installProbes);
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.getByRole('button', { name: 'New Memo' }).waitFor();
+    const { context, page } = await openPhonePage();
 
     console.log('restoring …');
     const restored = await restore(page, archive.file);
@@ -368,7 +395,7 @@ async function main() {
     const flicked = await flick(page);
     await context.close();
     console.log('importing a Day One export, then restoring the same data …');
-    const imports = await measureImport(browser, contextOptions, installProbes, restore);
+    const imports = await measureImport(openPhonePage, restore);
 
     const bytes = archive.bytes;
     console.log(
@@ -414,19 +441,7 @@ async function main() {
         ` max frame ${ms(fl.max)} (${(fl.max / FRAME).toFixed(1)}× 16.7 ms), p95 ${fl.p95.toFixed(0)} ms,` +
         ` median ${fl.median.toFixed(1)} ms, ${fl.over50} frames over 50 ms, longest task ${flickTasks.toFixed(0)} ms`
     );
-    const { imported, restored: again } = imports;
-    console.log(
-      `\n  a Day One export of ${imports.shape.entries} entries and ${imports.shape.photos} photos` +
-        ` (${(imports.bytes / 1e6).toFixed(0)} MB, ${(imports.jsonBytes / 1e6).toFixed(1)} MB of JSON):` +
-        `\n    review: ${imported.line}`
-    );
-    console.log(
-      `  import through the app                ${ms(imported.ms)}  ${mbps(imports.bytes, imported.ms)}` +
-        `   progress still ${imported.progress.longest.toFixed(0)} ms at most (${imported.progress.changes} changes)`
-    );
-    console.log(
-      `  restore of the same data              ${ms(again.ms)}   import ÷ restore ${(imported.ms / again.ms).toFixed(2)}× (goal ≤ 1.2)`
-    );
+    printImport(imports);
   } finally {
     await browser.close();
     await server.close();

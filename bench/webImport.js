@@ -55,40 +55,22 @@ async function backupFile(page, folder) {
 /**
  * Imports the export in a fresh browser context, backs the journal up, restores that backup in a
  * second fresh context with `restore` (the web bench's own), and gives both figures.
+ * `openPhonePage` opens a fresh context on the app's first page.
  */
-async function measureImport(browser, contextOptions, installProbes, restore) {
+async function measureImport(openPhonePage, restore) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-import-'));
   try {
     const { zip, jsonBytes } = dayOneExport(shape);
-    const file = {
-      name: 'Day One Export.zip',
-      mimeType: 'application/zip',
-      buffer: Buffer.from(zip),
-    };
-    const fresh = async () => {
-      const context = await browser.newContext(contextOptions);
-      await context.route(
-        (url) => url.hostname !== '127.0.0.1' && url.protocol.startsWith('http'),
-        (route) => route.abort('blockedbyclient')
-      );
-      await context.addInitScript(installProbes);
-      const page = await context.newPage();
-      await page.goto('/');
-      await page.getByRole('button', { name: 'New Memo' }).waitFor();
-      return { context, page };
-    };
-
-    const first = await fresh();
+    // Picked by its path: the browser is handed files this large only so.
+    const file = path.join(folder, 'Day One Export.zip');
+    fs.writeFileSync(file, zip);
+    const first = await openPhonePage();
     const imported = await importThrough(first.page, file);
     const archive = await backupFile(first.page, folder);
     await first.context.close();
 
-    const second = await fresh();
-    const restored = await restore(second.page, {
-      name: 'backup.zip',
-      mimeType: 'application/zip',
-      buffer: fs.readFileSync(archive),
-    });
+    const second = await openPhonePage();
+    const restored = await restore(second.page, archive);
     await second.context.close();
     return { shape, bytes: zip.length, jsonBytes, imported, restored };
   } finally {
