@@ -2,6 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import fs from 'fs';
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, pathnameOf, test, writeMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
@@ -48,6 +49,7 @@ test('one tab holds the journal at a time: a second tab offers "Use here", the e
   await expect(second.getByText('Written in the first tab')).toHaveCount(0);
   await expect(emptyListQuote(second)).toHaveCount(0);
   await expect(second.getByRole('button', { name: 'New Memo' })).toHaveCount(0);
+  await expectAccessible(second, 'the hand-over screen');
 
   await second.getByRole('button', { name: 'Use here' }).click();
   await expect(second.getByRole('button', { name: 'Written in the first tab' })).toBeVisible();
@@ -292,6 +294,7 @@ test('without Web Locks a second tab shows why the journal did not open, writes 
   await expect(second.getByText('Held by the first tab')).toHaveCount(0);
   await expect(emptyListQuote(second)).toHaveCount(0);
   await expect(second.getByRole('button', { name: 'New Memo' })).toHaveCount(0);
+  await expectAccessible(second, 'the screen of a journal that did not open');
   // The first tab's journal is untouched by the attempt.
   await expect(first.getByRole('button', { name: 'Held by the first tab' })).toBeVisible();
 

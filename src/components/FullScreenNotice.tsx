@@ -24,6 +24,7 @@ export function FullScreenNotice({
   const busy = action?.busy ?? false;
   return (
     <View
+      role="main"
       style={[
         styles.fill,
         {
