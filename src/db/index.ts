@@ -71,12 +71,12 @@ export {
   getMemosWithoutEmoji,
   type MemosWithoutEmoji,
 } from './emojiFill';
+export { deleteMemoWithImages, deleteReplyWithImages, type Deleted } from './deletion';
 export { readJournalSnapshot, type JournalSnapshot } from './journalSnapshot';
 export { readJournalFingerprint } from './journalFingerprint';
 export { imageListsMentioning, rewriteImageReferences } from './imageReferences';
 export type {
   DayEmojis,
-export { deleteMemoWithImages, deleteReplyWithImages, type Deleted } from './deletion';
   DayMemo,
   ImageReference,
   Memo,
