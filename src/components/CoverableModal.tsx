@@ -7,8 +7,11 @@ import { usePrivacyCoverStore } from '@/store/usePrivacyCoverStore';
 /** The cover inside a modal, above everything the modal draws, while the app is covered. */
 export function ModalCover() {
   const covered = usePrivacyCoverStore((state) => state.covered);
+  return covered ? <CoverView /> : null;
+}
+
+function CoverView() {
   const { theme } = useTheme();
-  if (!covered) return null;
   return (
     <View
       testID="modal-cover"
