@@ -2,7 +2,7 @@
  * One task of the archive benches in a process of its own (bench/taskProcess.ts starts it), so that
  * its peak resident size is its own: "floor" only loads the modules and opens the database; "copy"
  * only reads the photos through the file seam in the backup's chunks and writes them to one file;
- * "markdown" writes the Markdown export.
+ * "markdown" writes the Markdown export; "import" imports the Day One export at BENCH_ARCHIVE.
  */
 import fs from 'fs';
 
@@ -16,7 +16,18 @@ import {
 } from '@/platform/files';
 import { restoreBackupArchive } from '@/services/archive/restoreApply';
 import { writeBackupArchive } from '@/services/archive/writer';
+import { applyImport, prepareImport } from '@/services/import/importJournal';
 import { writeMarkdownExport } from '@/services/markdownExport';
+
+/** Reads and adds an import as the backup screen does, without its review. */
+async function importFile(uri: string): Promise<void> {
+  const prepared = await prepareImport(uri, 'Day One Export.zip');
+  try {
+    await applyImport(prepared);
+  } finally {
+    prepared.source.close();
+  }
+}
 
 // The chunk size the backup reads photos in.
 const PHOTO_CHUNK_BYTES = 128 * 1024;
@@ -56,6 +67,7 @@ it(`runs the ${task} task`, async () => {
     else if (task === 'restore') await restoreBackupArchive(process.env.BENCH_ARCHIVE!);
     else if (task === 'copy') await copyPhotos();
     else if (task === 'markdown') uri = await writeMarkdownExport(undefined, 'en');
+    else if (task === 'import') await importFile(process.env.BENCH_ARCHIVE!);
     else expect(task).toBe('floor');
   } finally {
     clearInterval(sampler);

@@ -23,7 +23,7 @@ export interface TaskResult {
  * that its peak resident size is its own (seeding 500 MB has already raised the parent's).
  */
 export function runTask(
-  task: 'floor' | 'copy' | 'backup' | 'restore' | 'markdown',
+  task: 'floor' | 'copy' | 'backup' | 'restore' | 'markdown' | 'import',
   archive = ''
 ): TaskResult {
   const result = path.join(testDocumentDirectory(), '..', `${task}.json`);
