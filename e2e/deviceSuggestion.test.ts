@@ -2,7 +2,7 @@ import type { BrowserContext } from '@playwright/test';
 
 import { buildSettings } from './buildSettings';
 import { storedSuggestion } from './browserDatabase';
-import { expect, pathnameOf, test, writeMemo } from './fixtures';
+import { expect, pathnameOf, test, todayLabelIn, writeMemo } from './fixtures';
 
 const ZONE = 'Asia/Tokyo';
 test.use({ locale: 'en-US', timezoneId: ZONE });
@@ -62,13 +62,9 @@ test('without the AI model a new memo gets a fitting emoji on the device, on its
 
   await page.getByRole('tab', { name: 'Logs' }).click();
   await expect.poll(() => pathnameOf(page.url())).toBe('/discover');
-  const todayLabel = new Intl.DateTimeFormat('en-US', {
-    timeZone: ZONE,
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(new Date());
-  await expect(page.getByRole('button', { name: todayLabel, exact: true })).toContainText(emoji);
+  await expect(page.getByRole('button', { name: todayLabelIn(ZONE), exact: true })).toContainText(
+    emoji
+  );
 
   // Nothing went to the model: the build has none.
   expect(tagModel.requests).toEqual([]);

@@ -140,6 +140,16 @@ export const test = base.extend<{ browserErrors: BrowserError[]; tagModel: Route
 
 export { expect };
 
+/** How the English app names today's cell of a calendar, in the time zone `zone`. */
+export function todayLabelIn(zone: string): string {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(new Date());
+}
+
 /** The path part of the page's current URL. */
 export function pathnameOf(url: string): string {
   return new URL(url).pathname;

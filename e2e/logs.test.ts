@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, pathnameOf, test, writeMemo } from './fixtures';
+import { expect, pathnameOf, test, todayLabelIn, writeMemo } from './fixtures';
 
 const ZONE = 'Asia/Tokyo';
 test.use({ locale: 'en-US', timezoneId: ZONE });
@@ -101,12 +101,7 @@ test('the Logs tab marks today, opens the day’s memo, and keeps the chosen cal
   await page.getByRole('tab', { name: 'Logs' }).click();
   await expect.poll(() => pathnameOf(page.url())).toBe('/discover');
 
-  const todayLabel = new Intl.DateTimeFormat('en-US', {
-    timeZone: ZONE,
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(new Date());
+  const todayLabel = todayLabelIn(ZONE);
   const today = page.getByRole('button', { name: todayLabel, exact: true });
   await expect(today).toHaveAttribute('aria-pressed', 'true');
   await expect(today.getByTestId('calendar-day-dot')).toBeVisible();

@@ -2,18 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { storedSuggestion } from './browserDatabase';
-import { expect, pathnameOf, test, writeMemo } from './fixtures';
+import { expect, pathnameOf, test, todayLabelIn, writeMemo } from './fixtures';
 
 const ZONE = 'Asia/Tokyo';
 test.use({ locale: 'en-US', timezoneId: ZONE });
 
-const todayLabel = () =>
-  new Intl.DateTimeFormat('en-US', {
-    timeZone: ZONE,
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(new Date());
+const todayLabel = () => todayLabelIn(ZONE);
 
 /** Opens a memo from the home tab, then the tags and emoji sheet from its actions menu. */
 async function openSheet(page: Page, text: string) {
