@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  KeyboardAvoidingView,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +22,8 @@ import {
   renameTag,
   type TagWithCount,
 } from '@/db';
+import { useKeepRowInView } from '@/hooks/useKeepRowInView';
+import { useKeyboardOffset } from '@/hooks/useKeyboardOffset';
 import { usePushOnce } from '@/hooks/usePushOnce';
 import { logError } from '@/lib/logger';
 import { tagSearchKey } from '@/lib/tagKeys';
@@ -71,6 +74,11 @@ export function TagsSettingsScreen() {
     return key === '' ? tags : tags.filter((tag) => tagSearchKey(tag.name).includes(key));
   }, [tags, query]);
   const unusedCount = tags.filter((tag) => tag.count === 0).length;
+  const keyboard = useKeyboardOffset();
+  // The rename field stays above the keyboard: the list gives it room and scrolls to it.
+  const editedRow = useKeepRowInView<TagWithCount>(
+    editing === null ? -1 : shown.findIndex((tag) => tag.name === editing)
+  );
 
   /** Runs one change, then reads the list again; a failure is logged and shown, nothing else. */
   const runChange = async (change: () => Promise<unknown>, log: string, message: string) => {
@@ -293,7 +301,12 @@ export function TagsSettingsScreen() {
   return (
     <>
       <Stack.Screen options={{ title: t('tagsScreen.title') }} />
-      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      <KeyboardAvoidingView
+        behavior="padding"
+        keyboardVerticalOffset={keyboard.offset}
+        onLayout={keyboard.onLayout}
+        style={[styles.fill, { backgroundColor: theme.background }]}
+      >
         <SearchBar
           value={query}
           onChangeText={setQuery}
@@ -315,6 +328,9 @@ export function TagsSettingsScreen() {
           </Pressable>
         ) : null}
         <FlatList
+          ref={editedRow.ref}
+          onLayout={editedRow.onLayout}
+          onScrollToIndexFailed={editedRow.onScrollToIndexFailed}
           data={shown}
           keyExtractor={(tag) => String(tag.id)}
           renderItem={renderTag}
@@ -328,7 +344,7 @@ export function TagsSettingsScreen() {
             <ActivityIndicator size="large" color={theme.accent} />
           </View>
         ) : null}
-      </View>
+      </KeyboardAvoidingView>
     </>
   );
 }
