@@ -22,6 +22,38 @@ export function countStoredMemos(): Promise<number> {
   );
 }
 
+/** Where the rows of a restore end: the newest ids it left and the moment before its commit. */
+export interface RestoreMark {
+  lastMemoId: number;
+  lastReplyId: number;
+  committedAt: string;
+}
+
+export interface WrittenSince {
+  memos: number;
+  replies: number;
+}
+
+/**
+ * The memos and replies written since a restore: added (ids count on above the restore's), or
+ * memos changed after its commit. A restored time later than now came with the archive, and
+ * counts as no change.
+ */
+export function countWrittenSince(mark: RestoreMark): Promise<WrittenSince> {
+  return logged('復元後の変更数の取得エラー:', () =>
+    readQuery(async (db) => {
+      const row = await db.getFirstAsync<WrittenSince>(
+        `SELECT
+          (SELECT COUNT(*) FROM memos WHERE id > ? OR (julianday(updated_at) >= julianday(?)
+             AND julianday(updated_at) <= julianday('now'))) AS memos,
+          (SELECT COUNT(*) FROM memo_replies WHERE id > ?) AS replies`,
+        [mark.lastMemoId, mark.committedAt, mark.lastReplyId]
+      );
+      return { memos: row?.memos ?? 0, replies: row?.replies ?? 0 };
+    })
+  );
+}
+
 /** Empties all four tables at once; ids keep counting above every id ever given. */
 export function clearAllBackupData(): Promise<void> {
   return logged('データ削除エラー:', () => writeTransaction(deleteAllRows));
@@ -42,6 +74,8 @@ export interface RestoreWriter {
   insertReplies(replies: (NewMemoReply & { parent_memo_id: number })[]): Promise<void>;
   /** Adds the links, a hundred rows a statement. */
   insertMemoTagLinks(links: { memoId: number; tagId: number }[]): Promise<void>;
+  /** The highest memo and reply ids there now (0 for none). */
+  lastIds(): Promise<{ memo: number; reply: number }>;
 }
 
 const INSERT_LINK = 'INSERT INTO memo_tags (memo_id, tag_id) VALUES (?, ?)';
@@ -127,6 +161,12 @@ function restoreWriter(db: SQLiteDatabase) {
         INSERT_LINK,
         links.map(({ memoId, tagId }) => [memoId, tagId])
       );
+    },
+    async lastIds() {
+      const row = await db.getFirstAsync<{ memo: number | null; reply: number | null }>(
+        'SELECT (SELECT MAX(id) FROM memos) AS memo, (SELECT MAX(id) FROM memo_replies) AS reply'
+      );
+      return { memo: row?.memo ?? 0, reply: row?.reply ?? 0 };
     },
   };
   const finalize = async () => {

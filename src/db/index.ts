@@ -54,8 +54,11 @@ export {
   addToJournal,
   clearAllBackupData,
   countStoredMemos,
+  countWrittenSince,
   replaceAllBackupData,
+  type RestoreMark,
   type RestoreWriter,
+  type WrittenSince,
 } from './backup';
 export {
   countImportedMemos,
@@ -65,13 +68,13 @@ export {
   storedSourceIds,
   type ImportedRange,
 } from './imports';
+export { deleteMemoWithImages, deleteReplyWithImages, type Deleted } from './deletion';
 export {
   countMemosWithoutEmoji,
   fillSuggestedEmojis,
   getMemosWithoutEmoji,
   type MemosWithoutEmoji,
 } from './emojiFill';
-export { deleteMemoWithImages, deleteReplyWithImages, type Deleted } from './deletion';
 export { readJournalSnapshot, type JournalSnapshot } from './journalSnapshot';
 export { readJournalFingerprint } from './journalFingerprint';
 export { imageListsMentioning, rewriteImageReferences } from './imageReferences';

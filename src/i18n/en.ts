@@ -467,6 +467,35 @@ export const en: EnglishStringTable = {
     photos: '{{count}} photos',
     savingCurrentData: 'Saving current data',
     undoLastRestore: 'Undo last restore',
+    undoTitle: 'Undo the last restore?',
+    bringsBack: 'This brings back: {{memos}} ({{first}} – {{last}}), {{replies}}, {{photos}}.',
+    bringsBackUndated: 'This brings back: {{memos}}, {{replies}}, {{photos}}.',
+    lostSince: '{{things}} written since the restore will be lost.',
+    leftOutOrphans: '{{things}} belong to no memo in this file and will be left out.',
+    leftOutOrphan: '{{things}} belongs to no memo in this file and will be left out.',
+    leftOutRepeated:
+      '{{things}} repeat an id used earlier in this file and will be left out (the first of each id is restored).',
+    leftOutRepeatedOne:
+      '{{things}} repeats an id used earlier in this file and will be left out (the first of its id is restored).',
+    tag: '{{count}} tag',
+    tags: '{{count}} tags',
+    and: ' and ',
+    listSeparator: ', ',
+  },
+  restoreErrors: {
+    notAZip: 'The backup file is damaged or is not a ZIP file.',
+    missingJson:
+      'This ZIP file is not a backup of this app: the lists of memos, tags and replies are missing.',
+    tooLarge: 'The backup file unpacks to more than can be restored.',
+    noSpace: 'There is not enough free space to restore this backup.',
+    unsupportedCompression: 'The backup file holds files compressed in a way that cannot be read.',
+    unsafeNames:
+      'The backup file holds names that point outside its folders, so it is not restored.',
+    databaseInit: 'The database could not be opened.',
+    invalidContents: 'The backup file is not in the right form ({{entry}}).',
+    invalidJson: 'The backup file cannot be read: {{entry}} is not valid JSON.',
+    invalidFile: 'The chosen file cannot be opened.',
+    unknown: 'The restore could not be finished. The stored data was kept as it was.',
   },
   importer: {
     button: 'Import from another app',

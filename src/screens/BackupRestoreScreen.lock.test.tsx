@@ -47,7 +47,8 @@ async function pickCopyOf(archive: string) {
 }
 
 const texts = async () => (await getAllMemosFromLocalDB()).map((memo) => memo.text).sort();
-const reviews = () => alertCalls().filter(([title]) => title === 'Confirm Restore').length;
+const REVIEW_TITLES = ['Confirm Restore', 'Undo the last restore?'];
+const reviews = () => alertCalls().filter(([title]) => REVIEW_TITLES.includes(title ?? '')).length;
 
 /** The app locks and unlocks, as the passcode provider drives the dialogs. */
 const lockAndUnlock = () =>
@@ -115,7 +116,7 @@ describe('a review that the lock drops', () => {
       if (copy) await pickCopyOf(await writeBackupArchive());
       fireEvent.press(screen.getByRole('button', { name: action }));
       await waitFor(() => expect(reviews()).toBe(before + 2));
-      await answerAlert('Cancel', 'Confirm Restore');
+      await answerAlert('Cancel', alertCalls().at(-1)![0]);
       await waitFor(() => expect(useBackupTasksStore.getState().running).toBeNull());
     }
   );

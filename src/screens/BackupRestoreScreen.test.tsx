@@ -217,7 +217,7 @@ describe('BackupRestoreScreen', () => {
     [
       'a ZIP that is not a backup',
       async () => picked(await notABackup()),
-      'Error occurred during restore: バックアップファイルに必要なJSONファイルが含まれていません。',
+      'Error occurred during restore: This ZIP file is not a backup of this app: the lists of memos, tags and replies are missing.',
     ],
     [
       'no file at all',
@@ -246,8 +246,8 @@ describe('BackupRestoreScreen', () => {
     expect(useMemoStore.getState().needsRefresh).toBe(false);
   });
 
-  it('shows the invalid-file alert, then the restore error, for a file that is gone', async () => {
-    spyOnLogs();
+  it('tells of a file that is gone in the app language, its fixed texts in the log', async () => {
+    const { warn, error } = spyOnLogs();
     const gone = documentUri('picked/gone.zip');
     pick.mockResolvedValueOnce(picked(gone));
     await openScreen();
@@ -255,13 +255,16 @@ describe('BackupRestoreScreen', () => {
     startRestore();
 
     await waitFor(() =>
-      expect(alertCalls().slice(-2)).toEqual([
-        ['エラー', `選択されたファイルが無効です: ${gone}`],
-        [
-          'Error',
-          'Error occurred during restore: 選択されたファイルが無効です (exists: false, isDirectory: false)',
-        ],
+      expect(alertCalls().at(-1)).toEqual([
+        'Error',
+        'Error occurred during restore: The chosen file cannot be opened.',
       ])
+    );
+    expect(alertCalls().map(([title]) => title)).not.toContain('エラー');
+    expect(warn).toHaveBeenCalledWith(`選択されたファイルが無効です: ${gone}`);
+    expect(error).toHaveBeenCalledWith(
+      'Restore failed [Error Message]:',
+      '選択されたファイルが無効です (exists: false, isDirectory: false)'
     );
   });
 
@@ -279,12 +282,15 @@ describe('BackupRestoreScreen', () => {
     );
     expect(await texts()).toEqual(['in the archive']);
 
+    // Written after the restore: the undo's review says it will be lost.
+    await addMemo({ text: 'written since' });
+
     fireEvent.press(await screen.findByRole('button', { name: 'Undo last restore' }));
-    await waitFor(() => expect(alertCalls().at(-1)?.[0]).toBe('Confirm Restore'));
+    await waitFor(() => expect(alertCalls().at(-1)?.[0]).toBe('Undo the last restore?'));
     expect(alertCalls().at(-1)?.[1]).toMatch(
-      /^This backup: 2 memos \(.+\), 0 replies, 0 photos\.\nNow stored: 1 memo\./
+      /^This brings back: 2 memos \(.+\), 0 replies, 0 photos\.\nNow stored: 2 memos\.\n1 memo written since the restore will be lost\.\nEverything stored now will be replaced\.$/
     );
-    await answerAlert('OK', 'Confirm Restore');
+    await answerAlert('OK', 'Undo the last restore?');
 
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull()

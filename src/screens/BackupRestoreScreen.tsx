@@ -27,9 +27,10 @@ import {
   readBackupArchive,
   type BackupSummary,
 } from '@/services/archive/restoreReview';
-import { reviewMessage } from '@/services/archive/reviewMessage';
+import { restoreErrorText } from '@/services/archive/restoreErrorText';
+import { reviewMessage, reviewTitle, type UndoReview } from '@/services/archive/reviewMessage';
 import { safetyCopyUri } from '@/services/archive/safetyCopy';
-import { undoLastRestore } from '@/services/archive/undo';
+import { undoLastRestore, writtenSinceRestore } from '@/services/archive/undo';
 import { writeBackupArchive } from '@/services/archive/writer';
 import { writeMarkdownExport, type MarkdownExportProgress } from '@/services/markdownExport';
 import {
@@ -229,14 +230,14 @@ export function BackupRestoreScreen() {
     return uri;
   }, [errorTitle, t]);
 
-  /** The review before anything is replaced: what the archive holds next to what is stored now. */
+  /** The review before anything is replaced: what the restore writes next to what is stored now. */
   const confirmRestore = useCallback(
-    (summary: BackupSummary) => {
+    (summary: BackupSummary, undo?: UndoReview) => {
       logInfo('[Restore Step] 1: confirm');
       // A lock drops the review as cancelled: the restore ends, releases its task and its copy.
       return askDialog(
-        t('settings.backupScreen.alerts.confirmRestoreTitle'),
-        reviewMessage(summary, t, locale),
+        reviewTitle(t, undo),
+        reviewMessage(summary, t, locale, undo),
         [
           { text: t('buttons.cancel'), style: 'cancel', value: false },
           { text: t('buttons.ok'), value: true },
@@ -275,16 +276,25 @@ export function BackupRestoreScreen() {
         report({ progress: 20, step: 'readingFile' });
         const info = await getInfo(uri);
         if (!info.exists || info.isDirectory) {
-          showAlert('エラー', `選択されたファイルが無効です: ${uri}`);
+          // The fixed text goes to the log; the dialog below says it in the app's language.
+          logWarn(`選択されたファイルが無効です: ${uri}`);
           throw new Error(
             `選択されたファイルが無効です (exists: ${info.exists}, isDirectory: ${info.isDirectory})`
           );
         }
         const prepared = await readBackupArchive(uri, report);
+        const undo = undoing
+          ? {
+              writtenSince: await writtenSinceRestore().catch((error) => {
+                logWarn('Failed to count what was written since the restore:', error);
+                return null;
+              }),
+            }
+          : undefined;
         // Nothing runs while the user reads the review: no spinner behind it (the action still
         // holds the screen, so no other can start).
         (undoing ? setUndo : setRestore)(IDLE_TASK);
-        if (!(await confirmRestore(prepared.summary))) {
+        if (!(await confirmRestore(prepared.summary, undo))) {
           closePreparedRestore(prepared);
           return;
         }
@@ -309,11 +319,10 @@ export function BackupRestoreScreen() {
           logError('Restore failed [Error Name]:', error.name);
           logError('Restore failed [Error Message]:', error.message);
           logError('Restore failed [Error Stack]:', error.stack);
-          showAlert(errorTitle, t('settings.backupScreen.alerts.restoreError') + error.message);
         } else {
           logError('Restore failed with non-Error object:', error);
-          showAlert(errorTitle, t('settings.backupScreen.alerts.unexpectedError'));
         }
+        showAlert(errorTitle, restoreErrorText(error, t));
       } finally {
         release(task);
         checkUndo();

@@ -7,10 +7,16 @@ export const TOO_LARGE_MESSAGE = 'バックアップファイルの展開後の�
 export const NO_SPACE_MESSAGE = '空き容量が不足しているため復元できません。';
 export const UNSUPPORTED_COMPRESSION_MESSAGE =
   'バックアップファイルに対応していない圧縮形式のファイルが含まれています。';
+export const UNSAFE_NAMES_MESSAGE =
+  'バックアップファイルに安全でない名前のファイルが含まれているため復元できません。';
 export const DATABASE_INIT_MESSAGE = 'データベースの初期化に失敗しました';
 
 export const invalidContentsMessage = (entry: JsonEntryName) =>
   `バックアップファイルの形式が正しくありません (${entry})`;
+
+/** Begins the message of a JSON entry that does not parse; the parser's own words follow it. */
+export const invalidJsonMessage = (entry: JsonEntryName) =>
+  `バックアップファイルのJSONを読み取れません (${entry})`;
 
 export interface RestoreLimits {
   /** Bytes one image entry may inflate to. */

@@ -12,6 +12,8 @@ export const IMAGES_FOLDER = 'images/';
 export const BACKUP_FILE = 'backup.zip';
 /** The data as it was before the last restore, written by the same writer; kept until undone. */
 export const SAFETY_COPY_FILE = 'before-restore.zip';
+/** Where the rows of the last restore end, kept beside its copy: what was written since is told. */
+export const SAFETY_COPY_MARK_FILE = 'before-restore.json';
 /** Where an archive is written until it is complete. */
 export const partialFile = (file: string) => `${file}.partial`;
 export const RESTORED_IMAGES_FOLDER = 'restored_images';
@@ -67,6 +69,11 @@ export function safeEntrySegments(path: string): string[] | null {
       /[\u0000-\u001f\u007f]/.test(segment)
   );
   return unsafe ? null : segments;
+}
+
+/** Whether an entry's name is safe as a path: a folder entry's one trailing "/" aside. */
+export function isSafeEntryName(name: string): boolean {
+  return safeEntrySegments(name.endsWith('/') ? name.slice(0, -1) : name) !== null;
 }
 
 /** The file name an entry under "images/" is restored as, or null when its path is not safe. */

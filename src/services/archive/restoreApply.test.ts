@@ -206,38 +206,6 @@ describe('restoreBackupArchive', () => {
       expect.objectContaining({ parent_memo_id: memo.id, text: 'r', created_at: at(1) }),
     ]);
   });
-
-  it('skips image entries whose names could leave the folder, with a warning', async () => {
-    const { warn } = spyOnLogs();
-    const hostile = [
-      'images/../escape.jpg',
-      'images/a/../../escape.jpg',
-      'images/C:escape.jpg',
-      'images/..\\escape.jpg',
-      'images/sub/',
-    ];
-    const uri = await archiveOf(
-      backupEntries({
-        'memos.json': [{ id: 1, images: ['file:///p/x.jpg'] }],
-        'images/memo_1_image_0.jpg': 'good',
-        ...Object.fromEntries(hostile.map((name) => [name, 'evil'])),
-      })
-    );
-
-    await restoreBackupArchive(uri);
-
-    for (const name of hostile) {
-      expect(warn).toHaveBeenCalledWith(
-        `Skipping unsafe image entry name: ${JSON.stringify(name)}`
-      );
-    }
-    expect(await fileText(documentUri('escape.jpg'))).toBeNull();
-    const [memo] = await getAllMemosFromLocalDB();
-    expect(memo.images).toEqual([restoredUri('memo_1_image_0.jpg')]);
-    expect(await fileText(memo.images[0] as string)).toBe('good');
-    const [folder] = await restoreFolders();
-    expect(await files.listFileNames(`restored_images/${folder}`)).toEqual(['memo_1_image_0.jpg']);
-  });
 });
 
 describe('what a restore must not lose', () => {

@@ -1,4 +1,6 @@
 // Replaces all data with a prepared archive: its photos into a folder of their own, its rows in one transaction.
+import { strToU8 } from 'fflate';
+
 import {
   deleteDirectory,
   deleteFile,
@@ -6,8 +8,10 @@ import {
   moveFile,
   openFileWriter,
   storedImageReference,
+  writeBytes,
 } from '@/platform/files';
 import { initializeDatabase, openDB, replaceAllBackupData } from '@/db';
+import { nowTimestamp } from '@/lib/dates';
 import { eachConcurrently } from '@/lib/eachConcurrently';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 
@@ -17,7 +21,7 @@ import {
   FILES_AT_ONCE,
   type RestoreLimits,
 } from './messagesAndLimits';
-import { partialFile, SAFETY_COPY_FILE } from './names';
+import { partialFile, SAFETY_COPY_FILE, SAFETY_COPY_MARK_FILE } from './names';
 import { noProgress, type BackupStep, type ProgressListener } from './progress';
 import type { ArchiveReader } from './reader';
 import {
@@ -60,6 +64,8 @@ async function writeRestoredImages(
 export interface ApplyOptions {
   /** Keep the data as it is now in "before-restore.zip" first, so the restore can be undone. */
   safetyCopy: boolean;
+  /** An undo: the copy it brings back goes with its commit, even when the app is cut off then. */
+  releasesSafetyCopy?: boolean;
 }
 
 /**
@@ -107,7 +113,7 @@ async function applyOpened(
         onProgress({ progress: Math.floor(from + (done / total) * span), step, done, total });
     onProgress({ progress: 30, step: 'restoringImages' });
     logInfo('[Restore Step] Writing images');
-    const restoreFolder = await openRestoreFolder(keep);
+    const restoreFolder = await openRestoreFolder(keep, options.releasesSafetyCopy === true);
     folder = restoreFolder;
     const written = await writeRestoredImages(
       archive,
@@ -140,7 +146,14 @@ async function applyOpened(
       await restoreFolder.noteLastMemo(lastMemo);
       // Last before the commit: should the commit still fail, the copy only holds the data
       // that is then still there, and an undo changes nothing.
-      if (options.safetyCopy) await moveFile(partialFile(SAFETY_COPY_FILE), SAFETY_COPY_FILE);
+      if (options.safetyCopy) {
+        // Where this restore's rows end: the undo's review tells what was written after them.
+        const ids = await writer.lastIds();
+        const mark = { lastMemoId: ids.memo, lastReplyId: ids.reply, committedAt: nowTimestamp() };
+        await writeBytes(partialFile(SAFETY_COPY_MARK_FILE), strToU8(JSON.stringify(mark)));
+        await moveFile(partialFile(SAFETY_COPY_MARK_FILE), SAFETY_COPY_MARK_FILE);
+        await moveFile(partialFile(SAFETY_COPY_FILE), SAFETY_COPY_FILE);
+      }
     });
     committed = true;
     logInfo('[Restore Step] Committed');
@@ -158,6 +171,7 @@ async function applyOpened(
     throw error;
   } finally {
     await deleteFile(partialFile(SAFETY_COPY_FILE)).catch(() => undefined);
+    await deleteFile(partialFile(SAFETY_COPY_MARK_FILE)).catch(() => undefined);
   }
 }
 

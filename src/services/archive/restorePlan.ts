@@ -7,11 +7,13 @@ import {
   NO_SPACE_MESSAGE,
   SPACE_RESERVE_BYTES,
   TOO_LARGE_MESSAGE,
+  UNSAFE_NAMES_MESSAGE,
   UNSUPPORTED_COMPRESSION_MESSAGE,
   type RestoreLimits,
 } from './messagesAndLimits';
 import {
   IMAGES_FOLDER,
+  isSafeEntryName,
   JSON_ENTRIES,
   restoredImageName,
   sharedTopFolder,
@@ -32,6 +34,12 @@ export async function planArchive(
   limits: RestoreLimits
 ): Promise<ArchivePlan> {
   const { entries } = archive;
+  // A name that could leave a folder is no backup's own: the whole archive is refused, not a part.
+  const unsafe = entries.find((entry) => !isSafeEntryName(entry.name));
+  if (unsafe) {
+    logWarn(`Refusing an archive with an unsafe entry name: ${JSON.stringify(unsafe.name)}`);
+    throw new Error(UNSAFE_NAMES_MESSAGE);
+  }
   const atRoot = (JSON_ENTRIES as readonly string[]).every(
     (name) => archive.entry(name) !== undefined
   );
@@ -45,9 +53,9 @@ export async function planArchive(
     if ((JSON_ENTRIES as readonly string[]).includes(path)) {
       json.set(path as JsonEntryName, entry);
     } else if (path.startsWith(IMAGES_FOLDER) && path !== IMAGES_FOLDER) {
+      // Every name is safe by now, so each one under "images/" has a file name.
       const name = restoredImageName(path);
-      if (name === null) logWarn(`Skipping unsafe image entry name: ${JSON.stringify(entry.name)}`);
-      else images.set(name, entry);
+      if (name !== null) images.set(name, entry);
     }
   }
   if (json.size < JSON_ENTRIES.length) throw new Error(MISSING_JSON_MESSAGE);

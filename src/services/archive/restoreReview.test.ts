@@ -22,11 +22,11 @@ describe('the review before a restore', () => {
     const uri = await archiveOf(
       backupEntries({
         'memos.json': [
-          { id: 1, images: [], created_at: '2024-01-03T12:00:00.000Z' },
+          { id: 1, images: ['file:///p/a.jpg'], created_at: '2024-01-03T12:00:00.000Z' },
           { id: 2, images: [], created_at: '2026-12-28T12:00:00.000Z' },
           { id: 3, images: [], created_at: '2025-05-05T12:00:00.000Z' },
         ],
-        'memo_replies.json': [{ id: 1, parent_memo_id: 1, text: 'r' }],
+        'memo_replies.json': [{ id: 1, parent_memo_id: 1, text: 'r', images: ['file:///p/b.jpg'] }],
         'images/memo_1_image_0.jpg': 'a',
         'images/reply_1_image_0.jpg': 'b',
       })
@@ -42,6 +42,13 @@ describe('the review before a restore', () => {
       firstDay: '2024-01-03',
       lastDay: '2026-12-28',
       storedMemos: 2,
+      leftOut: {
+        repeatedMemos: 0,
+        repeatedReplies: 0,
+        repeatedTags: 0,
+        orphanReplies: 0,
+        orphanPhotos: 0,
+      },
     });
     expect(await tableRows()).toEqual(before);
   });

@@ -2,11 +2,12 @@
 import { countStoredMemos } from '@/db';
 import { formatDateString } from '@/lib/dates';
 import { eachConcurrently } from '@/lib/eachConcurrently';
-import { logInfo } from '@/lib/logger';
+import { logInfo, logWarn } from '@/lib/logger';
 import { getInfo, resolveStoredImage } from '@/platform/files';
 
 import {
   DEFAULT_RESTORE_LIMITS,
+  invalidJsonMessage,
   LOOKS_AT_ONCE,
   MISSING_JSON_MESSAGE,
   type RestoreLimits,
@@ -16,8 +17,12 @@ import { noProgress, type ProgressListener } from './progress';
 import { openArchive, type ArchiveReader } from './reader';
 import { checkBackupContents, type BackupContents } from './records';
 import { planArchive, type ArchivePlan } from './restorePlan';
+import { selectRestorable, type LeftOut } from './restoreSelection';
 
-/** What an archive holds, next to what is stored now: the figures of the review before a restore. */
+/**
+ * What a restore of an archive writes, next to what is stored now: the figures of the review
+ * before a restore.
+ */
 export interface BackupSummary {
   memos: number;
   replies: number;
@@ -26,6 +31,8 @@ export interface BackupSummary {
   firstDay: string | null;
   lastDay: string | null;
   storedMemos: number;
+  /** What the archive holds that the restore leaves out. */
+  leftOut: LeftOut;
 }
 
 /** An archive that was opened, read and checked, ready to replace the data. */
@@ -53,11 +60,18 @@ async function readContents(
   const total = [...plan.json.values()].reduce((sum, entry) => sum + entry.size, 0);
   let read = 0;
   for (const [name, entry] of plan.json) {
-    const value = await archive.readJson(entry, limits.jsonBytes, (count) => {
-      read += count;
-      if (total > 0) onRead(read / total);
-    });
-    parsed.set(name, value);
+    try {
+      const value = await archive.readJson(entry, limits.jsonBytes, (count) => {
+        read += count;
+        if (total > 0) onRead(read / total);
+      });
+      parsed.set(name, value);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      // The parser's words are for the log; the message names the entry in a fixed text.
+      logWarn(`${name} does not parse:`, error);
+      throw new Error(`${invalidJsonMessage(name)}: ${error.message}`);
+    }
   }
   if (JSON_ENTRIES.some((name) => !parsed.has(name))) throw new Error(MISSING_JSON_MESSAGE);
   return checkBackupContents(
@@ -98,7 +112,12 @@ async function countPhotos(contents: BackupContents, plan: ArchivePlan): Promise
   return plan.images.size + present;
 }
 
-function summarise(contents: BackupContents, photos: number, storedMemos: number): BackupSummary {
+function summarise(
+  contents: BackupContents,
+  photos: number,
+  storedMemos: number,
+  leftOut: LeftOut
+): BackupSummary {
   const times = contents.memos
     .map((memo) => (memo.created_at === undefined ? NaN : Date.parse(memo.created_at)))
     .filter((time) => Number.isFinite(time));
@@ -110,6 +129,7 @@ function summarise(contents: BackupContents, photos: number, storedMemos: number
     firstDay: times.length > 0 ? day(Math.min(...times)) : null,
     lastDay: times.length > 0 ? day(Math.max(...times)) : null,
     storedMemos,
+    leftOut,
   };
 }
 
@@ -129,14 +149,18 @@ export async function readBackupArchive(
   try {
     const plan = await planArchive(archive, limits);
     let shown = 20;
-    const contents = await readContents(archive, plan, limits, (share) => {
+    const read = await readContents(archive, plan, limits, (share) => {
       const progress = Math.min(25, 20 + Math.floor(share * 5));
       if (progress > shown) onProgress({ progress: (shown = progress) });
     });
+    // Only what will be written is counted, and written: what is left out is said in the review.
+    const { contents, images, leftOut } = selectRestorable(read, plan.images.keys());
+    for (const name of [...plan.images.keys()]) if (!images.has(name)) plan.images.delete(name);
     const summary = summarise(
       contents,
       await countPhotos(contents, plan),
-      await countStoredMemos()
+      await countStoredMemos(),
+      leftOut
     );
     logInfo('[Restore Step] Reading archive: end');
     return { uri, archive, summary, plan, contents, limits };

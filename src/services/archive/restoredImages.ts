@@ -1,7 +1,7 @@
 // The folder a restore writes its photos into, its journal, and the settling of a restore cut off.
 import { strFromU8, strToU8 } from 'fflate';
 
-import { getMemoById, imageListsMentioning } from '@/db';
+import { countStoredMemos, getMemoById, imageListsMentioning } from '@/db';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import {
   deleteDirectory,
@@ -20,6 +20,7 @@ import {
   RESTORE_JOURNAL_FILE,
   RESTORED_IMAGES_FOLDER,
   SAFETY_COPY_FILE,
+  SAFETY_COPY_MARK_FILE,
 } from './names';
 
 /**
@@ -59,6 +60,10 @@ interface RestoreJournal {
   lastMemo: InsertedMemo | null;
   /** Restore folders that the copy kept for the undo points at. */
   keep: string[];
+  /** An undo: once it committed, the copy it brought back goes (before the journal does). */
+  releasesCopy?: boolean;
+  /** Written with the last memo, just before the commit. */
+  reachedCommit?: boolean;
 }
 
 /** What a restore of an earlier version journalled: its moves into "restored_images/". */
@@ -119,32 +124,43 @@ export interface RestoreFolder {
  * Opens the folder of a new restore. `keep` are the restore folders that the copy kept for the
  * undo points at: they stay after the commit even though no row points at them any more.
  */
-export async function openRestoreFolder(keep: string[]): Promise<RestoreFolder> {
+export async function openRestoreFolder(
+  keep: string[],
+  releasesCopy = false
+): Promise<RestoreFolder> {
   const folder = await freshFolder();
   // Written aside and moved in, so a journal is always whole.
-  const journal = async (lastMemo: InsertedMemo | null) => {
-    const entry: RestoreJournal = { folder, lastMemo, keep };
+  const journal = async (lastMemo: InsertedMemo | null, reachedCommit: boolean) => {
+    const entry: RestoreJournal = { folder, lastMemo, keep, releasesCopy, reachedCommit };
     await writeBytes(partialFile(JOURNAL_FILE), strToU8(JSON.stringify(entry)));
     await moveFile(partialFile(JOURNAL_FILE), JOURNAL_FILE);
   };
-  await journal(null);
+  await journal(null, false);
   await makeDirectory(folder);
   let noted: InsertedMemo | null = null;
+  let reached = false;
   return {
     pathOf: (name) => `${folder}/${name}`,
     noteLastMemo: async (lastMemo) => {
-      await journal(lastMemo);
+      await journal(lastMemo, true);
       noted = lastMemo;
+      reached = true;
     },
-    committed: () => settleCommitted(keep),
+    committed: () => settleCommitted(keep, releasesCopy),
     abandoned: async () => {
-      if (await isCommitted(noted)) await settleCommitted(keep);
+      if (await isCommitted(noted, reached)) await settleCommitted(keep, releasesCopy);
       else await settleAbandoned(folder);
     },
   };
 }
 
-async function settleCommitted(keep: string[]): Promise<void> {
+async function settleCommitted(keep: string[], releasesCopy: boolean): Promise<void> {
+  // While the journal is there, a start settles this again: an undo cut off after its commit
+  // is then not offered once more.
+  if (releasesCopy) {
+    await deleteFile(SAFETY_COPY_FILE);
+    await deleteFile(SAFETY_COPY_MARK_FILE);
+  }
   await releaseUnusedFolders(keep);
   await deleteFile(JOURNAL_FILE);
 }
@@ -182,9 +198,12 @@ async function settleMoves(): Promise<void> {
   await deleteDirectory(REPLACED_FOLDER);
 }
 
-/** Whether the restore whose last memo this is committed. */
-async function isCommitted(last: InsertedMemo | null): Promise<boolean> {
-  if (last === null) return false;
+/**
+ * Whether the restore whose last memo this is committed. One that reached its commit with no memo
+ * committed when none is stored (had it not, the data it replaced would be there).
+ */
+async function isCommitted(last: InsertedMemo | null, reachedCommit: boolean): Promise<boolean> {
+  if (last === null) return reachedCommit && (await countStoredMemos()) === 0;
   const memo = await getMemoById(last.id);
   return memo?.created_at === last.created_at && memo.text === last.text;
 }
@@ -208,10 +227,10 @@ export async function recoverInterruptedRestore(): Promise<void> {
     await settleMoves();
     return;
   }
-  const committed = await isCommitted(journal.lastMemo ?? null);
+  const committed = await isCommitted(journal.lastMemo ?? null, journal.reachedCommit === true);
   logInfo(`[Restore Step] Settling an interrupted restore (committed: ${committed})`);
   if (typeof journal.folder === 'string') {
-    if (committed) await settleCommitted(journal.keep ?? []);
+    if (committed) await settleCommitted(journal.keep ?? [], journal.releasesCopy === true);
     else await settleAbandoned(journal.folder);
   } else if (committed || (await putBackMovedImages(journal.moves ?? []))) {
     await settleMoves();

@@ -1,6 +1,7 @@
 // The copy kept before a restore, and its undo.
 import { strFromU8 } from 'fflate';
-import { getAllMemosFromLocalDB, openDB } from '@/db';
+import { getAllMemosFromLocalDB, openDB, saveMemoReplyToLocalDB, updateMemo } from '@/db';
+import { nowTimestamp } from '@/lib/dates';
 import * as files from '@/platform/files';
 import { documentUri, readBytes } from '@/platform/files';
 
@@ -22,9 +23,10 @@ import { addMemo, spyOnLogs } from '../../../test/memoFixtures';
 
 import { NO_SPACE_MESSAGE } from './messagesAndLimits';
 import { restoreBackupArchive } from './restoreApply';
+import { settleRestoreAtStart } from './restoreAtStart';
 import { readBackupArchive } from './restoreReview';
 import { safetyCopyUri } from './safetyCopy';
-import { undoLastRestore } from './undo';
+import { undoLastRestore, writtenSinceRestore } from './undo';
 
 setUpArchiveTests();
 
@@ -142,4 +144,108 @@ describe('the copy kept before a restore, and its undo', () => {
     jest.restoreAllMocks();
     expect(await readBytes((await safetyCopyUri())!)).toEqual(earlierCopy);
   });
+
+  describe('what the undo would lose', () => {
+    const archive = () =>
+      archiveOf(
+        backupEntries({
+          'memos.json': [
+            { id: 1, text: 'restored', images: [], updated_at: '2026-01-01T00:00:00.000Z' },
+            // A time later than now comes with the archive: no change of the user's.
+            {
+              id: 2,
+              text: 'from a clock ahead',
+              images: [],
+              updated_at: '2999-01-01T00:00:00.000Z',
+            },
+          ],
+        })
+      );
+    const restoredId = async () =>
+      (await getAllMemosFromLocalDB()).find((memo) => memo.text === 'restored')!.id;
+
+    it.each<[string, (id: number) => Promise<unknown>, { memos: number; replies: number }]>([
+      ['nothing', async () => undefined, { memos: 0, replies: 0 }],
+      ['a new memo', () => addMemo({ text: 'new' }), { memos: 1, replies: 0 }],
+      [
+        'a restored memo edited',
+        (id) => updateMemo(id, { text: 'edited', updated_at: nowTimestamp() }),
+        { memos: 1, replies: 0 },
+      ],
+      [
+        'a reply to a restored memo',
+        (id) => saveMemoReplyToLocalDB({ parent_memo_id: id, text: 'reply', images: [] }),
+        { memos: 0, replies: 1 },
+      ],
+      [
+        'two new memos, a reply and an edit',
+        async (id) => {
+          const added = await addMemo({ text: 'new' });
+          await addMemo({ text: 'newer' });
+          await saveMemoReplyToLocalDB({ parent_memo_id: added, text: 'reply', images: [] });
+          await updateMemo(id, { is_pinned: true, updated_at: nowTimestamp() });
+        },
+        { memos: 3, replies: 1 },
+      ],
+    ])('counts %s written since the restore', async (_, write, counts) => {
+      await addMemo({ text: 'before' });
+      await restoreBackupArchive(await archive());
+      await write(await restoredId());
+
+      expect(await writtenSinceRestore()).toEqual(counts);
+    });
+
+    it('counts nothing for a copy that an earlier version kept without its mark', async () => {
+      await restoreBackupArchive(await archive());
+      await files.deleteFile('before-restore.json');
+      await addMemo({ text: 'new' });
+      expect(await writtenSinceRestore()).toBeNull();
+    });
+
+    it('lets the mark go with the copy on the undo', async () => {
+      await restoreBackupArchive(await archive());
+      await undoLastRestore(await readBackupArchive((await safetyCopyUri())!));
+      expect(await exists('before-restore.json')).toBe(false);
+      expect(await writtenSinceRestore()).toBeNull();
+    });
+  });
+
+  it.each([
+    ['memos', async () => void (await addMemo({ text: 'before the restore' }))],
+    ['no memo at all', async () => undefined],
+  ])(
+    'is offered no more after an undo cut off right after its commit, back to %s',
+    async (_, arrange) => {
+      await arrange();
+      const before = await texts();
+      await restoreBackupArchive(await replacingArchive());
+      const prepared = await readBackupArchive((await safetyCopyUri())!);
+      spyOnLogs();
+      // The app is gone right after the commit: from the first file it settles, nothing more
+      // reaches storage.
+      let gone = false;
+      const realDelete = files.deleteFile;
+      const realDeleteDirectory = files.deleteDirectory;
+      const lost = () => Promise.reject(new Error('device lost power'));
+      jest.spyOn(files, 'deleteFile').mockImplementation((path) => {
+        gone ||= path === 'before-restore.zip';
+        return gone ? lost() : realDelete(path);
+      });
+      jest
+        .spyOn(files, 'deleteDirectory')
+        .mockImplementation((path) => (gone ? lost() : realDeleteDirectory(path)));
+      await undoLastRestore(prepared).catch(() => undefined);
+      expect(await exists('restore_journal.json')).toBe(true);
+      jest.restoreAllMocks();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      // What the next start settles, before the backup screen looks for the copy.
+      expect(await settleRestoreAtStart(Promise.resolve())).toBe(true);
+
+      expect(await texts()).toEqual(before);
+      expect(await safetyCopyUri()).toBeNull();
+      expect(await exists('before-restore.json')).toBe(false);
+      expect(await exists('restore_journal.json')).toBe(false);
+    }
+  );
 });
