@@ -6,6 +6,13 @@ import { useTheme } from '@/context/ThemeProvider';
 import { dayMark, longDateLabel, type CalendarDay } from '@/lib/calendarDays';
 import { selectedState } from '@/platform/selection';
 
+/**
+ * How far the system's text size may enlarge a day's number and emojis: the cell is a fixed share
+ * of the width, and at the largest sizes they would run into the next week's row. The date is
+ * still read out in full by the screen reader.
+ */
+const CELL_TEXT_SCALE = 1.3;
+
 export interface CalendarDayCellProps {
   cell: CalendarDay;
   selected: boolean;
@@ -44,6 +51,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
       style={[cellStyle, styles.day, { backgroundColor }]}
     >
       <Text
+        maxFontSizeMultiplier={CELL_TEXT_SCALE}
         style={[
           variant === 'month' ? styles.monthNumber : styles.weekNumber,
           { color: selected ? '#fff' : theme.text },
@@ -59,7 +67,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
           style={[styles.dot, { backgroundColor: selected ? '#fff' : theme.accent }]}
         />
       ) : mark ? (
-        <Text style={styles.emojis} numberOfLines={1}>
+        <Text style={styles.emojis} numberOfLines={1} maxFontSizeMultiplier={CELL_TEXT_SCALE}>
           {mark.emojis}
         </Text>
       ) : (
