@@ -68,8 +68,12 @@ test('one tab holds the journal at a time: a second tab offers "Use here", the e
   ).toBeVisible();
   await expect(handOverScreenOf(second)).toBeVisible();
 
-  // The second tab takes it once more, and then is closed: the first takes over by itself.
+  // The second tab takes it once more; reloaded, it keeps it (the first, waiting, may have had it
+  // for a moment); then it is closed, and the first takes over by itself.
   await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(second.getByRole('button', { name: 'Written in the second tab' })).toBeVisible();
+  await expect(handOverScreenOf(first)).toBeVisible();
+  await second.reload();
   await expect(second.getByRole('button', { name: 'Written in the second tab' })).toBeVisible();
   await expect(handOverScreenOf(first)).toBeVisible();
   await second.close();

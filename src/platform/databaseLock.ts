@@ -21,3 +21,10 @@ export function openHandOverChannel(_onMessage: (message: HandOverMessage) => vo
 } {
   return { post: () => undefined };
 }
+
+/** A phone's app is not reloaded beside another instance: nothing to remember. */
+export function rememberOwnershipAtUnload(_owns: () => boolean): void {}
+
+export function ownedBeforeReload(): boolean {
+  return false;
+}

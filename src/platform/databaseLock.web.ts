@@ -66,3 +66,30 @@ export function openHandOverChannel(onMessage: (message: HandOverMessage) => voi
   );
   return { post: (message) => channel.postMessage(message) };
 }
+
+const OWNED_AT_UNLOAD_KEY = 'jotwell-database-owned-at-unload';
+// Only a reload comes back this soon; a tab reopened later asks like any other.
+const RELOAD_WINDOW_MS = 5000;
+
+/** Notes, as the page goes away, whether it held the journal: its reload asks for it back. */
+export function rememberOwnershipAtUnload(owns: () => boolean): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('pagehide', () => {
+    try {
+      if (owns()) sessionStorage.setItem(OWNED_AT_UNLOAD_KEY, String(Date.now()));
+    } catch {
+      // Without session storage a reload asks like a new tab.
+    }
+  });
+}
+
+/** Whether this page is the reload of one that held the journal a moment ago (asked once). */
+export function ownedBeforeReload(): boolean {
+  try {
+    const at = Number(sessionStorage.getItem(OWNED_AT_UNLOAD_KEY));
+    sessionStorage.removeItem(OWNED_AT_UNLOAD_KEY);
+    return at > 0 && Date.now() - at < RELOAD_WINDOW_MS;
+  } catch {
+    return false;
+  }
+}

@@ -13,7 +13,13 @@ import {
   type HandOverMessage,
 } from '@/lib/handOver';
 import { logError, logInfo } from '@/lib/logger';
-import { openHandOverChannel, requestDatabaseLock, type HeldLock } from '@/platform/databaseLock';
+import {
+  openHandOverChannel,
+  ownedBeforeReload,
+  rememberOwnershipAtUnload,
+  requestDatabaseLock,
+  type HeldLock,
+} from '@/platform/databaseLock';
 import { useBackupTasksStore } from '@/store/useBackupTasksStore';
 import { useDatabaseOwnerStore } from '@/store/useDatabaseOwnerStore';
 
@@ -25,6 +31,10 @@ const ANSWER_TIMEOUT_MS = 5000;
 const TAKE_TIMEOUT_MS = 3000;
 const SAVE_TIMEOUT_MS = 5000;
 const RELOAD_GRACE_MS = 400;
+// A reload of the tab that held the journal asks for it back, again while the other tab is still
+// opening it (it may have taken it over during the reload).
+const RELOAD_ASK_MS = 3000;
+const RELOAD_ASK_AGAIN_MS = 250;
 
 const KNOWN_TASKS: readonly string[] = ['backup', 'restore', 'undo', 'markdown', 'import'];
 
@@ -37,6 +47,7 @@ let channel: ReturnType<typeof openHandOverChannel> | null = null;
 let answering: { from: string; ask: string } | null = null;
 let asking: { ask: string; timer: ReturnType<typeof setTimeout> } | null = null;
 let ownedWaiters: (() => void)[] = [];
+let askAgainUntil = 0;
 
 const saves = new Set<() => Promise<void>>();
 
@@ -283,11 +294,18 @@ function onMessage(message: HandOverMessage): void {
       if (message.to !== tabId || asking?.ask !== message.ask) return;
       clearTimeout(asking.timer);
       asking = null;
-      dispatch(
-        message.type === 'busy'
-          ? { type: 'answeredBusy', task: message.task }
-          : { type: 'answeredReleased' }
-      );
+      if (message.type === 'released') {
+        dispatch({ type: 'answeredReleased' });
+        return;
+      }
+      const passing = message.task === 'opening' || message.task === 'handingOver';
+      if (passing && Date.now() < askAgainUntil) {
+        setTimeout(() => {
+          if (useDatabaseOwnerStore.getState().status.kind === 'asking') ask();
+        }, RELOAD_ASK_AGAIN_MS);
+        return;
+      }
+      dispatch({ type: 'answeredBusy', task: message.task });
       return;
     }
   }
@@ -300,6 +318,8 @@ export function startDatabaseOwnership(): void {
   // No query may reach the file before the lock says it is this tab's.
   holdDatabaseCalls();
   channel = openHandOverChannel(onMessage);
+  rememberOwnershipAtUnload(() => useDatabaseOwnerStore.getState().status.kind === 'owner');
+  const reloadOfOwner = ownedBeforeReload();
   void (async () => {
     const result = await lock('now').catch((error: unknown) => {
       logError('データベースのロックを取得できませんでした:', error);
@@ -310,7 +330,14 @@ export function startDatabaseOwnership(): void {
       // for briefly before the hand-over screen is shown.
       void waitForLock();
       setTimeout(() => {
-        if (!held) dispatch({ type: 'heldElsewhere' });
+        if (held) return;
+        dispatch({ type: 'heldElsewhere' });
+        // The user reloaded the tab they work in, and another tab took the journal meanwhile: it
+        // comes back to this one.
+        if (reloadOfOwner) {
+          askAgainUntil = Date.now() + RELOAD_ASK_MS;
+          dispatch({ type: 'usePressed' });
+        }
       }, RELOAD_GRACE_MS);
       return;
     }
