@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   BackHandler,
+  KeyboardAvoidingView,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
-  View,
 } from 'react-native';
 
 import { useLocalization } from '@/context/LocalizationProvider';
@@ -15,6 +16,7 @@ import { usePasscode } from '@/context/PasscodeProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { logError, logInfo } from '@/lib/logger';
 import { formatWait } from '@/lib/passcodeAttempts';
+import { useKeyboardOffset } from '@/hooks/useKeyboardOffset';
 import { useRemainingWait } from '@/hooks/useRemainingWait';
 import { authenticateWithBiometrics, releaseBiometricUnlock } from '@/platform/biometrics';
 
@@ -43,6 +45,7 @@ export function PasscodeLockScreen() {
   // The entry that unlocked must not unlock (and navigate) a second time.
   const unlocked = useRef(false);
   const remaining = useRemainingWait();
+  const keyboard = useKeyboardOffset();
   const waiting = remaining > 0;
 
   logInfo('パスコードロック画面を描画しました');
@@ -123,66 +126,76 @@ export function PasscodeLockScreen() {
   }, [waiting, t]);
 
   return (
-    <View style={[styles.container, { backgroundColor: theme.background }]}>
-      <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
-        {t('passcode.enterPasscode')}
-      </Text>
-      <TextInput
-        value={entry}
-        onChangeText={handleChange}
-        accessibilityLabel={t('passcode.fieldLabel')}
-        keyboardType="number-pad"
-        maxLength={PASSCODE_LENGTH}
-        secureTextEntry
-        autoFocus
-        editable={!waiting}
-        aria-disabled={waiting}
-        // Not a password a manager should keep or fill in.
-        autoComplete="off"
-        textContentType="none"
-        importantForAutofill="no"
-        placeholder="****"
-        placeholderTextColor={theme.placeholderText}
-        style={[
-          styles.input,
-          { borderColor: theme.border, color: theme.text },
-          waiting && styles.disabled,
-        ]}
-      />
-      {waiting ? (
-        <Text style={[styles.error, { color: theme.dangerColor }]}>{waitText}</Text>
-      ) : (
-        error !== '' && (
-          <Text
-            accessibilityRole="alert"
-            accessibilityLiveRegion="assertive"
-            style={[styles.error, { color: theme.dangerColor }]}
+    // Large text grows the form: it scrolls, and it gives the number pad its room.
+    <KeyboardAvoidingView
+      behavior="padding"
+      keyboardVerticalOffset={keyboard.offset}
+      onLayout={keyboard.onLayout}
+      style={[styles.fill, { backgroundColor: theme.background }]}
+    >
+      <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+          {t('passcode.enterPasscode')}
+        </Text>
+        <TextInput
+          value={entry}
+          onChangeText={handleChange}
+          accessibilityLabel={t('passcode.fieldLabel')}
+          keyboardType="number-pad"
+          maxLength={PASSCODE_LENGTH}
+          secureTextEntry
+          autoFocus
+          editable={!waiting}
+          aria-disabled={waiting}
+          // Not a password a manager should keep or fill in.
+          autoComplete="off"
+          textContentType="none"
+          importantForAutofill="no"
+          placeholder="****"
+          placeholderTextColor={theme.placeholderText}
+          style={[
+            styles.input,
+            { borderColor: theme.border, color: theme.text },
+            waiting && styles.disabled,
+          ]}
+        />
+        {waiting ? (
+          <Text style={[styles.error, { color: theme.dangerColor }]}>{waitText}</Text>
+        ) : (
+          error !== '' && (
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+              style={[styles.error, { color: theme.dangerColor }]}
+            >
+              {error}
+            </Text>
+          )
+        )}
+        {isBiometricUnlockEnabled && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void askBiometric()}
+            style={[styles.biometricButton, { borderColor: theme.border }]}
           >
-            {error}
-          </Text>
-        )
-      )}
-      {isBiometricUnlockEnabled && (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void askBiometric()}
-          style={[styles.biometricButton, { borderColor: theme.border }]}
-        >
-          <Text style={[styles.biometricText, { color: theme.text }]}>
-            {t('passcodeLock.biometricButton')}
-          </Text>
-        </Pressable>
-      )}
-    </View>
+            <Text style={[styles.biometricText, { color: theme.text }]}>
+              {t('passcodeLock.biometricButton')}
+            </Text>
+          </Pressable>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1 },
+  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
   input: {
-    width: 200,
-    height: 56,
+    minWidth: 200,
+    minHeight: 56,
+    paddingVertical: 4,
     borderWidth: 1,
     borderRadius: 12,
     fontSize: 28,
