@@ -66,12 +66,27 @@ it('prints how well the on-device emoji fits', async () => {
   }
   const perMemoMs = Number(process.hrtime.bigint() - start) / 1e6 / (TIMED_ROUNDS * all.length);
 
+  // A journal of years has a few hundred tags, each looked for in the text.
+  const storedTags = [
+    ...new Set(all.flatMap((memo) => memo.text.toLowerCase().match(/[a-z]{4,}/g) ?? [])),
+    ...Array.from({ length: 200 }, (_, i) => `topic ${i}`),
+    '散歩',
+    'カフェ',
+    '雨',
+  ];
+  const tagged = process.hrtime.bigint();
+  for (let round = 0; round < TIMED_ROUNDS; round += 1) {
+    for (const memo of all) await suggestOnDevice(memo.text, storedTags);
+  }
+  const perTaggedMs = Number(process.hrtime.bigint() - tagged) / 1e6 / (TIMED_ROUNDS * all.length);
+
   console.log(
     [
       'On-device emoji suggestion',
       ...rows,
       `first call (loads the keyword table): ${firstMs.toFixed(1)} ms`,
       `time per memo after it: ${perMemoMs.toFixed(3)} ms (${TIMED_ROUNDS} rounds of ${all.length})`,
+      `with ${storedTags.length} stored tags to look for: ${perTaggedMs.toFixed(3)} ms per memo`,
       'not accepted:',
       ...lines,
     ].join('\n')
