@@ -279,17 +279,28 @@ describe('generateAndUpdateTagsAndEmojiInBackground', () => {
     expect(await getMemoById(id)).toMatchObject({ tags, emoji });
   });
 
-  it.each([
-    [
-      'the network state cannot be read',
-      () => jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('no state')),
-    ],
-    ['the memo was deleted before the answer came', (id: number) => deleteMemo(id)],
-  ])('logs the failure and never rejects when %s', async (_c, arrange) => {
+  it('counts a network check that fails as unreachable: the device suggests, nothing is sent', async () => {
+    const logs = spyOnLogs();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('no state'));
+    const id = await addMemo({ text: 'Written on the train' });
+
+    await generateAndUpdateTagsAndEmojiInBackground(id, 'Written on the train');
+
+    expect(mockGenerateContent).not.toHaveBeenCalled();
+    expect(bare((await getMemoById(id))?.emoji)).toBe('🚆');
+    expect(logs.warn).toHaveBeenCalledWith(
+      'ネットワーク状態を確認できませんでした:',
+      expect.any(Error)
+    );
+    expect(logs.error).not.toHaveBeenCalled();
+  });
+
+  it('logs the failure and never rejects when the memo was deleted before the answer came', async () => {
     const logs = spyOnLogs();
     answer('{"tags":["rain"],"emoji":"☔"}');
     const id = await addMemo({ text: 'walked in the rain' });
-    await arrange(id);
+    await deleteMemo(id);
 
     await expect(
       generateAndUpdateTagsAndEmojiInBackground(id, 'walked in the rain')

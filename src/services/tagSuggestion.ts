@@ -80,9 +80,15 @@ export async function generateTagsAndEmojiFromContent(text: string): Promise<Tag
 
 /** Whether the model can be asked now: connected, and the internet not known to be unreachable. */
 async function modelReachable(): Promise<boolean> {
-  const state = await NetInfo.fetch();
-  // An undetermined reachability is not a reason to skip; only a known "unreachable" is.
-  return state.isConnected === true && state.isInternetReachable !== false;
+  try {
+    const state = await NetInfo.fetch();
+    // An undetermined reachability is not a reason to skip; only a known "unreachable" is.
+    return state.isConnected === true && state.isInternetReachable !== false;
+  } catch (error) {
+    // A check that fails tells nothing either way: the text stays on the device.
+    logWarn('ネットワーク状態を確認できませんでした:', error);
+    return false;
+  }
 }
 
 async function suggestionFor(text: string): Promise<TagSuggestion | null> {
