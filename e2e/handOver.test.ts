@@ -113,6 +113,31 @@ test('a reply being written goes along with the journal to the tab that asks for
   expect(browserErrors).toEqual([]);
 });
 
+test('a dialog open in the tab that lets go is cancelled, never answered later', async ({
+  context,
+  page: first,
+  browserErrors,
+}) => {
+  await first.goto('/');
+  await writeMemo(first, 'Not deleted by a stale answer');
+  await first.getByRole('button', { name: 'Not deleted by a stale answer' }).click();
+  await first.getByRole('button', { name: 'Memo actions' }).click();
+  await first.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(first.getByRole('alertdialog', { name: 'Delete Memo' })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(second.getByRole('button', { name: 'Not deleted by a stale answer' })).toBeVisible();
+  await expect(handOverScreenOf(first)).toBeVisible();
+  await expect(first.getByRole('alertdialog')).toHaveCount(0);
+
+  await first.getByRole('button', { name: 'Use here' }).click();
+  await expect(first.getByText('Not deleted by a stale answer').first()).toBeVisible();
+  await expect(first.getByRole('alertdialog')).toHaveCount(0);
+  expect(browserErrors).toEqual([]);
+});
+
 test('a tab that asks while the other restores a backup is told so; the restore finishes and nothing is lost', async ({
   context,
   page: first,

@@ -13,6 +13,7 @@ import {
   type HandOverMessage,
 } from '@/lib/handOver';
 import { logError, logInfo } from '@/lib/logger';
+import { dialogsLocked, lockDialogs, unlockDialogs } from '@/platform/dialogs';
 import {
   openHandOverChannel,
   ownedBeforeReload,
@@ -163,6 +164,7 @@ function run(effect: HandOverEffect): void {
       void release();
       return;
     case 'stop':
+      dropDialogs();
       lendDatabase().catch((error) => logError('データベースを閉じられませんでした:', error));
       return;
     case 'wait':
@@ -245,7 +247,15 @@ async function runSaves(): Promise<void> {
   ]);
 }
 
+/** Cancels the dialogs on screen: an answer would act on a journal that goes to another tab. */
+function dropDialogs(): void {
+  const locked = dialogsLocked();
+  lockDialogs();
+  if (!locked) unlockDialogs();
+}
+
 async function saveOpenWork(): Promise<void> {
+  dropDialogs();
   await runSaves();
   dispatch({ type: 'saved' });
 }
@@ -265,6 +275,7 @@ export async function storeOpenWork(): Promise<void> {
 async function release(): Promise<void> {
   // What the views store as they are taken down (the editor's text) is queued by then.
   await journalViewsGone();
+  dropDialogs();
   await lendDatabase().catch((error) => logError('データベースを閉じられませんでした:', error));
   const to = answering;
   answering = null;
