@@ -5,16 +5,17 @@ import os from 'os';
 import path from 'path';
 import type { Page } from '@playwright/test';
 
-import { expect, pathnameOf, photoShows, test, writeMemo, writePhotoMemo } from './fixtures';
+import {
+  dialogButton,
+  expect,
+  pathnameOf,
+  photoShows,
+  test,
+  writeMemo,
+  writePhotoMemo,
+} from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-async function dialogButton(page: Page, title: string, button: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible({ timeout: 30_000 });
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toBeHidden();
-}
 
 async function restoreFrom(page: Page, file: { name: string; buffer: Buffer }) {
   await page.goto('/settings/backup');

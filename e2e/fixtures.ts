@@ -150,6 +150,14 @@ export function todayLabelIn(zone: string): string {
   }).format(new Date());
 }
 
+/** Presses a button of the in-app dialog titled `title`, once it shows, and waits for it to go. */
+export async function dialogButton(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toBeHidden();
+}
+
 /** The path part of the page's current URL. */
 export function pathnameOf(url: string): string {
   return new URL(url).pathname;

@@ -1,7 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
-import type { Page } from '@playwright/test';
 
-import { expect, pathnameOf, photoShows, PNG, test } from './fixtures';
+import { dialogButton, expect, pathnameOf, photoShows, PNG, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -28,13 +27,6 @@ function dayOneExport(): Buffer {
       'photos/0f1e2d3c.png': new Uint8Array(PNG),
     })
   );
-}
-
-async function dialogButton(page: Page, title: string, button: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible({ timeout: 30_000 });
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toBeHidden();
 }
 
 test('a Day One export is reviewed, imported with its photo, opened, and the import undone', async ({

@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate';
 import fs from 'fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, pathnameOf, test } from './fixtures';
+import { dialogButton, expect, pathnameOf, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -48,13 +48,6 @@ function storedNames(page: Page, folder: string): Promise<string[]> {
     for await (const handle of directory.values()) names.push(handle.name);
     return names.sort();
   }, folder);
-}
-
-async function dialogButton(page: Page, title: string, button: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible({ timeout: 30_000 });
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toBeHidden();
 }
 
 test('tiles draw a small copy of a photo, the detail and the viewer the photo itself; a backup holds no copies and a restore makes them again', async ({
