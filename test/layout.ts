@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import {
   Align,
@@ -343,4 +343,15 @@ export function hostOf(instance: ReactTestInstance): ReactTestInstance {
   while (node && typeof node.type !== 'string') node = hostChildren(node)[0] ?? null;
   if (!node) throw new Error('no host element');
   return node;
+}
+
+/** The keyboard coming up `height` high, as each platform reports it (iOS before it moves). */
+export async function showKeyboard(height: number, window: { width: number; height: number }) {
+  await act(async () => {
+    DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+      duration: 250,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY: window.height - height, width: window.width, height },
+    });
+  });
 }

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { DeviceEventEmitter, Dimensions, KeyboardAvoidingView, Platform, Text } from 'react-native';
+import { Dimensions, KeyboardAvoidingView, Platform, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { withAppRoutes } from '../../test/appRoutes';
-import { hostOf, isHost, layOut, loadLayoutEngine } from '../../test/layout';
+import { hostOf, isHost, layOut, loadLayoutEngine, showKeyboard } from '../../test/layout';
 import { addMemo, withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';
 import { AppNavigator } from './AppNavigator';
@@ -74,19 +74,6 @@ async function openComposer() {
   await act(() => jest.advanceTimersByTimeAsync(400));
 }
 
-/** The keyboard's top edge as each platform reports it (iOS before, Android after it moves). */
-async function showKeyboard(height: number) {
-  const window = Dimensions.get('window');
-  const event = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-  await act(async () => {
-    DeviceEventEmitter.emit(event, {
-      duration: 250,
-      easing: 'keyboard',
-      endCoordinates: { screenX: 0, screenY: window.height - height, width: window.width, height },
-    });
-  });
-}
-
 describe.each(['ios', 'android'] as const)('the reply composer on %s', (os) => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
@@ -96,7 +83,7 @@ describe.each(['ios', 'android'] as const)('the reply composer on %s', (os) => {
       await openDetail();
       await layOutScreen();
       await openComposer();
-      await showKeyboard(keyboard);
+      await showKeyboard(keyboard, Dimensions.get('window'));
       const frameOf = await layOutScreen();
 
       const keyboardTop = Dimensions.get('window').height - keyboard;

@@ -1,13 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { DeviceEventEmitter, Dimensions, Platform, Text } from 'react-native';
+import { Dimensions, Platform, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as biometrics from '@/platform/biometrics';
 import { makePasscodeRecord } from '@/lib/passcodeRecord';
 
-import { hostOf, isHost, layOut, loadLayoutEngine, type Frame } from '../../test/layout';
+import {
+  hostOf,
+  isHost,
+  layOut,
+  loadLayoutEngine,
+  showKeyboard,
+  type Frame,
+} from '../../test/layout';
 import { AppProviders } from '../../test/providers';
 import { PasscodeLockScreen } from './PasscodeLockScreen';
 
@@ -66,18 +73,7 @@ describe.each(['ios', 'android'] as const)('the lock screen at text size 2.0 on 
     const layOutScreen = () =>
       layOut(root, { window: PHONE, frame: { x: 0, y: 0, ...PHONE }, fontScale: 2 });
     await layOutScreen();
-    await act(async () => {
-      DeviceEventEmitter.emit(os === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
-        duration: 250,
-        easing: 'keyboard',
-        endCoordinates: {
-          screenX: 0,
-          screenY: KEYBOARD_TOP,
-          width: PHONE.width,
-          height: NUMBER_PAD,
-        },
-      });
-    });
+    await showKeyboard(NUMBER_PAD, PHONE);
     const frameOf = await layOutScreen();
 
     // A 28-point line at twice the size, inside the field's border.

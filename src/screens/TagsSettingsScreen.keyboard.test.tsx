@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { DeviceEventEmitter, Dimensions, Platform, ScrollView } from 'react-native';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Dimensions, Platform, ScrollView } from 'react-native';
 
-import { hostOf, layOut, loadLayoutEngine } from '../../test/layout';
+import { hostOf, layOut, loadLayoutEngine, showKeyboard } from '../../test/layout';
 import { addMemo, withEmptyDatabase } from '../../test/memoFixtures';
 import { AppProviders } from '../../test/providers';
 import { TagsSettingsScreen } from './TagsSettingsScreen';
@@ -63,18 +63,7 @@ describe.each(['ios', 'android'] as const)('renaming a tag on %s', (os) => {
     expect(low).toBeDefined();
 
     fireEvent.press(screen.getByRole('button', { name: `Rename tag ${low}` }));
-    await act(async () => {
-      DeviceEventEmitter.emit(os === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
-        duration: 250,
-        easing: 'keyboard',
-        endCoordinates: {
-          screenX: 0,
-          screenY: keyboardTop,
-          width: Dimensions.get('window').width,
-          height: 300,
-        },
-      });
-    });
+    await showKeyboard(300, PHONE);
     frameOf = await layOutScreen();
 
     const field = frameOf(hostOf(screen.getByLabelText(`New name for ${low}`)));

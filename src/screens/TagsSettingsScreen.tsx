@@ -76,7 +76,11 @@ export function TagsSettingsScreen() {
   const unusedCount = tags.filter((tag) => tag.count === 0).length;
   const keyboard = useKeyboardOffset();
   // The rename field stays above the keyboard: the list gives it room and scrolls to it.
-  const editedRow = useKeepRowInView<TagWithCount>(
+  const {
+    ref: listRef,
+    onLayout: onListLayout,
+    onScrollToIndexFailed,
+  } = useKeepRowInView<TagWithCount>(
     editing === null ? -1 : shown.findIndex((tag) => tag.name === editing)
   );
 
@@ -328,9 +332,9 @@ export function TagsSettingsScreen() {
           </Pressable>
         ) : null}
         <FlatList
-          ref={editedRow.ref}
-          onLayout={editedRow.onLayout}
-          onScrollToIndexFailed={editedRow.onScrollToIndexFailed}
+          ref={listRef}
+          onLayout={onListLayout}
+          onScrollToIndexFailed={onScrollToIndexFailed}
           data={shown}
           keyExtractor={(tag) => String(tag.id)}
           renderItem={renderTag}
