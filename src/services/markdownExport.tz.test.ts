@@ -152,13 +152,13 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     [
       'a text line that opens a block',
       { text: '  # indented\n+ plus\n2) two\n```' },
-      '  \\# indented  \n\\+ plus  \n2\\) two  \n\\```',
+      '&#32; # indented  \n\\+ plus  \n2\\) two  \n\\`\\`\\`',
     ],
-    ['a rule and a setext underline', { text: 'Title\n===\n***' }, 'Title  \n\\===  \n\\***'],
+    ['a rule and a setext underline', { text: 'Title\n===\n***' }, 'Title  \n\\===  \n\\*\\*\\*'],
     [
       'HTML, a table row and a link definition',
       { text: '<div>\n|a|b|\n[x]: y' },
-      '\\<div>  \n\\|a|b|  \n\\[x]: y',
+      '\\<div\\>  \n\\|a\\|b\\|  \n\\[x\\]: y',
     ],
     ['a text with blank lines between paragraphs', { text: 'one\r\n\r\n  \ntwo' }, 'one\n\n\ntwo'],
     [
@@ -227,6 +227,20 @@ describe(`the Markdown export in ${process.env.TZ}`, () => {
     const figures = reports.map((report) => report.progress);
     expect(figures).toEqual([...figures].sort((a, b) => a - b));
     expect(figures.at(-1)).toBe(100);
+  });
+
+  it.each([
+    ['a year before 1', '-000001-06-15T12:00:00.000Z'],
+    ['a year of three digits', '0999-06-15T12:00:00.000Z'],
+    ['a year of five digits', '+010000-06-15T12:00:00.000Z'],
+  ])('puts a memo of %s (from a crafted archive) into undated.md', async (_, createdAt) => {
+    await addMemo({ text: 'far away', created_at: createdAt });
+    await addMemo({ text: 'at the edge', created_at: local(1000, 6, 15) });
+
+    const entries = await exported();
+
+    expect(Object.keys(entries)).toEqual(['images/', '1000/1000-06/1000-06-15.md', 'undated.md']);
+    expect(text(entries, 'undated.md')).toContain('\nfar away\n');
   });
 
   it('links the photos of undated.md from the top of the archive, a day file’s from two folders down', async () => {

@@ -4,11 +4,12 @@ import type { Memo, MemoReply } from '@/db';
 import { formatDateString } from '@/lib/dates';
 
 import { imageExtension } from './archive/names';
+import { escapeMarkdownInline, markdownTextLines } from './markdownEscape';
 import { memoRecordComment, replyRecordComment } from './markdownRecord';
 
 export const MARKDOWN_EXPORT_FILE = 'journal-markdown.zip';
 export const MARKDOWN_IMAGES_FOLDER = 'images/';
-/** The file of the memos whose creation time does not read as a time. */
+/** The file of the memos whose creation time does not read as a time of the years 1000 to 9999. */
 export const UNDATED_FILE = 'undated.md';
 
 /** The texts of the export in the app's language. */
@@ -29,10 +30,15 @@ export interface LinkedPhoto {
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
-/** The local date string of a stored time, or null when the text is not a time. */
+/**
+ * The local date string of a stored time, or null when the text is not a time or its year has
+ * not four digits (a crafted archive's): its path would be no day file's.
+ */
 export function localDateOf(timestamp: string): string | null {
   const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? null : formatDateString(date);
+  if (Number.isNaN(date.getTime())) return null;
+  const year = date.getFullYear();
+  return year >= 1000 && year <= 9999 ? formatDateString(date) : null;
 }
 
 function localTimeOf(timestamp: string): string {
@@ -61,48 +67,29 @@ export function replyImageEntry(replyId: number, position: number, uri: string):
   return `${MARKDOWN_IMAGES_FOLDER}reply_${replyId}_image_${position}${safeExtension(uri)}`;
 }
 
-// Characters that open a block (heading, quote, list, rule, fence, table, HTML, link definition)
-// or an escape when they start a line.
-const BLOCK_STARTERS = new Set(['#', '>', '-', '+', '*', '=', '_', '`', '~', '|', '<', '[', '\\']);
-
-/** A line with the character that would make Markdown read it as something else escaped. */
-function escapeLineStart(line: string): string {
-  const match = /^( {0,3})(.*)$/s.exec(line)!;
-  const [, indent, rest] = match;
-  if (rest === '') return line;
-  if (BLOCK_STARTERS.has(rest[0])) return `${indent}\\${rest}`;
-  const ordered = /^(\d{1,9})([.)])/.exec(rest);
-  if (ordered) return `${indent}${ordered[1]}\\${rest.slice(ordered[1].length)}`;
-  return line;
-}
-
-/**
- * A text as Markdown that reads back as the same text: each line's start escaped, and a hard
- * break (two trailing spaces) where a line goes on to the next, since Markdown joins lines.
- */
-function markdownText(text: string): string[] {
-  const lines = text.split(/\r\n|\r|\n/).map((line) => (line.trim() === '' ? '' : line));
-  return lines.map((line, index) => {
-    const escaped = escapeLineStart(line);
-    const next = lines[index + 1];
-    return line !== '' && next !== undefined && next !== '' ? `${escaped}  ` : escaped;
-  });
-}
-
 // A hashtag runs over letters, marks, digits, "_", "-" and "/"; a name of digits alone is none.
 const PLAIN_TAG = /^[\p{L}\p{M}\p{N}_\-/]+$/u;
 
-/** `#tag`, or `#[tag name]` for a name that a hashtag cannot hold. */
+/** `#tag`, or `#[tag name]` (escaped as text) for a name that a hashtag cannot hold as it is. */
 function hashtag(name: string): string {
-  if (PLAIN_TAG.test(name) && !/^\d+$/.test(name)) return `#${name}`;
-  const inside = name.replace(/\s+/g, ' ').replace(/([\\[\]])/g, '\\$1');
-  return `#[${inside}]`;
+  if (PLAIN_TAG.test(name) && !/^\d+$/.test(name) && escapeMarkdownInline(name) === name) {
+    return `#${name}`;
+  }
+  return `#[${escapeMarkdownInline(name.replace(/\s+/g, ' '))}]`;
 }
+
+// Front matter is Markdown to a reader that does not know it: a character that would be HTML or
+// formatting there is written as a "\u" escape, which YAML and JSON read back as itself.
+const yamlString = (value: string) =>
+  JSON.stringify(value).replace(
+    /[<>&*_`~[\]|]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`
+  );
 
 function yamlList(key: string, values: string[]): string[] {
   if (values.length === 0) return [`${key}: []`];
   // JSON's strings are YAML's double-quoted scalars.
-  return [`${key}:`, ...values.map((value) => `  - ${JSON.stringify(value)}`)];
+  return [`${key}:`, ...values.map((value) => `  - ${yamlString(value)}`)];
 }
 
 export interface DayMemoEntry {
@@ -143,7 +130,7 @@ export function dayFileText(
   for (const { memo, photos, replies } of memos) {
     // A heading is one line, and a "#" at its end would be read as its closing sequence.
     const emoji = memo.emoji?.trim()
-      ? ` ${memo.emoji.trim().replace(/\s+/g, ' ').replace(/#/g, '\\#')}`
+      ? ` ${escapeMarkdownInline(memo.emoji.trim().replace(/\s+/g, ' ')).replace(/#/g, '\\#')}`
       : '';
     lines.push(`## ${localTimeOf(memo.created_at)}${emoji}`, memoRecordComment(memo), '');
     const tags = memo.tags.filter((tag) => tag !== '');
@@ -153,7 +140,7 @@ export function dayFileText(
       memo.is_favorite ? `⭐ ${labels.favorite}` : null,
     ].filter((mark): mark is string => mark !== null);
     if (marks.length > 0) lines.push(marks.join(' · '), '');
-    if (memo.text) lines.push(...markdownText(memo.text), '');
+    if (memo.text) lines.push(...markdownTextLines(memo.text), '');
     if (photos.length > 0) {
       photos.forEach((photo, index) =>
         lines.push(photoLink(filePath, photo, labels.photo(index + 1)))
@@ -168,7 +155,7 @@ export function dayFileText(
           ? `${replyDate} ${localTimeOf(reply.created_at)}`
           : localTimeOf(reply.created_at);
       const quoted = [`**${when}**`, replyRecordComment(reply)];
-      if (reply.text) quoted.push('', ...markdownText(reply.text));
+      if (reply.text) quoted.push('', ...markdownTextLines(reply.text));
       if (replyPhotos.length > 0) {
         quoted.push('');
         replyPhotos.forEach((photo, index) =>

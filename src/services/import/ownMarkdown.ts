@@ -1,4 +1,5 @@
 // This app's Markdown export (a file per day, photos under "images/") read back into memos.
+import { unescapeMarkdown } from '@/services/markdownEscape';
 import { readRecordComment, type MarkdownRecord } from '@/services/markdownRecord';
 
 import { plainSourceId } from './plainText';
@@ -17,7 +18,6 @@ const PHOTO_LINE = /^!\[[^\]]*\]\(([^)\s]+)\)$/;
 const HASHTAG = /#\[((?:\\.|[^\]\\])*)\]|#([^\s#]+)/g;
 const MARKS = /^(📌 [^·]+?)?(?:\s·\s)?(⭐ .+)?$/u;
 const REPLY_TIME = /^\*\*(?:(\d{4})-(\d{2})-(\d{2}) )?(\d{2}):(\d{2})\*\*$/;
-const BLOCK_STARTERS = '#>-+*=_`~|<[\\';
 
 /** Whether a front matter says this is a day file of the export. */
 export function isExportDayFile(text: string): boolean {
@@ -35,7 +35,7 @@ function localTime(day: Day, hours: string, minutes: string): string | null {
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
-/** A text block as the export wrote it, back to the text: line starts unescaped, breaks kept. */
+/** A text block as the export wrote it, back to the text: escapes undone, breaks kept. */
 function unescapeText(lines: string[]): string | null {
   while (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
   while (lines.length > 0 && lines[0] === '') lines.shift();
@@ -43,15 +43,9 @@ function unescapeText(lines: string[]): string | null {
   return lines
     .map((line, index) => {
       const next = lines[index + 1];
-      let text =
+      const text =
         line !== '' && next !== undefined && next !== '' ? line.replace(/ {2}$/, '') : line;
-      const match = /^( {0,3})\\(.)/s.exec(text);
-      if (match && BLOCK_STARTERS.includes(match[2])) {
-        text = match[1] + text.slice(match[0].length - 1);
-      } else {
-        text = text.replace(/^( {0,3}\d{1,9})\\([.)])/, '$1$2');
-      }
-      return text;
+      return unescapeMarkdown(text);
     })
     .join('\n');
 }
@@ -59,7 +53,7 @@ function unescapeText(lines: string[]): string | null {
 function tagsOf(line: string): string[] {
   const tags: string[] = [];
   for (const match of line.matchAll(HASHTAG)) {
-    const name = match[1] !== undefined ? match[1].replace(/\\([\\[\]])/g, '$1') : match[2];
+    const name = match[1] !== undefined ? unescapeMarkdown(match[1]) : match[2];
     if (name && !tags.includes(name)) tags.push(name);
   }
   return tags;
@@ -145,7 +139,7 @@ export function readMarkdownExport(files: DayFile[], entries: SourceEntry[]): Pa
     }
     for (const [heading, ...body] of blocks) {
       const time = HEADING.exec(heading)!;
-      const emoji = heading.replace(HEADING, '').trim().replace(/\\#/g, '#');
+      const emoji = unescapeMarkdown(heading.replace(HEADING, '').trim());
       const record: MarkdownRecord | null = readRecordComment(body[0] ?? '');
       let rest = record ? body.slice(1) : body;
       const next = () => {
