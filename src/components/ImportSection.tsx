@@ -88,7 +88,8 @@ export function ImportSection() {
       }
       picked = asset.uri;
       report({ progress: 0, step: 'reading' });
-      prepared = await prepareImport(asset.uri, asset.name ?? '', report);
+      const modified = asset.lastModified ? new Date(asset.lastModified) : null;
+      prepared = await prepareImport(asset.uri, asset.name ?? '', report, undefined, modified);
       // Nothing runs while the user reads the review: no spinner behind it.
       show('import', IDLE_TASK);
       const line = importReviewLine(prepared.plan.summary, t, locale);

@@ -49,16 +49,18 @@ async function countingWrites(failAt: number) {
     count += 1;
     if (count === failAt) throw new Error(`injected failure at write ${count}: ${what}`);
   };
-  const spyOnFile = <K extends 'writeBytes' | 'moveFile' | 'makeDirectory'>(name: K) => {
-    const original = files[name] as (...args: unknown[]) => Promise<unknown>;
-    jest.spyOn(files, name).mockImplementation((async (...args: unknown[]) => {
+  const spyOnFile = (
+    name: 'writeBytes' | 'moveFile' | 'makeDirectory',
+    original: (...args: never[]) => Promise<unknown>
+  ) => {
+    jest.spyOn(files, name).mockImplementation((async (...args: never[]) => {
       hit(name);
       return original(...args);
     }) as never);
   };
-  spyOnFile('writeBytes');
-  spyOnFile('moveFile');
-  spyOnFile('makeDirectory');
+  spyOnFile('writeBytes', files.writeBytes);
+  spyOnFile('moveFile', files.moveFile);
+  spyOnFile('makeDirectory', files.makeDirectory);
   const db: SQLiteDatabase = await openDB();
   const runAsync = db.runAsync.bind(db);
   jest.spyOn(db, 'runAsync').mockImplementation((async (...args: Parameters<typeof runAsync>) => {

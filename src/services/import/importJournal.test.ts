@@ -252,6 +252,24 @@ describe('what an import refuses', () => {
     ]);
   });
 
+  it('dates a text file picked on its own by its time, at noon when it only has a name date', async () => {
+    const changed = new Date(2024, 4, 6, 7, 8);
+    for (const [name, expected] of [
+      ['thoughts.txt', changed.toISOString()],
+      ['2024-01-15.txt', new Date(2024, 0, 15, 12).toISOString()],
+    ] as const) {
+      const prepared = await prepareImport(
+        await pickedFile(name, `a thought in ${name}`),
+        name,
+        undefined,
+        undefined,
+        changed
+      );
+      prepared.source.close();
+      expect(prepared.plan.memos.map((memo) => memo.created_at)).toEqual([expected]);
+    }
+  });
+
   it('reads a Day One journal picked without its ZIP', async () => {
     await importFile(await pickedFile('Journal.json', dayOneJournal([entry('A')])));
     expect(await texts()).toEqual(['entry A']);

@@ -61,17 +61,18 @@ export interface PreparedImport {
 const noProgress: ImportProgressListener = () => undefined;
 
 /**
- * Reads what was picked at `uri` (named `name`) and matches it against the journal. Nothing
+ * Reads what was picked at `uri` (named `name`, changed at `modified`) and matches it against the journal. Nothing
  * stored changes. The caller closes the prepared import's source (applied or not).
  */
 export async function prepareImport(
   uri: string,
   name: string,
   onProgress: ImportProgressListener = noProgress,
-  limits: ImportLimits = DEFAULT_IMPORT_LIMITS
+  limits: ImportLimits = DEFAULT_IMPORT_LIMITS,
+  modified: Date | null = null
 ): Promise<PreparedImport> {
   logInfo('[Import] Reading the file');
-  const source = await openImportSource(uri, name);
+  const source = await openImportSource(uri, name, modified);
   try {
     const parsed = await readImport(source, onProgress, limits);
     await initializeDatabase();

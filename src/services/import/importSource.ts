@@ -22,10 +22,15 @@ export function dosTime(time: number, date: number): Date | null {
 const tooLarge = () => new ImportError('tooLarge', TOO_LARGE_MESSAGE);
 
 /**
- * Opens what was picked at `uri` (named `name`). Entries whose names could leave a folder, that
+ * Opens what was picked at `uri` (named `name`, last changed at `modified` when the picker
+ * tells). Entries whose names could leave a folder, that
  * are encrypted or compressed in a way not read here are left out, each with a warning.
  */
-export async function openImportSource(uri: string, name: string): Promise<ImportSource> {
+export async function openImportSource(
+  uri: string,
+  name: string,
+  modified: Date | null = null
+): Promise<ImportSource> {
   const info = await getInfo(uri);
   if (!info.exists || info.isDirectory || info.size === undefined) {
     throw new ImportError('invalidFile');
@@ -41,7 +46,8 @@ export async function openImportSource(uri: string, name: string): Promise<Impor
         if (size > limit) throw tooLarge();
         return readBytes(uri);
       },
-      modified: async () => null,
+      // A file picked on its own: its time, as the picker gives it (where it does).
+      modified: async () => modified,
       close: () => undefined,
     };
   }
