@@ -15,6 +15,7 @@ describe('dayOnePlainText', () => {
       'a **bold** and *soft* and __strong__ and _light_ ~~gone~~',
       'a bold and soft and strong and light gone',
     ],
+    ['two emphases on a line, each on its own', '**a** and **b**, _c_ (_d_)', 'a and b, c (d)'],
     ['an escaped star stays', 'rated 5\\* of 5\\*', 'rated 5* of 5*'],
     [
       'snake_case keeps its underscores',

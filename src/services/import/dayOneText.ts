@@ -17,12 +17,13 @@ const IMAGE = /!\[([^\]]*)\]\(<?([^)\s>]+)>?(?:\s+"[^"]*")?\)/g;
 const LINK = /\[([^\]]*)\]\(<?([^)\s>]+)>?(?:\s+"[^"]*")?\)/g;
 const AUTOLINK = /<((?:https?|mailto):[^>\s]+)>/g;
 // Emphasis pairs, strongest first; "_" does not pair inside a word (snake_case stays as it is).
-const EMPHASIS = [
-  /\*\*(?=\S)(.+?)(?<=\S)\*\*/g,
-  /(?<![\p{L}\p{N}_])__(?=\S)(.+?)(?<=\S)__(?![\p{L}\p{N}_])/gu,
-  /~~(?=\S)(.+?)(?<=\S)~~/g,
-  /\*(?=[^\s*])(.+?)(?<=[^\s*])\*/g,
-  /(?<![\p{L}\p{N}_])_(?=\S)(.+?)(?<=\S)_(?![\p{L}\p{N}_])/gu,
+// Written without lookbehind, which not every engine the app runs on has.
+const EMPHASIS: [RegExp, string][] = [
+  [/\*\*(\S(?:.*?\S)?)\*\*/g, '$1'],
+  [/(^|[^\p{L}\p{N}_])__(\S(?:.*?\S)?)__(?![\p{L}\p{N}_])/gu, '$1$2'],
+  [/~~(\S(?:.*?\S)?)~~/g, '$1'],
+  [/\*([^\s*](?:.*?[^\s*])?)\*/g, '$1'],
+  [/(^|[^\p{L}\p{N}_])_(\S(?:.*?\S)?)_(?![\p{L}\p{N}_])/gu, '$1$2'],
 ];
 // A list item's marker, which the text keeps (and which must not read as emphasis).
 const LIST_MARKER = /^(\s*(?:[-*+]|\d{1,9}[.)])[ \t]+)(.*)$/;
@@ -43,11 +44,11 @@ function plainInline(line: string): string {
   text = text.replace(/\((?:https?|mailto):[^)\s]+\)|(?:https?|mailto):\S+/g, (address) =>
     address.replace(/[*_~]/g, protect)
   );
-  for (const pattern of EMPHASIS) {
+  for (const [pattern, replacement] of EMPHASIS) {
     let before;
     do {
       before = text;
-      text = text.replace(pattern, '$1');
+      text = text.replace(pattern, replacement);
     } while (text !== before);
   }
   return text;
