@@ -19,11 +19,11 @@ const AUTOLINK = /<((?:https?|mailto):[^>\s]+)>/g;
 // Emphasis pairs, strongest first; "_" does not pair inside a word (snake_case stays as it is).
 // Written without lookbehind, which not every engine the app runs on has.
 const EMPHASIS: [RegExp, string][] = [
-  [/\*\*(\S(?:.*?\S)?)\*\*/g, '$1'],
-  [/(^|[^\p{L}\p{N}_])__(\S(?:.*?\S)?)__(?![\p{L}\p{N}_])/gu, '$1$2'],
-  [/~~(\S(?:.*?\S)?)~~/g, '$1'],
-  [/\*([^\s*](?:.*?[^\s*])?)\*/g, '$1'],
-  [/(^|[^\p{L}\p{N}_])_(\S(?:.*?\S)?)_(?![\p{L}\p{N}_])/gu, '$1$2'],
+  [/\*\*([^\s*](?:.*?[^\s*])??)\*\*/g, '$1'],
+  [/(^|[^\p{L}\p{N}_])__([^\s_](?:.*?[^\s_])??)__(?![\p{L}\p{N}_])/gu, '$1$2'],
+  [/~~([^\s~](?:.*?[^\s~])??)~~/g, '$1'],
+  [/\*([^\s*](?:.*?[^\s*])??)\*/g, '$1'],
+  [/(^|[^\p{L}\p{N}_])_([^\s_](?:.*?[^\s_])??)_(?![\p{L}\p{N}_])/gu, '$1$2'],
 ];
 // A list item's marker, which the text keeps (and which must not read as emphasis).
 const LIST_MARKER = /^(\s*(?:[-*+]|\d{1,9}[.)])[ \t]+)(.*)$/;
