@@ -187,6 +187,8 @@ export const en: EnglishStringTable = {
         restoreCompletedTitle: 'Restore Completed',
         restoreCompletedMessage: 'Your data has been restored from the backup.',
         backupError: 'Failed to backup your data.',
+        noSpace:
+          'There is not enough free space on this device for the file. Free some space and try again.',
         restoreError: 'Error occurred during restore: ',
         unexpectedError: 'An unexpected error occurred',
       },

@@ -186,6 +186,8 @@ export const ja = {
         restoreCompletedTitle: '復元完了',
         restoreCompletedMessage: 'バックアップからデータを復元しました。',
         backupError: 'バックアップに失敗しました。',
+        noSpace:
+          'この端末の空き容量が足りないため、ファイルを作れませんでした。空き容量を増やしてもう一度お試しください。',
         restoreError: '復元中にエラーが発生しました: ',
         unexpectedError: '予期しないエラーが発生しました',
       },

@@ -14,6 +14,7 @@ import { useMemoStore } from '@/store/useMemoStore';
 import { alertCalls, answerAlert } from '../../test/alerts';
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
 import { renderBackupScreen } from '../../test/backupScreen';
+import { resetAvailableDiskSpace, setAvailableDiskSpace } from '../../test/fileSystemBackend';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -83,6 +84,38 @@ describe('BackupRestoreScreen', () => {
     expect(new File(Paths.document, 'backup.zip').exists).toBe(false);
     await waitFor(() => expect(new File(Paths.cache, 'backup.zip').exists).toBe(false));
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its errno code', new Error('write failed: ENOSPC (No space left on device)'), Infinity],
+    // iOS words a full disk in the phone's language, with no code: the room left tells.
+    [
+      'words alone, and no room left',
+      Object.assign(new Error('空き領域がありません'), { code: 'ERR_UNEXPECTED' }),
+      1000,
+    ],
+  ])('says a failed backup found the disk full by %s', async (_case, failure, free) => {
+    spyOnLogs();
+    if (free !== Infinity) setAvailableDiskSpace(free);
+    jest.spyOn(backupService, 'writeBackupArchive').mockRejectedValueOnce(failure);
+    fireEvent.press(await openScreen());
+
+    await waitFor(() =>
+      expect(alertCalls()).toContainEqual([
+        'Error',
+        'There is not enough free space on this device for the file. Free some space and try again.',
+      ])
+    );
+    resetAvailableDiskSpace();
+  });
+
+  it('keeps the plain backup error for other failures', async () => {
+    spyOnLogs();
+    jest.spyOn(backupService, 'writeBackupArchive').mockRejectedValueOnce(new Error('broken'));
+    fireEvent.press(await openScreen());
+    await waitFor(() =>
+      expect(alertCalls()).toContainEqual(['Error', 'Failed to backup your data.'])
+    );
   });
 
   it('shows the sharing error with the URI when the device cannot share', async () => {

@@ -20,6 +20,7 @@ import { showAlert } from '@/platform/dialogs';
 import { discardPickedCopy, getInfo } from '@/platform/files';
 import { isFileSharingAvailable, shareFile } from '@/platform/share';
 import { openSystemScreen } from '@/platform/systemScreens';
+import { failedForLackOfSpace } from '@/services/archive/lackOfSpace';
 import type { BackupProgress, BackupStep } from '@/services/archive/progress';
 import { applyBackupArchive } from '@/services/archive/restoreApply';
 import {
@@ -196,7 +197,13 @@ export function BackupRestoreScreen() {
       );
     } catch (error) {
       logError('Backup failed:', error);
-      showAlert(errorTitle, t('settings.backupScreen.alerts.backupError'));
+      const full = await failedForLackOfSpace(error);
+      showAlert(
+        errorTitle,
+        t(
+          full ? 'settings.backupScreen.alerts.noSpace' : 'settings.backupScreen.alerts.backupError'
+        )
+      );
     } finally {
       release('backup');
     }
@@ -361,7 +368,11 @@ export function BackupRestoreScreen() {
       );
     } catch (error) {
       logError('Markdown export failed:', error);
-      showAlert(errorTitle, t('markdownExport.alerts.error'));
+      const full = await failedForLackOfSpace(error);
+      showAlert(
+        errorTitle,
+        t(full ? 'settings.backupScreen.alerts.noSpace' : 'markdownExport.alerts.error')
+      );
     } finally {
       release('markdown');
     }

@@ -1,9 +1,9 @@
 // The copy of the records kept before a restore, so that the restore can be undone.
 import { logError, logInfo } from '@/lib/logger';
-import { isOutOfSpaceError } from '@/lib/outOfSpace';
-import { availableSpace, documentUri, getInfo } from '@/platform/files';
+import { documentUri, getInfo } from '@/platform/files';
 
-import { NO_SPACE_MESSAGE, SPACE_RESERVE_BYTES } from './messagesAndLimits';
+import { failedForLackOfSpace } from './lackOfSpace';
+import { NO_SPACE_MESSAGE } from './messagesAndLimits';
 import { SAFETY_COPY_FILE } from './names';
 import type { ProgressListener } from './progress';
 import { writeArchive } from './writer';
@@ -23,8 +23,7 @@ export async function writeSafetyCopy(onProgress: ProgressListener): Promise<voi
       false
     );
   } catch (error) {
-    const free = await availableSpace().catch(() => null);
-    if (isOutOfSpaceError(error) || (free !== null && free < SPACE_RESERVE_BYTES)) {
+    if (await failedForLackOfSpace(error)) {
       logError('Restore stopped: no room for the current data:', error);
       throw new Error(NO_SPACE_MESSAGE);
     }
