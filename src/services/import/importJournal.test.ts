@@ -9,6 +9,8 @@ import {
   updateMemo,
 } from '@/db';
 import { readBytes, resolveStoredImage } from '@/platform/files';
+import * as aiClient from '@/services/aiClient';
+import * as tagSuggestion from '@/services/tagSuggestion';
 
 import {
   dayOneJournal,
@@ -109,6 +111,14 @@ describe('importing a Day One export', () => {
       'Coffee',
       'walk',
     ]);
+  });
+
+  it('asks the model for nothing: no suggestion runs for imported memos', async () => {
+    const model = jest.spyOn(aiClient, 'getTagModel');
+    const suggestion = jest.spyOn(tagSuggestion, 'generateAndUpdateTagsAndEmojiInBackground');
+    await importFile(await dayOneExport());
+    expect(model).not.toHaveBeenCalled();
+    expect(suggestion).not.toHaveBeenCalled();
   });
 
   it('adds nothing the second time, and says so in its figures', async () => {
