@@ -40,21 +40,19 @@ export function ImportSection() {
   );
   const errorTitle = t('settings.backupScreen.alerts.errorTitle');
 
-  const reporter = useCallback(
-    (task: 'import' | 'undoImport') => {
-      const gate = progressGate();
-      return (report: ImportProgress) => {
-        if (!gate(report)) return;
-        const counted = report.total ? ` (${report.done}/${report.total})` : '';
-        show(task, {
-          busy: true,
-          progress: report.progress,
-          status: t(`importer.progress.${report.step}`) + counted,
-        });
-      };
-    },
-    [t]
-  );
+  // The import reports every entry and photo; the button is redrawn at most ten times a second.
+  const reporter = useCallback(() => {
+    const gate = progressGate();
+    return (report: ImportProgress) => {
+      if (!gate(report)) return;
+      const counted = report.total ? ` (${report.done}/${report.total})` : '';
+      show('import', {
+        busy: true,
+        progress: report.progress,
+        status: t(`importer.progress.${report.step}`) + counted,
+      });
+    };
+  }, [t]);
 
   const failureMessage = useCallback(
     (error: unknown) =>
@@ -67,7 +65,7 @@ export function ImportSection() {
   const handleImport = useCallback(async () => {
     // Taken before the first await, so a second tap in the same frame finds it taken.
     if (!claim('import')) return;
-    const report = reporter('import');
+    const report = reporter();
     let picked: string | null = null;
     let prepared: PreparedImport | null = null;
     try {
