@@ -26,14 +26,23 @@ async function restoreFrom(page: Page, file: { name: string; buffer: Buffer }) {
 
 const DAY = String.raw`\d{4}-\d{2}-\d{2}`;
 
-/** The review shown before anything is replaced: its figures, then OK. */
-async function confirmReview(page: Page, figures: RegExp) {
-  const review = page.getByRole('alertdialog', { name: 'Confirm Restore' });
+/** The review shown before anything is replaced (titled as an undo for one): its figures, then OK. */
+async function confirmReview(page: Page, figures: RegExp, title = 'Confirm Restore') {
+  const review = page.getByRole('alertdialog', { name: title });
   await expect(review).toBeVisible({ timeout: 30_000 });
   await expect(review).toContainText(figures);
   await expect(review).toContainText('Everything stored now will be replaced.');
   await review.getByRole('button', { name: 'OK' }).click();
   await expect(review).toBeHidden();
+}
+
+/** A picked file refused before any review, with its reason in the page's language. */
+async function expectRefused(page: Page, file: { name: string; buffer: Buffer }, reason: string) {
+  await restoreFrom(page, file);
+  const error = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(error).toContainText(`Error occurred during restore: ${reason}`);
+  await expect(page.getByRole('alertdialog', { name: 'Confirm Restore' })).toHaveCount(0);
+  await error.getByRole('button', { name: 'OK' }).click();
 }
 
 /** The same archive as a computer's "Compress" makes of a folder: every entry under "backup/". */
@@ -126,19 +135,24 @@ test('a backup is downloaded, reviewed and restores a deleted memo with its phot
   await expect(page.getByRole('button', { name: 'Garden in June' })).toBeVisible();
   await expect.poll(photoShows(page.getByRole('button', { name: 'Garden in June' }))).toBe(true);
 
+  // A memo with a photo written after the restore: the undo's review says it will be lost.
+  await page.goto('/');
+  await writePhotoMemo(page, 'Written since');
   // The undo brings back what was there before the restore: the photo memo was deleted then.
   await page.goto('/settings/backup');
   await page.getByRole('button', { name: 'Undo last restore' }).click();
   await confirmReview(
     page,
     new RegExp(
-      `This backup: 1 memo \\(${DAY} – ${DAY}\\), 0 replies, 0 photos\\.\\s*Now stored: 2 memos\\.`
-    )
+      `This brings back: 1 memo \\(${DAY} – ${DAY}\\), 0 replies, 0 photos\\.\\s*Now stored: 3 memos\\.\\s*1 memo written since the restore will be lost\\.`
+    ),
+    'Undo the last restore?'
   );
   await dialogButton(page, 'Completed', 'OK');
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
   await expect(page.getByRole('button', { name: 'A plain thought' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Garden in June' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Written since' })).toHaveCount(0);
   await page.goto('/settings/backup');
   await expect(page.getByRole('button', { name: 'Restore from Backup' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Undo last restore' })).toHaveCount(0);
@@ -151,13 +165,21 @@ test('a backup is downloaded, reviewed and restores a deleted memo with its phot
   await expect.poll(photoShows(page.getByRole('button', { name: 'Garden in June' }))).toBe(true);
 
   const foreign = Buffer.from(zipSync({ 'notes.txt': strToU8('not a backup') }));
-  await restoreFrom(page, { name: 'notes.zip', buffer: foreign });
-  const error = page.getByRole('alertdialog', { name: 'Error' });
-  await expect(error).toContainText(
-    'Error occurred during restore: バックアップファイルに必要なJSONファイルが含まれていません。'
+  await expectRefused(
+    page,
+    { name: 'notes.zip', buffer: foreign },
+    'This ZIP file is not a backup of this app: the lists of memos, tags and replies are missing.'
   );
-  await expect(page.getByRole('alertdialog', { name: 'Confirm Restore' })).toHaveCount(0);
-  await error.getByRole('button', { name: 'OK' }).click();
+  // The same backup with a photo named to climb out of its folder is refused whole.
+  const hostile = zipSync({
+    ...unzipSync(new Uint8Array(archive)),
+    'images/../escape.jpg': strToU8('evil'),
+  });
+  await expectRefused(
+    page,
+    { name: 'hostile.zip', buffer: Buffer.from(hostile) },
+    'The backup file holds names that point outside its folders, so it is not restored.'
+  );
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Garden in June' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'A plain thought' })).toBeVisible();
