@@ -3,7 +3,7 @@ import fs from 'fs';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, pathnameOf, test, writeMemo } from './fixtures';
+import { dialogButton, expect, pathnameOf, test, writeMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -13,13 +13,6 @@ const handOverScreenOf = (page: Page) => page.getByRole('heading', { name: HAND_
 
 /** The journal's first memo tab, with the empty list's saying when there are no memos. */
 const emptyListQuote = (page: Page) => page.getByText(/^“.+”$/);
-
-async function dialogButton(page: Page, title: string, button: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible({ timeout: 30_000 });
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toBeHidden();
-}
 
 async function startRestore(page: Page, archive: Buffer) {
   await page.goto('/settings/backup');
