@@ -56,14 +56,18 @@ export function selectRestorable(
 
   const available = new Set(imageNames);
   const images = new Set<string>();
-  const use = (list: unknown[] | undefined, entryName: (position: number, uri: string) => string) =>
+  const keepPhotos = (
+    list: unknown[] | undefined,
+    entryName: (position: number, uri: string) => string
+  ) =>
     (list ?? []).forEach((image, position) => {
       if (typeof image !== 'string') return;
       const name = entryName(position, image);
       if (available.has(name)) images.add(name);
     });
-  for (const memo of memos) use(memo.images, (n, uri) => imageEntryName(memo.id, n, uri));
-  for (const reply of replies) use(reply.images, (n, uri) => replyImageEntryName(reply.id, n, uri));
+  for (const memo of memos) keepPhotos(memo.images, (n, uri) => imageEntryName(memo.id, n, uri));
+  for (const reply of replies)
+    keepPhotos(reply.images, (n, uri) => replyImageEntryName(reply.id, n, uri));
 
   const leftOut: LeftOut = {
     repeatedMemos,
