@@ -1,24 +1,18 @@
 // Text written into Markdown so that a CommonMark and GFM reader shows it as typed, and read back from it.
 
-// Always a marker somewhere in a line: emphasis, code, strikethrough, links, HTML, entities, table
-// cells, escapes. A CommonMark reader takes any ASCII punctuation after "\" as itself.
-const INLINE_MARKERS = /[\\`*~[\]<>&|]/g;
+// Markers anywhere in a line: emphasis, code, strikethrough, links, HTML, entities, table cells,
+// escapes. A CommonMark reader takes any ASCII punctuation after a backslash as itself.
+const INLINE_MARKERS = /[\\`*_~[\]<>&|]/g;
 // Between two letters or digits "_" neither opens nor closes emphasis; anywhere else it may.
 const WORD = /[\p{L}\p{N}\p{M}]/u;
 
 /** A text with every character that Markdown would read as markup within a line escaped. */
 export function escapeMarkdownInline(text: string): string {
-  let out = '';
-  for (let at = 0; at < text.length; at += 1) {
-    const char = text[at];
-    if (char === '_') {
-      const intraword = WORD.test(text[at - 1] ?? '') && WORD.test(text[at + 1] ?? '');
-      out += intraword ? char : '\\_';
-    } else {
-      out += char.replace(INLINE_MARKERS, '\\$&');
-    }
-  }
-  return out;
+  return text.replace(INLINE_MARKERS, (char: string, at: number) =>
+    char === '_' && WORD.test(text[at - 1] ?? '') && WORD.test(text[at + 1] ?? '')
+      ? char
+      : `\\${char}`
+  );
 }
 
 // Characters that open a block (heading, list, setext underline, rule) at a line's start, beyond
