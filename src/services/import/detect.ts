@@ -54,6 +54,16 @@ function sharedFolder(entries: readonly SourceEntry[]): string {
   return entries.every((entry) => entry.name.startsWith(folder)) ? folder : '';
 }
 
+/** An entry's text, or null when it is no UTF-8 text; its bytes are let go before it is parsed. */
+async function readText(
+  source: ImportSource,
+  entry: SourceEntry,
+  limit: number
+): Promise<string | null> {
+  const bytes = await source.read(entry, limit);
+  return isUtf8Text(bytes) ? strFromU8(bytes).replace(/^\ufeff/, '') : null;
+}
+
 const parseJson = (text: string): unknown => {
   try {
     return JSON.parse(text);
@@ -94,12 +104,11 @@ export async function readImport(
       done: index,
       total: readable.length,
     });
-    const bytes = await source.read(original.get(entry)!, limits.textBytes);
-    if (!isUtf8Text(bytes)) {
+    const text = await readText(source, original.get(entry)!, limits.textBytes);
+    if (text === null) {
       binaries += 1;
       continue;
     }
-    const text = strFromU8(bytes).replace(/^\ufeff/, '');
     const json = /^\s*[{[]/.test(text) ? parseJson(text) : undefined;
     if (json !== undefined && isDayOneDocument(json)) {
       journals.push({ name: entry.name, document: json });
