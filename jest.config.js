@@ -23,6 +23,9 @@ module.exports = {
   restoreMocks: true,
   // Screen suites drive a whole navigator on real SQLite; a cold, busy machine needs headroom.
   testTimeout: 15000,
+  // No handle stays open: a worker grown to ~1 GB over many files takes longer than jest's 500 ms
+  // to exit ("failed to exit gracefully"), so one over this size is replaced after a file.
+  workerIdleMemoryLimit: '384MB',
   setupFilesAfterEnv: ['<rootDir>/test/teardown.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
