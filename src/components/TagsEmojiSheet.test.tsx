@@ -203,6 +203,21 @@ describe('TagsEmojiSheet', () => {
     await waitFor(async () => expect(await storedTags(id)).toEqual(['walking', 'wall']));
   });
 
+  it('adds a tag that differs from a stored one in case or width only under the stored spelling, once', async () => {
+    await addMemo({ text: 'other', tags: ['walk'] });
+    const id = await addMemo({ text: 'mine', tags: ['rain'] });
+    await openSheet(id);
+
+    addTyped('ＷＡＬＫ');
+    addTyped('Walk');
+
+    expect(
+      screen.getAllByRole('button', { name: /^Remove tag / }).map((b) => b.props.accessibilityLabel)
+    ).toEqual(['Remove tag rain', 'Remove tag walk']);
+    await save();
+    await waitFor(async () => expect(await storedTags(id)).toEqual(['rain', 'walk']));
+  });
+
   it('keeps the memo and the sheet as they were when the save fails', async () => {
     const logs = spyOnLogs();
     const id = await addMemo({ text: 'mine', tags: ['walk'], emoji: '📌' });

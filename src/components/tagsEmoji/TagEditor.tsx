@@ -7,11 +7,16 @@ import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { getAllTagsFromLocalDB, type TagWithCount } from '@/db';
 import { logError } from '@/lib/logger';
+import { tagIdentity } from '@/lib/tagKeys';
 import { tagMatchKey } from '@/lib/tagMatch';
 
 import { SectionTitle, sheetStyles, TypedEntry } from './sheetParts';
 
 const SHOWN_SUGGESTIONS = 8;
+
+// "Walk" is the tag stored as "walk": it is listed once, under the spelling stored first.
+const isListed = (tags: readonly string[], name: string) =>
+  tags.some((tag) => tagIdentity(tag) === tagIdentity(name));
 
 export function TagEditor({
   tags,
@@ -44,7 +49,7 @@ export function TagEditor({
     const typed = tagMatchKey(tagText);
     if (typed === '') return [];
     return storedTags
-      .filter((tag) => !tags.includes(tag.name) && tagMatchKey(tag.name).startsWith(typed))
+      .filter((tag) => !isListed(tags, tag.name) && tagMatchKey(tag.name).startsWith(typed))
       .slice(0, SHOWN_SUGGESTIONS);
   }, [storedTags, tagText, tags]);
 
@@ -56,7 +61,8 @@ export function TagEditor({
     }
     setTagError(null);
     setTagText('');
-    if (!tags.includes(trimmed)) setTags([...tags, trimmed]);
+    const stored = storedTags.find((tag) => tagIdentity(tag.name) === tagIdentity(trimmed));
+    if (!isListed(tags, trimmed)) setTags([...tags, stored?.name ?? trimmed]);
   };
 
   return (
