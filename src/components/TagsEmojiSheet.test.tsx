@@ -218,6 +218,22 @@ describe('TagsEmojiSheet', () => {
     await waitFor(async () => expect(await storedTags(id)).toEqual(['rain', 'walk']));
   });
 
+  it.each([
+    ['a new tag', 'pasta', ['pasta', 'rain']],
+    ['a stored tag in another case, under its stored spelling', ' WALK ', ['rain', 'walk']],
+    ['a tag already on the memo, once', 'Rain', ['rain']],
+  ])('saves %s typed in "New tag" without "Add"', async (_name, typed, tags) => {
+    await addMemo({ text: 'other', tags: ['walk'] });
+    const id = await addMemo({ text: 'mine', tags: ['rain'] });
+    await openSheet(id);
+
+    fireEvent.changeText(screen.getByLabelText('New tag'), typed);
+    await save();
+
+    await waitFor(async () => expect(await storedTags(id)).toEqual(tags));
+    expect(screen.queryByText('Current emoji')).toBeNull();
+  });
+
   it('keeps the memo and the sheet as they were when the save fails', async () => {
     const logs = spyOnLogs();
     const id = await addMemo({ text: 'mine', tags: ['walk'], emoji: '📌' });

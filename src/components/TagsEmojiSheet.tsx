@@ -19,7 +19,7 @@ import { useBackCloses } from '@/platform/backCloses';
 import { showAlert } from '@/platform/dialogs';
 
 import { EmojiPicker, useTypedEmoji } from './tagsEmoji/EmojiPicker';
-import { TagEditor } from './tagsEmoji/TagEditor';
+import { TagEditor, useTypedTag } from './tagsEmoji/TagEditor';
 
 /** What a save wrote (only the fields it changed), for the screen's own copy of the memo. */
 export type SavedTagsAndEmoji = Partial<Pick<Memo, 'tags' | 'emoji'>> & Pick<Memo, 'set_by_user'>;
@@ -60,8 +60,9 @@ function SheetContent({
   const { bottom: bottomInset } = useSafeAreaInsets();
   const { t } = useLocalization();
   const [chosenEmoji, setEmoji] = useState<string | null>(() => memo.emoji || null);
-  const [tags, setTags] = useState<string[]>(() => [...memo.tags]);
+  const [chosenTags, setTags] = useState<string[]>(() => [...memo.tags]);
   const typedEmoji = useTypedEmoji();
+  const typedTag = useTypedTag();
   const [saving, setSaving] = useState(false);
   // A second tap on Save while the first is being written must not write twice.
   const savingRef = useRef(false);
@@ -75,6 +76,9 @@ function SheetContent({
     if (typed === undefined) return;
     const emoji = typed ?? chosenEmoji;
     if (typed !== null) setEmoji(typed);
+    // So is a tag typed but not yet added.
+    const tags = typedTag.takeInto(chosenTags);
+    if (tags !== chosenTags) setTags(tags);
     const changes: MemoChanges = {};
     const setByUser = new Set<SetByUserField>(memo.set_by_user ?? []);
     if (!sameTags(tags, memo.tags)) {
@@ -157,7 +161,7 @@ function SheetContent({
             keyboardShouldPersistTaps="handled"
           >
             <EmojiPicker emoji={chosenEmoji} onChange={setEmoji} typed={typedEmoji} />
-            <TagEditor tags={tags} onChange={setTags} />
+            <TagEditor tags={chosenTags} onChange={setTags} typed={typedTag} />
           </ScrollView>
         </View>
       </KeyboardAvoidingView>

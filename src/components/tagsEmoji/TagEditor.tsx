@@ -18,17 +18,47 @@ const SHOWN_SUGGESTIONS = 8;
 const isListed = (tags: readonly string[], name: string) =>
   tags.some((tag) => tagIdentity(tag) === tagIdentity(name));
 
+/** The "New tag" field: what is typed there, and why it was not added. */
+export interface TypedTag {
+  text: string;
+  setText: (text: string) => void;
+  error: string | null;
+  setError: (error: string | null) => void;
+  /** The tags with what is typed added (the field is emptied); the same list when nothing is. */
+  takeInto: (tags: string[]) => string[];
+}
+
+/** Held by the sheet, so that its Save also takes a tag typed but not yet added. */
+export function useTypedTag(): TypedTag {
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  return {
+    text,
+    setText,
+    error,
+    setError,
+    takeInto: (tags) => {
+      const typed = text.trim();
+      if (typed === '') return tags;
+      setText('');
+      setError(null);
+      return isListed(tags, typed) ? tags : [...tags, typed];
+    },
+  };
+}
+
 export function TagEditor({
   tags,
   onChange,
+  typed,
 }: {
   tags: string[];
   onChange: (tags: string[]) => void;
+  typed: TypedTag;
 }) {
   const { theme } = useTheme();
   const { t } = useLocalization();
-  const [tagText, setTagText] = useState('');
-  const [tagError, setTagError] = useState<string | null>(null);
+  const { text: tagText, setText: setTagText, error: tagError, setError: setTagError } = typed;
   const [storedTags, setStoredTags] = useState<TagWithCount[]>([]);
   const setTags = onChange;
 
