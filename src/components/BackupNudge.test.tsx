@@ -40,7 +40,8 @@ async function renderListOf(memos: number) {
   await screen.findByText(`memo ${memos - 1}`);
 }
 
-const NUDGE = 'No backup for 30 days: back up your 21 memos';
+// A journal never backed up is not told of 30 days it may not have had.
+const NUDGE = 'No backup yet: back up your 21 memos';
 
 describe('BackupNudge', () => {
   it('shows over a journal of more than 20 memos without a backup, and leads to the backup', async () => {
@@ -74,12 +75,26 @@ describe('BackupNudge', () => {
     // Once the record is read and a count taken after the reminder's own, it has decided.
     await waitFor(() => expect(useAutomaticBackupStore.getState().loaded).toBe(true));
     await act(() => countStoredMemos());
-    expect(screen.queryByText(/^No backup for 30 days/)).toBeNull();
+    expect(screen.queryByText(/^No backup/)).toBeNull();
   });
 
   it('shows again when the last backup is 30 days old', async () => {
     await AsyncStorage.setItem('automaticBackup', JSON.stringify({ lastBackupAt: daysAgo(31) }));
     await renderListOf(21);
-    expect(await screen.findByText(NUDGE)).toBeOnTheScreen();
+    expect(
+      await screen.findByText('No backup for 30 days: back up your 21 memos')
+    ).toBeOnTheScreen();
+  });
+
+  it('counts a large journal with the separators of the language', async () => {
+    await renderListOf(21);
+    await screen.findByText(NUDGE);
+    for (let i = 21; i < 1000; i++) await addMemo({ text: `memo ${i}` });
+    screen.unmount();
+    renderRouter(
+      { '(tabs)/_layout': () => <Tabs />, '(tabs)/memo': () => <MemoListScreen /> },
+      { initialUrl: '/memo', wrapper: AppProviders }
+    );
+    expect(await screen.findByText('No backup yet: back up your 1,000 memos')).toBeOnTheScreen();
   });
 });

@@ -15,7 +15,7 @@ import { useAutomaticBackupStore } from '@/store/useAutomaticBackupStore';
 /** One dismissible line over the memo list when a large journal has gone long without a backup. */
 export function BackupNudge() {
   const { theme } = useTheme();
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const openOnce = usePushOnce();
   const loaded = useAutomaticBackupStore((state) => state.loaded);
   const lastBackupAt = useAutomaticBackupStore((state) => state.record.lastBackupAt);
@@ -58,7 +58,9 @@ export function BackupNudge() {
       >
         <Ionicons name="cloud-upload-outline" size={18} color={theme.accent} />
         <Text style={[styles.text, { color: theme.text }]} numberOfLines={1}>
-          {t('automaticBackup.nudge', { count: memoCount })}
+          {t(lastBackupAt ? 'automaticBackup.nudge' : 'automaticBackup.nudgeNoBackup', {
+            count: new Intl.NumberFormat(locale === 'ja' ? 'ja-JP' : 'en-US').format(memoCount),
+          })}
         </Text>
       </Pressable>
       <Pressable

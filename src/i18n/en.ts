@@ -588,6 +588,7 @@ export const en: EnglishStringTable = {
     restoreBackupOf: 'Restore the backup of {{when}}',
     folderBackupsError: 'The backups in the folder could not be listed.',
     nudge: 'No backup for 30 days: back up your {{count}} memos',
+    nudgeNoBackup: 'No backup yet: back up your {{count}} memos',
     dismissNudge: 'Dismiss',
   },
   quotes: {

@@ -572,6 +572,7 @@ export const ja = {
     restoreBackupOf: '{{when}}のバックアップから復元',
     folderBackupsError: 'フォルダのバックアップを一覧にできませんでした。',
     nudge: '30日間バックアップがありません。{{count}}件のメモをバックアップしましょう',
+    nudgeNoBackup: 'まだバックアップがありません。{{count}}件のメモをバックアップしましょう',
     dismissNudge: '閉じる',
   },
   quotes: {
