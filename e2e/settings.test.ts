@@ -32,10 +32,13 @@ test('the language screen turns the menu and the tabs Japanese, also after a rel
   await row(page, 'Language').click();
   await expect.poll(() => pathnameOf(page.url())).toBe('/settings/language');
   await expectChecked(page, 'English');
+  // Screen readers pick their voice by the page's language.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
   await row(page, '日本語').click();
   await expectChecked(page, '日本語');
   await expectChecked(page, 'English', false);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
 
   await page.reload();
   await expectChecked(page, '日本語');
@@ -49,6 +52,7 @@ test('the language screen turns the menu and the tabs Japanese, also after a rel
   await expect(page.getByRole('tab', { name: 'メモ' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('tab', { name: 'ログ' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
   expect(browserErrors).toEqual([]);
 });
 

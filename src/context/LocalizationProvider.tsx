@@ -18,8 +18,9 @@ import {
   t as standaloneT,
   type TranslateFunction,
 } from '@/i18n/translate';
-import type { Language } from '@/i18n/types';
+import { languages, type Language } from '@/i18n/types';
 import { logError } from '@/lib/logger';
+import { showPageLanguage } from '@/platform/pageLanguage';
 
 export const LANGUAGE_KEY = '@jotwell_language';
 
@@ -48,6 +49,12 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
     setActiveLanguage(code);
     setCurrent(code);
   }, []);
+
+  // A stored code of another language shows the default table's texts.
+  useEffect(
+    () => showPageLanguage(languages.includes(locale as Language) ? locale : defaultLanguage),
+    [locale]
+  );
 
   useEffect(() => {
     let mounted = true;
