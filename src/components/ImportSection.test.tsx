@@ -109,6 +109,18 @@ describe('the import on the backup screen', () => {
     );
   });
 
+  it('does not call a file whose entries are all left out already in the journal', async () => {
+    picking(await zipOf({ 'Journal.json': dayOneJournal([{ uuid: 'A', text: 'no date' }]) }));
+    await startImport();
+    await waitFor(() =>
+      expect(alertCalls()).toContainEqual([
+        'Nothing to add',
+        'Day One: 0 entries, 0 photos, 0 tags · 1 entry without a date or content left out · 0 already here · 0 memos will be added\n\nNothing in this file can be added to your journal. Nothing was changed.',
+      ])
+    );
+    expect(await texts()).toEqual([]);
+  });
+
   it('tells that a file of no known format changes nothing', async () => {
     spyOnLogs();
     picking(await pickedFile('photo.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0])), 'photo.jpg');

@@ -92,9 +92,11 @@ export function ImportSection() {
       show('import', IDLE_TASK);
       const line = importReviewLine(prepared.plan.summary, t, locale);
       if (prepared.plan.summary.toAdd === 0) {
+        // A file whose every entry is left out holds nothing the journal has either.
+        const allHere = prepared.plan.summary.alreadyHere > 0;
         showAlert(
-          t('importer.alerts.nothingNewTitle'),
-          `${line}\n\n${t('importer.alerts.nothingNew')}`
+          t(allHere ? 'importer.alerts.nothingNewTitle' : 'importer.alerts.nothingToAddTitle'),
+          `${line}\n\n${t(allHere ? 'importer.alerts.nothingNew' : 'importer.alerts.nothingToAdd')}`
         );
         return;
       }

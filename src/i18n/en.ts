@@ -540,6 +540,8 @@ export const en: EnglishStringTable = {
     alerts: {
       nothingNewTitle: 'Nothing new',
       nothingNew: 'Everything in this file is already in your journal.',
+      nothingToAddTitle: 'Nothing to add',
+      nothingToAdd: 'Nothing in this file can be added to your journal. Nothing was changed.',
       successTitle: 'Imported',
       success: '{{count}} memos were added to your journal.',
       unknownFormat:

@@ -523,6 +523,8 @@ export const ja = {
     alerts: {
       nothingNewTitle: '新しい内容はありません',
       nothingNew: 'このファイルの内容はすべてジャーナルにあります。',
+      nothingToAddTitle: '追加できる内容はありません',
+      nothingToAdd: 'このファイルにはジャーナルに追加できる内容がありません。何も変更していません。',
       successTitle: '読み込み完了',
       success: 'メモ{{count}}件をジャーナルに追加しました。',
       unknownFormat:
