@@ -154,3 +154,25 @@ test('automatic backups go to the chosen folder, come back after a reload, rotat
 
   expect(browserErrors).toEqual([]);
 });
+
+test('turned on and the folder picker left without a folder, the status asks for a folder', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'showDirectoryPicker', {
+      configurable: true,
+      value: async () => {
+        throw new DOMException('The user aborted a request.', 'AbortError');
+      },
+    });
+  });
+  await page.goto('/settings/backup');
+  await expect(page.getByText('No folder chosen')).toBeVisible();
+  await page.getByRole('radio', { name: 'Daily' }).click();
+
+  await expect(page.getByRole('radio', { name: 'Daily' })).toBeChecked();
+  await expect(
+    page.getByText('Choose a folder: no automatic backup is written without one')
+  ).toBeVisible();
+  await expect(page.getByText('No automatic backup yet')).toHaveCount(0);
+});

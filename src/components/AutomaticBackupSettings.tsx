@@ -132,18 +132,22 @@ export function AutomaticBackupSettings() {
   // What the folder is now says more than the last run: it may have gone, or come back.
   const shownFailure =
     access === 'missing' ? 'folderUnavailable' : access === 'prompt' ? 'permissionNeeded' : failure;
-  const failed = !automatic.busy && shownFailure !== null && period !== 'off';
+  // Turned on but the picker left without a folder: nothing will be written until one is chosen.
+  const needsFolder = choice === 'picker' && period !== 'off' && folderName === null;
+  const failed = !automatic.busy && (needsFolder || (shownFailure !== null && period !== 'off'));
   const statusLine = automatic.busy
     ? t('automaticBackup.running', { progress: automatic.progress })
-    : failed
-      ? t(`automaticBackup.failures.${shownFailure}`)
-      : lastAt && folderName
-        ? t('automaticBackup.lastBackup', {
-            when: momentText(dateOf(lastAt)!),
-            count: keptCount ?? 0,
-            folder: folderName,
-          })
-        : t('automaticBackup.noBackupYet');
+    : needsFolder
+      ? t('automaticBackup.chooseFolderFirst')
+      : failed
+        ? t(`automaticBackup.failures.${shownFailure}`)
+        : lastAt && folderName
+          ? t('automaticBackup.lastBackup', {
+              when: momentText(dateOf(lastAt)!),
+              count: keptCount ?? 0,
+              folder: folderName,
+            })
+          : t('automaticBackup.noBackupYet');
 
   return (
     <View style={[styles.card, { backgroundColor: theme.card }]}>

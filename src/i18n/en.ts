@@ -576,6 +576,7 @@ export const en: EnglishStringTable = {
     more: 'Keep more backups',
     lastBackup: 'Last backup: {{when}} · {{count}} kept in {{folder}}',
     noBackupYet: 'No automatic backup yet',
+    chooseFolderFirst: 'Choose a folder: no automatic backup is written without one',
     running: 'Backing up… {{progress}}%',
     today: 'today {{time}}',
     yesterday: 'yesterday {{time}}',

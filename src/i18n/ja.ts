@@ -560,6 +560,7 @@ export const ja = {
     more: '残す件数を増やす',
     lastBackup: '前回のバックアップ: {{when}} · {{folder}}に{{count}}件',
     noBackupYet: 'まだ自動バックアップはありません',
+    chooseFolderFirst: 'フォルダを選んでください。フォルダがないと自動バックアップは書き出されません',
     running: 'バックアップ中… {{progress}}%',
     today: '今日 {{time}}',
     yesterday: '昨日 {{time}}',
