@@ -9,7 +9,7 @@ import { CoverableModal } from './CoverableModal';
 afterEach(() => usePrivacyCoverStore.setState({ covered: false }));
 
 describe('a modal under the privacy cover', () => {
-  it('draws the cover inside itself, above all it shows, while the app is covered', () => {
+  it('draws the cover inside itself, above all it shows, while the app is covered', async () => {
     render(
       <ThemeProvider>
         <CoverableModal visible transparent>
@@ -17,6 +17,8 @@ describe('a modal under the privacy cover', () => {
         </CoverableModal>
       </ThemeProvider>
     );
+    // The stored theme arrives after the first draw.
+    await act(async () => undefined);
     expect(screen.queryByTestId('modal-cover')).toBeNull();
 
     act(() => usePrivacyCoverStore.setState({ covered: true }));

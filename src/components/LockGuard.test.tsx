@@ -45,10 +45,9 @@ const routes = {
   'passcode-lock': () => <Text>Lock</Text>,
   settings: () => <Text>Settings</Text>,
   ...Object.fromEntries(
-    ['language', 'theme', 'backup', 'about', 'design', 'app-icon', 'basic', 'tags'].map((name) => [
-      `settings/${name}`,
-      () => null,
-    ])
+    ['language', 'theme', 'backup', 'about', 'design', 'app-icon', 'basic', 'tags', 'reminder'].map(
+      (name) => [`settings/${name}`, () => null]
+    )
   ),
   'settings/passcode': SetPasscodeProbe,
 };

@@ -77,6 +77,8 @@ describe('restoreBackupArchive', () => {
   it.each(refusals)(
     'refuses an archive %s and leaves data and photos as they were',
     async (_, make, message) => {
+      // A list that does not parse is also named in the log; the test only reads what the user gets.
+      spyOnLogs();
       const before = await restoredState();
       const uri = await make();
 
