@@ -7,6 +7,7 @@ import { Alert } from 'react-native';
 
 import { getAllMemosFromLocalDB } from '@/db';
 import { deleteFile, documentUri, readBytes, writeBytes } from '@/platform/files';
+import * as restoreApply from '@/services/archive/restoreApply';
 import * as backupService from '@/services/archive/writer';
 import { writeBackupArchive } from '@/services/archive/writer';
 import { useMemoStore } from '@/store/useMemoStore';
@@ -184,6 +185,34 @@ describe('BackupRestoreScreen', () => {
     expect(screen.getByRole('button', { name: 'Backup Now' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Restore from Backup' })).toBeEnabled();
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('counts the photos a restore writes, but not its rows under the name of memos', async () => {
+    await addMemo({ text: 'from the backup' });
+    const archive = await writeBackupArchive();
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const apply = restoreApply.applyBackupArchive;
+    const step = jest.spyOn(restoreApply, 'applyBackupArchive');
+    step.mockImplementationOnce(async (prepared, options, onProgress) => {
+      onProgress?.({ progress: 50, step: 'restoringImages', done: 2, total: 5 });
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      // 3,000 memos with their replies and tag links: the rows of every kind count on.
+      onProgress?.({ progress: 90, step: 'restoringMemos', done: 4600, total: 4600 });
+      await held;
+      return apply(prepared, options, onProgress);
+    });
+    pick.mockResolvedValueOnce(picked(archive));
+    await openScreen();
+    startRestore();
+    await answerReview('OK');
+
+    expect(
+      await screen.findByRole('button', { name: 'Restoring images (2/5) (50%)' })
+    ).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'Restoring memos (90%)' })).toBeDisabled();
+    await act(async () => finish());
+    await waitFor(() => expect(alertCalls().map(([title]) => title)).toContain('Completed'));
   });
 
   it('disables both buttons while the picker is open, then reports the cancel', async () => {

@@ -62,6 +62,9 @@ const setUndo = showerOf('undo');
 const setMarkdown = showerOf('markdown');
 const { offer, take, forget } = useReadyArchiveStore.getState();
 
+// Its figure counts replies and tag links too: under the name of memos it would read too high.
+const ROWS_OF_EVERY_KIND: BackupStep = 'restoringMemos';
+
 export function BackupRestoreScreen() {
   const { theme } = useTheme();
   const { t, locale } = useLocalization();
@@ -120,7 +123,9 @@ export function BackupRestoreScreen() {
           progress: report.progress,
           status: report.step
             ? stepText(report.step) +
-              (report.done !== undefined ? ` (${report.done}/${report.total})` : '')
+              (report.done !== undefined && report.step !== ROWS_OF_EVERY_KIND
+                ? ` (${report.done}/${report.total})`
+                : '')
             : previous.status,
         }));
       };
