@@ -107,4 +107,30 @@ describe('EmojiFillButton', () => {
     expect(error).toHaveBeenCalledWith('絵文字の提案エラー:', expect.any(Error));
     expect(useBackupTasksStore.getState().running).toBeNull();
   });
+
+  it('counts a large journal with the separators of the language', async () => {
+    jest.spyOn(emojiFill, 'emojiFillOffer').mockResolvedValue(5000);
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    jest.spyOn(emojiFill, 'fillMissingEmojis').mockImplementationOnce(async (onProgress) => {
+      onProgress({ done: 1200, total: 5000 });
+      await held;
+      return 4990;
+    });
+    draw();
+
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Suggest emojis for 5,000 memos without one' })
+    );
+    expect(
+      await screen.findByRole('button', { name: 'Suggesting emojis (1,200/5,000) (24%)' })
+    ).toBeDisabled();
+    await act(async () => finish());
+    await waitFor(() =>
+      expect(alertCalls()).toContainEqual([
+        'Emojis suggested',
+        'An emoji was suggested for 4,990 of 5,000 memos. For the others no emoji fitted well; you can choose one by hand.',
+      ])
+    );
+  });
 });

@@ -22,7 +22,8 @@ const { claim, release, show } = useBackupTasksStore.getState();
  */
 export function EmojiFillButton() {
   const { theme } = useTheme();
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
+  const count = (n: number) => new Intl.NumberFormat(locale === 'ja' ? 'ja-JP' : 'en-US').format(n);
   const view = useBackupTasksStore((state) => state.views.emojis);
   const anyRunning = useBackupTasksStore((state) => state.running !== null);
   const setNeedsRefresh = useMemoStore((state) => state.setNeedsRefresh);
@@ -44,15 +45,15 @@ export function EmojiFillButton() {
         show('emojis', {
           busy: true,
           progress: total > 0 ? Math.round((100 * progress.done) / total) : 100,
-          status: `${t('emojiFill.progress')} (${progress.done}/${total})`,
+          status: `${t('emojiFill.progress')} (${count(progress.done)}/${count(total)})`,
         });
       });
       if (filled > 0) setNeedsRefresh(true);
       showAlert(
         t('emojiFill.doneTitle'),
         filled > 0
-          ? t('emojiFill.doneMessage', { filled, total })
-          : t('emojiFill.noneMessage', { total })
+          ? t('emojiFill.doneMessage', { filled: count(filled), total: count(total) })
+          : t('emojiFill.noneMessage', { total: count(total) })
       );
     } catch (error) {
       logError('絵文字の提案エラー:', error);
@@ -67,7 +68,11 @@ export function EmojiFillButton() {
     <>
       <BackupActionButton
         icon="happy-outline"
-        label={offered === 1 ? t('emojiFill.buttonOne') : t('emojiFill.button', { count: offered })}
+        label={
+          offered === 1
+            ? t('emojiFill.buttonOne')
+            : t('emojiFill.button', { count: count(offered) })
+        }
         color={EMOJI_AMBER}
         {...view}
         disabled={anyRunning}
