@@ -2,14 +2,14 @@ import * as DocumentPicker from 'expo-document-picker';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { getAllMemosFromLocalDB } from '@/db';
+import { getAllMemosFromLocalDB, updateMemo } from '@/db';
 import { useBackupTasksStore } from '@/store/useBackupTasksStore';
 import { useMemoStore } from '@/store/useMemoStore';
 
 import { alertCalls, answerAlert } from '../../test/alerts';
 import { renderBackupScreen } from '../../test/backupScreen';
 import { dayOneJournal, pickedFile, setUpImportTests, zipOf } from '../../test/importFixtures';
-import { addMemo, spyOnLogs } from '../../test/memoFixtures';
+import { addMemo, rawRows, spyOnLogs } from '../../test/memoFixtures';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -79,6 +79,56 @@ describe('the import on the backup screen', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Undo last import' })).toBeNull()
     );
+  });
+
+  it.each([
+    [
+      'one memo, edited since',
+      ['A'],
+      1,
+      '1 memo was added to your journal.',
+      'Remove the memo the last import added, and its photos?\n\nIt was edited after the import; its changes go too.',
+      'The imported memo was removed.',
+    ],
+    [
+      'two memos, one edited since',
+      ['A', 'B'],
+      1,
+      '2 memos were added to your journal.',
+      'Remove the 2 memos the last import added, and their photos?\n\n1 of them was edited after the import; its changes go too.',
+      '2 imported memos were removed.',
+    ],
+  ])('words the import and its undo for %s', async (_name, ids, edits, added, ask, removed) => {
+    picking(
+      await zipOf({
+        'Journal.json': dayOneJournal(
+          ids.map((uuid, n) => ({
+            uuid,
+            creationDate: `2021-03-0${n + 3}T10:15:00Z`,
+            text: `entry ${uuid}`,
+          }))
+        ),
+      })
+    );
+    await startImport();
+    await review();
+    await answerAlert('Import', 'Import');
+    await waitFor(() => expect(alertCalls()).toContainEqual(['Imported', added]));
+    // Edited after the import (a test's edit would share the import's millisecond).
+    const memos = await getAllMemosFromLocalDB();
+    for (const memo of memos.slice(0, edits)) {
+      await updateMemo(memo.id, { text: 'changed' });
+      await rawRows(
+        'UPDATE memos SET updated_at = ? WHERE id = ?',
+        '2999-01-01T00:00:00.000Z',
+        memo.id
+      );
+    }
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Undo last import' }));
+    await waitFor(() => expect(alertCalls()).toContainEqual(['Undo last import', ask]));
+    await answerAlert('Remove', 'Undo last import');
+    await waitFor(() => expect(alertCalls()).toContainEqual(['Removed', removed]));
   });
 
   it('changes nothing on Cancel', async () => {

@@ -112,7 +112,12 @@ export function ImportSection() {
       if (!go) return;
       const added = await applyImport(prepared, report);
       setNeedsRefresh(true);
-      showAlert(t('importer.alerts.successTitle'), t('importer.alerts.success', { count: added }));
+      showAlert(
+        t('importer.alerts.successTitle'),
+        added === 1
+          ? t('importer.alerts.successOne')
+          : t('importer.alerts.success', { count: added })
+      );
     } catch (error) {
       logError('Import failed:', error);
       showAlert(errorTitle, failureMessage(error));
@@ -134,8 +139,16 @@ export function ImportSection() {
       const last = await findLastImport();
       if (!last) return;
       const message = [
-        t('importer.alerts.undoMessage', { count: last.memos }),
-        ...(last.edited > 0 ? [t('importer.alerts.undoEdited', { count: last.edited })] : []),
+        last.memos === 1
+          ? t('importer.alerts.undoMessageOne')
+          : t('importer.alerts.undoMessage', { count: last.memos }),
+        ...(last.edited === 0
+          ? []
+          : last.memos === 1
+            ? [t('importer.alerts.undoEditedOnly')]
+            : last.edited === 1
+              ? [t('importer.alerts.undoEditedOne')]
+              : [t('importer.alerts.undoEdited', { count: last.edited })]),
       ].join('\n\n');
       const go = await askDialog(
         t('importer.alerts.undoTitle'),
@@ -151,7 +164,12 @@ export function ImportSection() {
       logInfo('[Import] Undo: start');
       const removed = await undoLastImport();
       setNeedsRefresh(true);
-      showAlert(t('importer.alerts.undoneTitle'), t('importer.alerts.undone', { count: removed }));
+      showAlert(
+        t('importer.alerts.undoneTitle'),
+        removed === 1
+          ? t('importer.alerts.undoneOne')
+          : t('importer.alerts.undone', { count: removed })
+      );
     } catch (error) {
       logError('Undoing the import failed:', error);
       showAlert(errorTitle, t('importer.alerts.undoError'));
