@@ -7,12 +7,25 @@ import { loadAsync } from 'expo-font';
 
 import { settleStoredImageReferences } from '@/platform/imageReferences';
 import { keepPendingPhoto } from '@/platform/pendingPhoto';
-import { startDatabaseOwnership, whenDatabaseOwned } from '@/services/databaseOwner';
+import {
+  startDatabaseOwnership,
+  whenDatabaseAdmitted,
+  whenDatabaseOwned,
+} from '@/services/databaseOwner';
 
 export const appFonts = {
   DotoFont: require('@expo-google-fonts/doto/400Regular/Doto_400Regular.ttf'),
   SpaceMono: require('@expo-google-fonts/space-mono/400Regular/SpaceMono_400Regular.ttf'),
 };
+
+/**
+ * Resolves once the database is this instance's and takes calls, while its set-up check may still
+ * run: for the reads that need nothing of the set-up on an up-to-date file.
+ */
+export function databaseAdmitted(): Promise<void> {
+  startDatabaseOwnership();
+  return whenDatabaseAdmitted();
+}
 
 /** Resolves once the database is this instance's and set up (again after each hand-back). */
 export function startDatabase(): Promise<void> {

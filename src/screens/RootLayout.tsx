@@ -26,7 +26,7 @@ import { journalViewsShown } from '@/services/databaseOwner';
 import { keepJournalOnceWritten } from '@/services/keepJournal';
 import { configureReachability } from '@/services/reachability';
 import { settleRestoreAtStart } from '@/services/archive/restoreAtStart';
-import { appFonts, startDatabase } from '@/startup';
+import { appFonts, databaseAdmitted, startDatabase } from '@/startup';
 import { useDatabaseOwnerStore } from '@/store/useDatabaseOwnerStore';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -49,7 +49,8 @@ const journalStarts = new Map<
 function startJournal(term: number) {
   let start = journalStarts.get(term);
   if (!start) {
-    const restoreSettled = startDatabase()
+    // The restore's file check and the first page's read go beside the database's set-up check.
+    const restoreSettled = databaseAdmitted()
       .then(() => settleRestoreAtStart(startDatabase()))
       .catch((error) => {
         logError('中断された復元の後始末に失敗しました:', error);

@@ -48,6 +48,9 @@ let channel: ReturnType<typeof openHandOverChannel> | null = null;
 let answering: { from: string; ask: string } | null = null;
 let asking: { ask: string; timer: ReturnType<typeof setTimeout> } | null = null;
 let ownedWaiters: (() => void)[] = [];
+// Calls reach the file from the moment this instance holds it, before its set-up check ends.
+let admitted = false;
+let admittedWaiters: (() => void)[] = [];
 let askAgainUntil = 0;
 
 const saves = new Set<() => Promise<void>>();
@@ -79,6 +82,29 @@ export function registerHandOverSave(save: () => Promise<void>): () => void {
   return () => {
     saves.delete(save);
   };
+}
+
+/**
+ * Resolves once this instance holds the database and has opened its file, before the set-up check
+ * has ended: a read that needs nothing of the set-up (the first page) goes beside that check.
+ */
+export function whenDatabaseAdmitted(): Promise<void> {
+  if (admitted) return Promise.resolve();
+  return new Promise((resolve) => admittedWaiters.push(resolve));
+}
+
+/** Lets the database go; nothing more is admitted until this instance opens it again. */
+function lend(): Promise<void> {
+  setAdmitted(false);
+  return lendDatabase();
+}
+
+function setAdmitted(value: boolean): void {
+  admitted = value;
+  if (!value) return;
+  const waiters = admittedWaiters;
+  admittedWaiters = [];
+  for (const waiter of waiters) waiter();
 }
 
 /** Resolves once this instance owns the database and has set it up. */
@@ -165,7 +191,7 @@ function run(effect: HandOverEffect): void {
       return;
     case 'stop':
       dropDialogs();
-      lendDatabase().catch((error) => logError('データベースを閉じられませんでした:', error));
+      lend().catch((error) => logError('データベースを閉じられませんでした:', error));
       return;
     case 'wait':
       void waitForLock();
@@ -194,6 +220,8 @@ async function openTerm(): Promise<void> {
     }
   }
   if (!failure) {
+    // The file is open: a read that needs nothing of the set-up may go beside it from here.
+    setAdmitted(true);
     const prepared = await prepareDatabase();
     if (prepared.ok) {
       dispatch({ type: 'opened' });
@@ -204,7 +232,7 @@ async function openTerm(): Promise<void> {
     logError('データベース初期化エラー:', failure.error);
   }
   // Nothing reaches a database that failed to open: later calls wait for "Try again".
-  await lendDatabase().catch(() => undefined);
+  await lend().catch(() => undefined);
   dispatch({ type: 'openFailed', reason: describeOpenFailure(failure.error) });
 }
 
@@ -269,14 +297,14 @@ export async function storeOpenWork(): Promise<void> {
   await runSaves();
   useDatabaseOwnerStore.setState({ closing: true });
   await journalViewsGone();
-  await lendDatabase();
+  await lend();
 }
 
 async function release(): Promise<void> {
   // What the views store as they are taken down (the editor's text) is queued by then.
   await journalViewsGone();
   dropDialogs();
-  await lendDatabase().catch((error) => logError('データベースを閉じられませんでした:', error));
+  await lend().catch((error) => logError('データベースを閉じられませんでした:', error));
   const to = answering;
   answering = null;
   const lock = held;
