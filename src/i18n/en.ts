@@ -548,6 +548,8 @@ export const en: EnglishStringTable = {
       unknownFormat:
         'This file is not a Day One export, a Markdown export of this app, or Markdown or text files. Nothing was changed.',
       invalidFile: 'The file could not be read. Nothing was changed.',
+      unsafeNames:
+        'The file holds entries whose names point outside it, so it is not read. Nothing was changed.',
       tooLarge: 'The file is larger than an import can read. Nothing was changed.',
       noSpace: 'There is not enough free space for the photos of this file. Nothing was changed.',
       error: 'The import failed. Nothing was changed.',

@@ -524,13 +524,15 @@ export const ja = {
       nothingNewTitle: '新しい内容はありません',
       nothingNew: 'このファイルの内容はすべてジャーナルにあります。',
       nothingToAddTitle: '追加できる内容はありません',
-      nothingToAdd: 'このファイルにはジャーナルに追加できる内容がありません。何も変更していません。',
+      nothingToAdd:
+        'このファイルにはジャーナルに追加できる内容がありません。何も変更していません。',
       successTitle: '読み込み完了',
       success: 'メモ{{count}}件をジャーナルに追加しました。',
       successOne: 'メモ1件をジャーナルに追加しました。',
       unknownFormat:
         'このファイルはDay Oneのエクスポート、このアプリのMarkdownエクスポート、Markdownやテキストのファイルのいずれでもありません。何も変更していません。',
       invalidFile: 'ファイルを読み込めませんでした。何も変更していません。',
+      unsafeNames: 'ファイルの外を指す名前の項目があるため、読み込みません。何も変更していません。',
       tooLarge: 'ファイルが読み込める大きさを超えています。何も変更していません。',
       noSpace: 'このファイルの写真を保存する空き容量がありません。何も変更していません。',
       error: '読み込みに失敗しました。何も変更していません。',
@@ -565,7 +567,8 @@ export const ja = {
     more: '残す件数を増やす',
     lastBackup: '前回のバックアップ: {{when}} · {{folder}}に{{count}}件',
     noBackupYet: 'まだ自動バックアップはありません',
-    chooseFolderFirst: 'フォルダを選んでください。フォルダがないと自動バックアップは書き出されません',
+    chooseFolderFirst:
+      'フォルダを選んでください。フォルダがないと自動バックアップは書き出されません',
     running: 'バックアップ中… {{progress}}%',
     today: '今日 {{time}}',
     yesterday: '昨日 {{time}}',

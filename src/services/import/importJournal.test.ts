@@ -234,18 +234,16 @@ describe('what an import refuses', () => {
     expect(await photoFolders()).toEqual(folders);
   });
 
-  it('entries whose names leave the archive, read as if they were not there', async () => {
-    const logs = spyOnLogs();
-    const uri = await zipOf({
-      '../evil.md': '# 2024-01-15\nevil',
-      '/abs.md': 'absolute',
-      'a/../../up.md': 'up',
-      'ok.md': '# 2024-01-15\nfine',
-    });
-    await importFile(uri);
-    expect(await texts()).toEqual(['fine']);
-    expect(logs.warn).toHaveBeenCalledWith(expect.stringContaining('unsafe entry name'));
-  });
+  it.each(['../evil.md', '/abs.md', 'a/../../up.md', 'photos/../../x.jpeg'])(
+    'refuses a file with an entry named %s, as a restore does, and adds nothing',
+    async (name) => {
+      const logs = spyOnLogs();
+      const uri = await zipOf({ [name]: '# 2024-01-15\nevil', 'ok.md': '# 2024-01-15\nfine' });
+      await expect(importFile(uri)).rejects.toMatchObject({ reason: 'unsafeNames' });
+      expect(await texts()).toEqual([]);
+      expect(logs.warn).toHaveBeenCalledWith(expect.stringContaining('unsafe entry name'));
+    }
+  );
 
   it('keeps a doubled uuid once and counts an empty photo as missing', async () => {
     const uri = await zipOf({

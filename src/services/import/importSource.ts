@@ -23,8 +23,8 @@ const tooLarge = () => new ImportError('tooLarge', TOO_LARGE_MESSAGE);
 
 /**
  * Opens what was picked at `uri` (named `name`, last changed at `modified` when the picker
- * tells). Entries whose names could leave a folder, that
- * are encrypted or compressed in a way not read here are left out, each with a warning.
+ * tells). A ZIP with an entry whose name could leave a folder is refused; entries that are
+ * encrypted or compressed in a way not read here are left out, each with a warning.
  */
 export async function openImportSource(
   uri: string,
@@ -62,9 +62,11 @@ export async function openImportSource(
   const zipEntries = new Map<SourceEntry, ZipEntry>();
   for (const entry of reader.entries) {
     if (entry.name.endsWith('/') || SIDE_ENTRIES.test(entry.name)) continue;
+    // As a restore does: a file with a name that could leave its folder is refused whole.
     if (safeEntrySegments(entry.name) === null) {
-      logWarn(`Import: skipping unsafe entry name: ${JSON.stringify(entry.name)}`);
-      continue;
+      reader.close();
+      logWarn(`Import: refused for an unsafe entry name: ${JSON.stringify(entry.name)}`);
+      throw new ImportError('unsafeNames');
     }
     if (entry.encrypted || (entry.compression !== 0 && entry.compression !== 8)) {
       logWarn(`Import: skipping an entry that cannot be read: ${JSON.stringify(entry.name)}`);

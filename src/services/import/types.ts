@@ -77,7 +77,7 @@ export type ImportProgressListener = (report: ImportProgress) => void;
 /** An import that cannot go on, with a message for the user. */
 export class ImportError extends Error {
   constructor(
-    readonly reason: 'unknownFormat' | 'invalidFile' | 'tooLarge' | 'noSpace',
+    readonly reason: 'unknownFormat' | 'invalidFile' | 'unsafeNames' | 'tooLarge' | 'noSpace',
     message: string = reason
   ) {
     super(message);
