@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logError } from '@/lib/logger';
 import { useBackupTasksStore } from '@/store/useBackupTasksStore';
@@ -12,21 +12,27 @@ import { useBackupTasksStore } from '@/store/useBackupTasksStore';
 export function useReadWhenIdle<T>(read: () => Promise<T>, initial: T, failureText: string): T {
   const [value, setValue] = useState(initial);
   const anyRunning = useBackupTasksStore((state) => state.running !== null);
+  // Only the latest read is shown: an earlier one answering late would bring back an old figure.
+  const latestRead = useRef(0);
   const readAgain = useCallback(() => {
-    let current = true;
+    const ticket = ++latestRead.current;
     read().then(
       (next) => {
-        if (current) setValue(next);
+        if (latestRead.current === ticket) setValue(next);
       },
       (error) => logError(failureText, error)
     );
     return () => {
-      current = false;
+      if (latestRead.current === ticket) latestRead.current += 1;
     };
   }, [read, failureText]);
   useFocusEffect(readAgain);
+  // The focus reads the first figure; a task that ends afterwards reads it again.
+  const wasRunning = useRef(anyRunning);
   useEffect(() => {
-    if (!anyRunning) return readAgain();
+    const ended = wasRunning.current && !anyRunning;
+    wasRunning.current = anyRunning;
+    if (ended) readAgain();
   }, [anyRunning, readAgain]);
   return value;
 }
