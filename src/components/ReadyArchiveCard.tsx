@@ -4,16 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackupActionButton } from '@/components/BackupActionButton';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import { backupMoment } from '@/lib/backupMoment';
 import { FILE_HANDOVER } from '@/platform/share';
 import { useReadyArchiveStore } from '@/store/useReadyArchiveStore';
 
 const HANDOVER_BLUE = '#007AFF';
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-const clockTime = (ms: number) => {
-  const at = new Date(ms);
-  return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
-};
 
 export function ReadyArchiveCard({ disabled, onTake }: { disabled: boolean; onTake: () => void }) {
   const { theme } = useTheme();
@@ -23,7 +18,9 @@ export function ReadyArchiveCard({ disabled, onTake }: { disabled: boolean; onTa
   return (
     <View style={[styles.card, { backgroundColor: theme.card }]}>
       <Text style={[styles.text, { color: theme.text }]} accessibilityLiveRegion="polite">
-        {t(`settings.backupScreen.ready.${ready.kind}`, { time: clockTime(ready.at) })}
+        {t(`settings.backupScreen.ready.${ready.kind}`, {
+          time: backupMoment(new Date(ready.at), new Date()).time,
+        })}
       </Text>
       <BackupActionButton
         icon={FILE_HANDOVER === 'download' ? 'download-outline' : 'share-outline'}
