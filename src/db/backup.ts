@@ -178,6 +178,22 @@ function restoreWriter(db: SQLiteDatabase) {
   return { writer, finalize };
 }
 
+/** Runs `fill` on a writer of the open transaction, then merges the tags it wrote. */
+async function fillThroughWriter<T>(
+  db: SQLiteDatabase,
+  fill: (writer: RestoreWriter) => Promise<T>
+): Promise<T> {
+  const { writer, finalize } = restoreWriter(db);
+  try {
+    const result = await fill(writer);
+    // Tags come in as written ("Walk" beside "walk" from an older version): one per identity.
+    await mergeTagsByIdentity(db);
+    return result;
+  } finally {
+    await finalize();
+  }
+}
+
 /**
  * Empties the four tables and refills them through `fill`, all in one transaction: when `fill`
  * (or the commit) fails, every row that was there before is still there.
@@ -186,15 +202,7 @@ export function replaceAllBackupData<T>(fill: (writer: RestoreWriter) => Promise
   return logged('データ復元エラー:', () =>
     writeTransaction(async (db) => {
       await deleteAllRows(db);
-      const { writer, finalize } = restoreWriter(db);
-      try {
-        const result = await fill(writer);
-        // Tags come in as written ("Walk" beside "walk" from an older version): one per identity.
-        await mergeTagsByIdentity(db);
-        return result;
-      } finally {
-        await finalize();
-      }
+      return fillThroughWriter(db, fill);
     })
   );
 }
@@ -204,17 +212,5 @@ export function replaceAllBackupData<T>(fill: (writer: RestoreWriter) => Promise
  * fails, nothing of it is there.
  */
 export function addToJournal<T>(fill: (writer: RestoreWriter) => Promise<T>): Promise<T> {
-  return logged('データ追加エラー:', () =>
-    writeTransaction(async (db) => {
-      const { writer, finalize } = restoreWriter(db);
-      try {
-        const result = await fill(writer);
-        // Tags come in as written ("Walk" beside "walk" from an older version): one per identity.
-        await mergeTagsByIdentity(db);
-        return result;
-      } finally {
-        await finalize();
-      }
-    })
-  );
+  return logged('データ追加エラー:', () => writeTransaction((db) => fillThroughWriter(db, fill)));
 }
