@@ -13,6 +13,7 @@ import {
   type HandOverMessage,
 } from '@/lib/handOver';
 import { logError, logInfo } from '@/lib/logger';
+import { monotonicNow } from '@/lib/monotonicClock';
 import { dialogsLocked, lockDialogs, unlockDialogs } from '@/platform/dialogs';
 import {
   openHandOverChannel,
@@ -205,7 +206,7 @@ function isInUse(error: unknown): boolean {
 
 async function openTerm(): Promise<void> {
   ownDatabase();
-  const since = Date.now();
+  const since = monotonicNow();
   let failure: { error: unknown } | null = null;
   // The tab that let go may still be closing its files.
   for (;;) {
@@ -215,7 +216,7 @@ async function openTerm(): Promise<void> {
       break;
     } catch (error) {
       failure = { error };
-      if (!isInUse(error) || Date.now() - since > IN_USE_PATIENCE_MS) break;
+      if (!isInUse(error) || monotonicNow() - since > IN_USE_PATIENCE_MS) break;
       await new Promise((resolve) => setTimeout(resolve, IN_USE_RETRY_MS));
     }
   }
@@ -338,7 +339,7 @@ function onMessage(message: HandOverMessage): void {
         return;
       }
       const passing = message.task === 'opening' || message.task === 'handingOver';
-      if (passing && Date.now() < askAgainUntil) {
+      if (passing && monotonicNow() < askAgainUntil) {
         setTimeout(() => {
           if (useDatabaseOwnerStore.getState().status.kind === 'asking') ask();
         }, RELOAD_ASK_AGAIN_MS);
@@ -374,7 +375,7 @@ export function startDatabaseOwnership(): void {
         // The user reloaded the tab they work in, and another tab took the journal meanwhile: it
         // comes back to this one.
         if (reloadOfOwner) {
-          askAgainUntil = Date.now() + RELOAD_ASK_MS;
+          askAgainUntil = monotonicNow() + RELOAD_ASK_MS;
           dispatch({ type: 'usePressed' });
         }
       }, RELOAD_GRACE_MS);
