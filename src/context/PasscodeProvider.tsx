@@ -21,8 +21,8 @@ import {
   LOCK_KEYS,
   LOCK_ROUTE,
   returnRouteOf,
+  stampOf,
   type AppStateKind,
-  type LockState,
   type PasscodeEntryResult,
   type ReadStamp,
 } from '@/lib/lockMachine';
@@ -85,11 +85,6 @@ function upgradeRecord(entry: string, dispatch: LockDispatch) {
   // If this write fails the bare value stays stored, and is accepted again next time.
   writePasscodeRecord(record).catch((error) => logError('パスコードの更新に失敗しました:', error));
 }
-
-const stampOf = (state: LockState): ReadStamp => ({
-  lockChanges: state.lockChanges,
-  graceChanges: state.graceChanges,
-});
 
 export function PasscodeProvider({ children }: { children: ReactNode }) {
   const router = useRouter();

@@ -37,7 +37,8 @@ const info = (message: string, detail?: unknown): LockEffect => ({
   message,
   detail,
 });
-const stampOf = (s: LockState): ReadStamp => ({
+/** What a read started now is checked against when it lands: a newer change wins over it. */
+export const stampOf = (s: LockState): ReadStamp => ({
   lockChanges: s.lockChanges,
   graceChanges: s.graceChanges,
 });
