@@ -15,6 +15,7 @@ import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import type { ImageReference } from '@/db';
 import { useHandOverSave } from '@/hooks/useHandOverSave';
+import { isBlankText } from '@/lib/blankText';
 import { canUseNativeDriver } from '@/platform/animation';
 import { useImageAttachment } from '@/services/imageAttachment';
 
@@ -91,7 +92,7 @@ function ReplyComposerView({
   useHandOverSave(
     useCallback(async () => {
       const held = draft.current;
-      if (submittingNow.current || (held.text.trim() === '' && held.images.length === 0)) return;
+      if (submittingNow.current || (isBlankText(held.text) && held.images.length === 0)) return;
       await onSubmit(held, clear);
     }, [onSubmit, clear])
   );
