@@ -23,19 +23,6 @@ export function storedSourceIds(sourceIds: readonly string[]): Promise<Set<strin
   );
 }
 
-/** The highest reply id given so far (0 when none): replies above it came later. */
-export function lastReplyId(): Promise<number> {
-  return logged('返信IDの取得エラー:', () =>
-    readQuery(async (db) => {
-      const row = await db.getFirstAsync<{ last: number | null }>(
-        `SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'memo_replies'), 0),
-          coalesce((SELECT max(id) FROM memo_replies), 0)) AS last`
-      );
-      return row?.last ?? 0;
-    })
-  );
-}
-
 /** The memos that one import added, by their ids: what is still there of it. */
 export interface ImportedRange {
   firstId: number;

@@ -62,7 +62,6 @@ export {
 } from './backup';
 export {
   countImportedMemos,
-  lastReplyId,
   removeImportedMemos,
   storedMemoKeys,
   storedSourceIds,

@@ -3,7 +3,6 @@ import {
   addToJournal,
   getAllTagsFromLocalDB,
   initializeDatabase,
-  lastReplyId,
   storedMemoKeys,
   storedSourceIds,
   type NewMemo,
@@ -228,9 +227,10 @@ async function applyPlan(
     const importFolder = await openRestoreFolder(keep);
     folder = importFolder;
     const written = await writePhotos(prepared, importFolder, onProgress);
-    const repliesAbove = await lastReplyId();
     logInfo('[Import] Adding the memos');
     await addToJournal(async (writer) => {
+      // Replies above the highest id now came later: to a memo of this import, an edit of it.
+      const repliesAbove = (await writer.lastIds()).reply;
       const added = await insertPlan(writer, plan, (entry) => written.get(entry), onProgress);
       const last = plan.memos[plan.memos.length - 1];
       await writePendingImport({
