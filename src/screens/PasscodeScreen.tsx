@@ -64,7 +64,7 @@ export function PasscodeScreen() {
   const leave = () => goBack();
 
   const successAlert = (message: string) =>
-    showAlert(t('settings.passcode.success'), message, [{ text: 'OK', onPress: leave }]);
+    showAlert(t('settings.passcode.success'), message, [{ text: t('buttons.ok'), onPress: leave }]);
 
   /** Runs one store operation at a time; a second press while one is under way does nothing. */
   const exclusive = async (work: () => Promise<void>) => {
