@@ -5,19 +5,29 @@ import { logged } from './rows';
 // Well below the engine's limit of bound values in one statement.
 const IDS_PER_QUERY = 500;
 
+/** Runs `query` on each part of `values` small enough to bind, with its "?, ?, …" list. */
+async function inParts<T>(
+  values: readonly T[],
+  query: (part: T[], marks: string) => Promise<void>
+): Promise<void> {
+  for (let at = 0; at < values.length; at += IDS_PER_QUERY) {
+    const part = values.slice(at, at + IDS_PER_QUERY);
+    await query(part, part.map(() => '?').join(', '));
+  }
+}
+
 /** The ones of `sourceIds` that a stored memo came from. */
 export function storedSourceIds(sourceIds: readonly string[]): Promise<Set<string>> {
   return logged('取り込み元の確認エラー:', () =>
     readQuery(async (db) => {
       const found = new Set<string>();
-      for (let at = 0; at < sourceIds.length; at += IDS_PER_QUERY) {
-        const part = sourceIds.slice(at, at + IDS_PER_QUERY);
+      await inParts(sourceIds, async (part, marks) => {
         const rows = await db.getAllAsync<{ source_id: string }>(
-          `SELECT source_id FROM memos WHERE source_id IN (${part.map(() => '?').join(', ')})`,
+          `SELECT source_id FROM memos WHERE source_id IN (${marks})`,
           part
         );
         for (const row of rows) found.add(row.source_id);
-      }
+      });
       return found;
     })
   );
@@ -68,14 +78,13 @@ export function removeImportedMemos(
         range.firstId,
         range.lastId,
       ]);
-      for (let at = 0; at < tagNames.length; at += IDS_PER_QUERY) {
-        const part = tagNames.slice(at, at + IDS_PER_QUERY);
+      await inParts(tagNames, async (part, marks) => {
         await db.runAsync(
-          `DELETE FROM tags WHERE name IN (${part.map(() => '?').join(', ')})
+          `DELETE FROM tags WHERE name IN (${marks})
              AND NOT EXISTS (SELECT 1 FROM memo_tags mt WHERE mt.tag_id = tags.id)`,
           part
         );
-      }
+      });
       return removed.changes;
     })
   );
@@ -86,14 +95,13 @@ export function storedMemoKeys(times: readonly string[]): Promise<Set<string>> {
   return logged('取り込み先のメモの確認エラー:', () =>
     readQuery(async (db) => {
       const found = new Set<string>();
-      for (let at = 0; at < times.length; at += IDS_PER_QUERY) {
-        const part = times.slice(at, at + IDS_PER_QUERY);
+      await inParts(times, async (part, marks) => {
         const rows = await db.getAllAsync<{ created_at: string; text: string | null }>(
-          `SELECT created_at, text FROM memos WHERE created_at IN (${part.map(() => '?').join(', ')})`,
+          `SELECT created_at, text FROM memos WHERE created_at IN (${marks})`,
           part
         );
         for (const row of rows) found.add(`${row.created_at}\n${row.text ?? ''}`);
-      }
+      });
       return found;
     })
   );
