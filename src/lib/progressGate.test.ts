@@ -49,4 +49,17 @@ describe('progressGate', () => {
     }
     expect(drawn).toBeLessThanOrEqual(11);
   });
+
+  it('keeps drawing when the wall clock is set back during a step', () => {
+    jest.useFakeTimers();
+    try {
+      const gate = progressGate();
+      expect(gate({ step: 'photos', done: 1, total: 9 })).toBe(true);
+      jest.setSystemTime(Date.now() - 60 * 60 * 1000);
+      jest.advanceTimersByTime(150);
+      expect(gate({ step: 'photos', done: 2, total: 9 })).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

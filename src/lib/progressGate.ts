@@ -1,4 +1,5 @@
 // Which progress reports are drawn: a long task reports often, the screen redraws a few times a second.
+import { monotonicNow } from './monotonicClock';
 
 export interface CountedReport {
   step: string;
@@ -13,7 +14,8 @@ export interface CountedReport {
  */
 export function progressGate(
   intervalMs = 100,
-  now: () => number = Date.now
+  // The monotonic clock: a wall clock set back would hold every report of a step until it caught up.
+  now: () => number = monotonicNow
 ): (report: CountedReport) => boolean {
   let last: { step: string; at: number } | null = null;
   return (report) => {
