@@ -17,3 +17,9 @@ export function renderBackupScreen() {
     { initialUrl: '/settings/backup', wrapper: AppProviders }
   );
 }
+
+/** What the document picker gives for one picked file (as `backup.zip`, of `mimeType` if told). */
+export const pickedFile = (uri: string, mimeType?: string) => ({
+  canceled: false as const,
+  assets: [{ uri, name: 'backup.zip', ...(mimeType ? { mimeType } : {}), lastModified: 0 }],
+});

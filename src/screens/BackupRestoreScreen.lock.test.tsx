@@ -13,7 +13,7 @@ import { useReadyArchiveStore } from '@/store/useReadyArchiveStore';
 
 import { alertCalls, answerAlert } from '../../test/alerts';
 import { addMemo, withEmptyDatabase } from '../../test/memoFixtures';
-import { renderBackupScreen } from '../../test/backupScreen';
+import { pickedFile, renderBackupScreen } from '../../test/backupScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -39,10 +39,7 @@ async function pickCopyOf(archive: string) {
   const copy = new File(Paths.cache, 'DocumentPicker', `${Math.random()}.zip`);
   copy.create({ intermediates: true, overwrite: true });
   copy.write(await readBytes(archive));
-  pick.mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ uri: copy.uri, name: 'backup.zip', lastModified: 0 }],
-  });
+  pick.mockResolvedValueOnce(pickedFile(copy.uri));
   return copy;
 }
 

@@ -7,7 +7,7 @@ import { writeBackupArchive } from '@/services/archive/writer';
 
 import { alertCalls, answerAlert } from '../../test/alerts';
 import { addMemo, withEmptyDatabase } from '../../test/memoFixtures';
-import { renderBackupScreen } from '../../test/backupScreen';
+import { pickedFile, renderBackupScreen } from '../../test/backupScreen';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -21,10 +21,6 @@ beforeEach(() => {
 });
 
 const pick = jest.mocked(DocumentPicker.getDocumentAsync);
-const picked = (uri: string, mimeType: string) => ({
-  canceled: false as const,
-  assets: [{ uri, name: 'backup.zip', mimeType, lastModified: 0 }],
-});
 
 describe('the restore picker on Android', () => {
   it.each(['application/x-zip-compressed', 'application/octet-stream'])(
@@ -32,7 +28,7 @@ describe('the restore picker on Android', () => {
     async (label) => {
       await addMemo({ text: 'archived', created_at: '2024-01-03T12:00:00.000Z' });
       const archive = await writeBackupArchive();
-      pick.mockResolvedValueOnce(picked(archive, label));
+      pick.mockResolvedValueOnce(pickedFile(archive, label));
       renderBackupScreen();
 
       fireEvent.press(await screen.findByRole('button', { name: 'Restore from Backup' }));
@@ -49,7 +45,7 @@ describe('the restore picker on Android', () => {
 
   it('turns away a file of the wide label that is no ZIP, before anything changes', async () => {
     const text = await writeBytes('picked/notes.txt', new TextEncoder().encode('just notes'));
-    pick.mockResolvedValueOnce(picked(text, 'application/octet-stream'));
+    pick.mockResolvedValueOnce(pickedFile(text, 'application/octet-stream'));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderBackupScreen();
 

@@ -14,7 +14,7 @@ import { useMemoStore } from '@/store/useMemoStore';
 
 import { alertCalls, answerAlert } from '../../test/alerts';
 import { addMemo, spyOnLogs, withEmptyDatabase } from '../../test/memoFixtures';
-import { renderBackupScreen } from '../../test/backupScreen';
+import { pickedFile, renderBackupScreen } from '../../test/backupScreen';
 import { resetAvailableDiskSpace, setAvailableDiskSpace } from '../../test/fileSystemBackend';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'en-US' }] }));
@@ -34,10 +34,6 @@ beforeEach(async () => {
 });
 
 const pick = jest.mocked(DocumentPicker.getDocumentAsync);
-const picked = (uri: string) => ({
-  canceled: false as const,
-  assets: [{ uri, name: 'backup.zip', lastModified: 0 }],
-});
 
 async function openScreen() {
   renderBackupScreen();
@@ -136,7 +132,7 @@ describe('BackupRestoreScreen', () => {
     await addMemo({ text: 'archived', created_at: '2024-01-03T12:00:00.000Z' });
     const archive = await writeBackupArchive();
     await addMemo({ text: 'written later' });
-    pick.mockResolvedValueOnce(picked(archive));
+    pick.mockResolvedValueOnce(pickedFile(archive));
     await openScreen();
 
     startRestore();
@@ -202,7 +198,7 @@ describe('BackupRestoreScreen', () => {
       await held;
       return apply(prepared, options, onProgress);
     });
-    pick.mockResolvedValueOnce(picked(archive));
+    pick.mockResolvedValueOnce(pickedFile(archive));
     await openScreen();
     startRestore();
     await answerReview('OK');
@@ -237,7 +233,7 @@ describe('BackupRestoreScreen', () => {
     await addMemo({ text: 'from the backup' });
     const archive = await writeBackupArchive();
     await addMemo({ text: 'written later' });
-    pick.mockResolvedValueOnce(picked(archive));
+    pick.mockResolvedValueOnce(pickedFile(archive));
     await openScreen();
 
     startRestore();
@@ -259,7 +255,7 @@ describe('BackupRestoreScreen', () => {
       const copy = new File(Paths.cache, 'DocumentPicker', 'A1B2.zip');
       copy.create({ intermediates: true, overwrite: true });
       copy.write(await readBytes(await writeBackupArchive()));
-      pick.mockResolvedValueOnce(picked(copy.uri));
+      pick.mockResolvedValueOnce(pickedFile(copy.uri));
       await openScreen();
 
       startRestore();
@@ -278,7 +274,7 @@ describe('BackupRestoreScreen', () => {
   it.each([
     [
       'a ZIP that is not a backup',
-      async () => picked(await notABackup()),
+      async () => pickedFile(await notABackup()),
       'Error occurred during restore: This ZIP file is not a backup of this app: the lists of memos, tags and replies are missing.',
     ],
     [
@@ -311,7 +307,7 @@ describe('BackupRestoreScreen', () => {
   it('tells of a file that is gone in the app language, its fixed texts in the log', async () => {
     const { warn, error } = spyOnLogs();
     const gone = documentUri('picked/gone.zip');
-    pick.mockResolvedValueOnce(picked(gone));
+    pick.mockResolvedValueOnce(pickedFile(gone));
     await openScreen();
 
     startRestore();
@@ -334,7 +330,7 @@ describe('BackupRestoreScreen', () => {
     await addMemo({ text: 'in the archive' });
     const archive = await writeBackupArchive();
     await addMemo({ text: 'before the restore' });
-    pick.mockResolvedValueOnce(picked(archive));
+    pick.mockResolvedValueOnce(pickedFile(archive));
     await openScreen();
     expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull();
     startRestore();
