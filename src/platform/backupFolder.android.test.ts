@@ -3,6 +3,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { File } from 'expo-file-system';
+
 import { testCacheDirectory, testDocumentDirectory } from '../../test/fileSystemBackend';
 
 import { chooseBackupFolder, savedBackupFolder } from './backupFolder.android';
@@ -83,6 +85,28 @@ describe('the Android backup folder', () => {
     fs.writeFileSync(path.join(pickedPath, 'jotwell-backup-2027-01-01-0900.zip'), 'whole');
     await AsyncStorage.setItem('automaticBackupCopying', 'jotwell-backup-2027-01-02-0912.zip');
     expect(await folder.listFileNames()).toEqual(['jotwell-backup-2027-01-01-0900.zip']);
+    expect(await AsyncStorage.getItem('automaticBackupCopying')).toBeNull();
+  });
+
+  it('keeps the copy it is finishing when the folder is looked at meanwhile', async () => {
+    const folder = (await chooseBackupFolder())!;
+    const writer = await folder.openWriter('jotwell-backup-2027-01-02-0912.zip');
+    await writer.write(new Uint8Array([1, 2, 3]));
+    // The backup screen reads the folder's list just as the copy has landed, before its note goes.
+    const copy = File.prototype.copy;
+    const spy = jest.spyOn(File.prototype, 'copy').mockImplementation(async function (
+      this: File,
+      ...args: Parameters<File['copy']>
+    ) {
+      await copy.apply(this, args);
+      await folder.listFileNames();
+    });
+    try {
+      await writer.close();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(filesIn(pickedPath)).toEqual(['jotwell-backup-2027-01-02-0912.zip']);
     expect(await AsyncStorage.getItem('automaticBackupCopying')).toBeNull();
   });
 

@@ -32,10 +32,13 @@ function deleteNamed(directory: Directory, name: string): void {
   entryNamed(directory, name)?.delete();
 }
 
+// The copies this run makes now: a look at the folder meanwhile must not take one for a leftover.
+const copyingNow = new Set<string>();
+
 /** Removes a copy that an earlier run began and did not finish. */
 async function removeUnfinishedCopy(directory: Directory): Promise<void> {
   const unfinished = await AsyncStorage.getItem(COPYING_KEY);
-  if (!unfinished) return;
+  if (!unfinished || copyingNow.has(unfinished)) return;
   deleteNamed(directory, unfinished);
   await AsyncStorage.removeItem(COPYING_KEY);
 }
@@ -73,21 +76,26 @@ function safFolder({ uri, name }: ChosenFolder): BackupFolder {
         write: (bytes) => staged.write(bytes),
         async close() {
           await staged.close();
-          await AsyncStorage.setItem(COPYING_KEY, fileName);
+          copyingNow.add(fileName);
           try {
-            await new File(documentUri(stagedPath)).copy(folder);
-          } catch (error) {
+            await AsyncStorage.setItem(COPYING_KEY, fileName);
             try {
-              deleteNamed(folder, fileName);
-              await AsyncStorage.removeItem(COPYING_KEY);
-            } catch {
-              // The note stays: the next run removes the copy.
+              await new File(documentUri(stagedPath)).copy(folder);
+            } catch (error) {
+              try {
+                deleteNamed(folder, fileName);
+                await AsyncStorage.removeItem(COPYING_KEY);
+              } catch {
+                // The note stays: the next run removes the copy.
+              }
+              throw error;
+            } finally {
+              await deleteDirectory(STAGING_FOLDER).catch(() => undefined);
             }
-            throw error;
+            await AsyncStorage.removeItem(COPYING_KEY);
           } finally {
-            await deleteDirectory(STAGING_FOLDER).catch(() => undefined);
+            copyingNow.delete(fileName);
           }
-          await AsyncStorage.removeItem(COPYING_KEY);
           return entryNamed(folder, fileName)?.uri ?? folder.uri;
         },
         async abort() {
