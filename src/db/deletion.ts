@@ -4,7 +4,7 @@ import { logged, parseImages } from './rows';
 import type { ImageReference } from './types';
 
 /** A damaged images column must not stop the deletion: its photos are then left where they are. */
-function imagesOf(value: string | null): ImageReference[] {
+export function imagesOf(value: string | null): ImageReference[] {
   try {
     return parseImages(value);
   } catch {

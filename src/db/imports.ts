@@ -1,6 +1,8 @@
 // The queries of an import: where stored memos came from, and taking an import back out.
 import { readQuery, writeTransaction } from './database';
+import { imagesOf } from './deletion';
 import { logged } from './rows';
+import type { ImageReference } from './types';
 
 // Well below the engine's limit of bound values in one statement.
 const IDS_PER_QUERY = 500;
@@ -66,14 +68,21 @@ export function countImportedMemos(
 
 /**
  * Removes an import's memos (their replies and tag links go with them) and those of `tagNames`
- * that no memo uses any more, in one transaction. Gives how many memos went.
+ * that no memo uses any more, in one transaction. Gives how many memos went, and the photos of
+ * the rows that went (those added to them since as well).
  */
 export function removeImportedMemos(
   range: ImportedRange,
   tagNames: readonly string[]
-): Promise<number> {
+): Promise<{ removed: number; images: ImageReference[] }> {
   return logged('取り込んだメモの削除エラー:', () =>
     writeTransaction(async (db) => {
+      const rows = await db.getAllAsync<{ images: string | null }>(
+        `SELECT images FROM memos WHERE ${IN_RANGE}
+         UNION ALL SELECT images FROM memo_replies
+           WHERE parent_memo_id IN (SELECT id FROM memos WHERE ${IN_RANGE})`,
+        [range.firstId, range.lastId, range.firstId, range.lastId]
+      );
       const removed = await db.runAsync(`DELETE FROM memos WHERE ${IN_RANGE}`, [
         range.firstId,
         range.lastId,
@@ -85,7 +94,7 @@ export function removeImportedMemos(
           part
         );
       });
-      return removed.changes;
+      return { removed: removed.changes, images: rows.flatMap((row) => imagesOf(row.images)) };
     })
   );
 }

@@ -1,5 +1,5 @@
 // An import from a picked file: read, reviewed, added beside the journal, and undone.
-import { strFromU8 } from 'fflate';
+import { strFromU8, strToU8 } from 'fflate';
 
 import {
   getAllMemoRepliesFromLocalDB,
@@ -8,7 +8,14 @@ import {
   saveMemoReplyToLocalDB,
   updateMemo,
 } from '@/db';
-import { readBytes, resolveStoredImage } from '@/platform/files';
+import {
+  documentUri,
+  getInfo,
+  readBytes,
+  resolveStoredImage,
+  storedImageReference,
+  writeBytes,
+} from '@/platform/files';
 import * as aiClient from '@/services/aiClient';
 import * as tagSuggestion from '@/services/tagSuggestion';
 
@@ -160,6 +167,27 @@ describe('undoing the last import', () => {
     expect(await findLastImport()).toEqual(expect.objectContaining({ memos: 3, edited: 2 }));
     await undoLastImport();
     expect(await getAllMemoRepliesFromLocalDB()).toEqual([]);
+  });
+
+  it('removes the photos added since to its memos and their replies, and no other', async () => {
+    const photo = async (name: string) =>
+      storedImageReference(await writeBytes(`images/${name}`, strToU8(name)));
+    const kept = await photo('mine.jpg');
+    await addMemo({ text: 'written here', images: [kept] });
+    await importFile(await dayOneExport());
+    const [a, b] = (await getAllMemosFromLocalDB()).filter((memo) => memo.source_id);
+    await updateMemo(a.id, { images: [...a.images, await photo('added.jpg')] });
+    await saveMemoReplyToLocalDB({
+      parent_memo_id: b.id,
+      text: 'a reply',
+      images: [await photo('reply.jpg')],
+    });
+
+    await undoLastImport();
+    const exists = async (name: string) => (await getInfo(documentUri(`images/${name}`))).exists;
+    expect(await exists('added.jpg')).toBe(false);
+    expect(await exists('reply.jpg')).toBe(false);
+    expect(await exists('mine.jpg')).toBe(true);
   });
 
   it('undoes only the last one: an earlier import stays', async () => {
