@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { Stack, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AutomaticBackupSettings } from '@/components/AutomaticBackupSettings';
@@ -12,6 +12,7 @@ import { FolderBackupList } from '@/components/FolderBackupList';
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import { useReadWhenIdle } from '@/hooks/useReadWhenIdle';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import type { BackupFolder } from '@/platform/backupFolder';
 import { askDialog } from '@/platform/askDialog';
@@ -62,6 +63,8 @@ const setUndo = showerOf('undo');
 const setMarkdown = showerOf('markdown');
 const { offer, take, forget } = useReadyArchiveStore.getState();
 
+const hasSafetyCopy = () => safetyCopyUri().then((uri) => uri !== null);
+
 // Its figure counts replies and tag links too: under the name of memos it would read too high.
 const ROWS_OF_EVERY_KIND: BackupStep = 'restoringMemos';
 
@@ -77,7 +80,11 @@ export function BackupRestoreScreen() {
   const markdown = useBackupTasksStore((state) => state.views.markdown);
   const anyRunning = useBackupTasksStore((state) => state.running !== null);
   // The data from before the last restore, while it is kept: the undo is offered only then.
-  const [undoAvailable, setUndoAvailable] = useState(false);
+  const undoAvailable = useReadWhenIdle(
+    hasSafetyCopy,
+    false,
+    'Failed to look for the data from before the restore:'
+  );
 
   const stepText = useCallback(
     (step: BackupStep) =>
@@ -86,23 +93,6 @@ export function BackupRestoreScreen() {
         : t(`settings.backupScreen.progress.${step}`),
     [t]
   );
-
-  const checkUndo = useCallback(() => {
-    let current = true;
-    safetyCopyUri()
-      .then((uri) => {
-        if (current) setUndoAvailable(uri !== null);
-      })
-      .catch((error) => logError('Failed to look for the data from before the restore:', error));
-    return () => {
-      current = false;
-    };
-  }, []);
-  useFocusEffect(checkUndo);
-  // A restore or undo that a screen before this one started may end while this one is shown.
-  useEffect(() => {
-    if (!anyRunning) return checkUndo();
-  }, [anyRunning, checkUndo]);
 
   const reporter = useCallback(
     (set: ShowView) => {
@@ -337,7 +327,6 @@ export function BackupRestoreScreen() {
         showAlert(errorTitle, restoreErrorText(error, t));
       } finally {
         release(task);
-        checkUndo();
         // The document picker's copy of the archive would keep a large backup twice.
         if (pickedCopy) {
           void discardPickedCopy(pickedCopy).catch((error) =>
@@ -346,7 +335,7 @@ export function BackupRestoreScreen() {
         }
       }
     },
-    [checkUndo, confirmRestore, errorTitle, pickArchive, reporter, router, setNeedsRefresh, t]
+    [confirmRestore, errorTitle, pickArchive, reporter, router, setNeedsRefresh, t]
   );
 
   const reportMarkdown = useCallback(
