@@ -12,6 +12,7 @@ import { FolderBackupList } from '@/components/FolderBackupList';
 import { displayHeaderTitleStyle } from '@/components/headerTitle';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
+import { useArchiveHandOver } from '@/hooks/useArchiveHandOver';
 import { useReadWhenIdle } from '@/hooks/useReadWhenIdle';
 import { logError, logInfo, logWarn } from '@/lib/logger';
 import type { BackupFolder } from '@/platform/backupFolder';
@@ -19,7 +20,6 @@ import { askDialog } from '@/platform/askDialog';
 import { ARCHIVE_PICK_TYPES } from '@/platform/archiveTypes';
 import { showAlert } from '@/platform/dialogs';
 import { discardPickedCopy, getInfo } from '@/platform/files';
-import { isFileSharingAvailable, shareFile } from '@/platform/share';
 import { openSystemScreen } from '@/platform/systemScreens';
 import { failedForLackOfSpace } from '@/services/archive/lackOfSpace';
 import type { BackupProgress, BackupStep } from '@/services/archive/progress';
@@ -43,7 +43,7 @@ import {
 } from '@/store/useBackupTasksStore';
 import { useAutomaticBackupStore } from '@/store/useAutomaticBackupStore';
 import { useMemoStore } from '@/store/useMemoStore';
-import { useReadyArchiveStore, type ReadyArchive } from '@/store/useReadyArchiveStore';
+import { useReadyArchiveStore } from '@/store/useReadyArchiveStore';
 
 const BACKUP_BLUE = '#007AFF';
 const RESTORE_SLATE = '#5A6B7D';
@@ -61,7 +61,7 @@ const setBackup = showerOf('backup');
 const setRestore = showerOf('restore');
 const setUndo = showerOf('undo');
 const setMarkdown = showerOf('markdown');
-const { offer, take, forget } = useReadyArchiveStore.getState();
+const { forget } = useReadyArchiveStore.getState();
 
 const hasSafetyCopy = () => safetyCopyUri().then((uri) => uri !== null);
 
@@ -125,56 +125,7 @@ export function BackupRestoreScreen() {
 
   const errorTitle = t('settings.backupScreen.alerts.errorTitle');
 
-  /** Hands a written archive to the share sheet (in the browser, a download of its own). */
-  const shareArchive = useCallback(
-    async (uri: string, dialogTitle: string, failureMessage: string): Promise<boolean> => {
-      try {
-        if (!(await isFileSharingAvailable())) {
-          showAlert(errorTitle, t('settings.backupScreen.alerts.sharingError') + uri);
-          return false;
-        }
-        await shareFile(uri, {
-          mimeType: 'application/zip',
-          dialogTitle,
-          UTI: 'com.pkware.zip-archive',
-          removeOnceDownloaded: true,
-        });
-        return true;
-      } catch (error) {
-        logError('Sharing failed:', error);
-        showAlert(errorTitle, failureMessage);
-        return false;
-      }
-    },
-    [errorTitle, t]
-  );
-
-  /** Hands the written archive over once; one that could not be handed over is offered again. */
-  const takeArchive = useCallback(async () => {
-    const archive = take();
-    if (!archive) return;
-    const shared = await (archive.kind === 'backup'
-      ? shareArchive(
-          archive.uri,
-          t('settings.backupScreen.sharing.title'),
-          t('settings.backupScreen.alerts.backupError')
-        )
-      : shareArchive(
-          archive.uri,
-          t('markdownExport.sharingTitle'),
-          t('markdownExport.alerts.error')
-        ));
-    if (!shared && !useReadyArchiveStore.getState().ready) offer(archive);
-  }, [shareArchive, t]);
-
-  /** The "Completed" dialog; the result stays offered on the screen until it is taken. */
-  const offerArchive = useCallback(
-    (archive: ReadyArchive, title: string, message: string) => {
-      offer(archive);
-      showAlert(title, message, [{ text: t('buttons.ok'), onPress: () => void takeArchive() }]);
-    },
-    [t, takeArchive]
-  );
+  const { offerArchive, takeArchive } = useArchiveHandOver();
 
   const handleBackup = useCallback(async () => {
     // Taken before the first await, so a second tap in the same frame finds it taken.
