@@ -120,6 +120,38 @@ describe('AutomaticBackupProvider', () => {
     await waitFor(() => expect(backups()).toHaveLength(1));
   });
 
+  it('keeps a folder chosen while a backup into the old one was failing', async () => {
+    await addMemo({ text: 'new since' });
+    // The backup into the old folder hangs until the new folder is chosen; then the old one is gone.
+    let goOn!: () => void;
+    const chosen = new Promise<void>((resolve) => {
+      goOn = resolve;
+    });
+    const getFileHandle = folder.getFileHandle.bind(folder);
+    const old = folder;
+    jest.spyOn(old, 'getFileHandle').mockImplementation(async (name, options) => {
+      await chosen;
+      old.removed = true;
+      return getFileHandle(name, options);
+    });
+    await startApp({ period: 'daily', lastAutomaticBackupAt: null });
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(useBackupTasksStore.getState().running).toBe('automatic');
+
+    const fresh = new FakeDirectoryHandle('New Backups');
+    (globalThis as { showDirectoryPicker?: unknown }).showDirectoryPicker = async () => fresh;
+    fireEvent.press(screen.getByRole('button', { name: 'Change folder' }));
+    await waitFor(() =>
+      expect(useAutomaticBackupStore.getState().folder?.name).toBe('New Backups')
+    );
+    await act(async () => goOn());
+    await waitFor(() => expect(useBackupTasksStore.getState().running).toBeNull());
+
+    expect(useAutomaticBackupStore.getState().folder?.name).toBe('New Backups');
+    expect(useAutomaticBackupStore.getState().access).toBe('granted');
+    expect(useAutomaticBackupStore.getState().record.failure).toBeNull();
+  });
+
   it('shows the option disabled, with the reason, in a browser without a folder picker', async () => {
     delete (globalThis as { showDirectoryPicker?: unknown }).showDirectoryPicker;
     await startApp({});

@@ -14,7 +14,12 @@ import { isAutomaticBackupDue, MAX_KEEP, type AutomaticBackupPeriod } from '@/li
 import { dateOf } from '@/lib/automaticBackupSetting';
 import { logError, logInfo } from '@/lib/logger';
 import { whenIdle } from '@/lib/whenIdle';
-import { chooseBackupFolder, savedBackupFolder, type BackupFolder } from '@/platform/backupFolder';
+import {
+  chooseBackupFolder,
+  savedBackupFolder,
+  type BackupFolder,
+  type FolderAccess,
+} from '@/platform/backupFolder';
 import { openSystemScreen } from '@/platform/systemScreens';
 import { failureOf, failureOfAccess, writeAutomaticBackup } from '@/services/automaticBackup';
 import { useAutomaticBackupStore } from '@/store/useAutomaticBackupStore';
@@ -37,6 +42,13 @@ export interface AutomaticBackupContextValue {
 const AutomaticBackupContext = createContext<AutomaticBackupContextValue | null>(null);
 
 const store = useAutomaticBackupStore.getState;
+
+/** Notes a look at `folder`, unless the user has chosen another one meanwhile. */
+function noteAccess(folder: BackupFolder, access: FolderAccess): boolean {
+  if (store().folder !== folder) return false;
+  store().setFolder(folder, access);
+  return true;
+}
 
 /** Notes a change of the journal since it was last looked at; gives when the last one was seen. */
 async function noticeChanges(now: Date): Promise<Date | null> {
@@ -72,8 +84,9 @@ async function runBackup(folder: BackupFolder): Promise<void> {
   } catch (error) {
     logError('自動バックアップに失敗しました:', error);
     const failure = failureOf(error);
-    await store().update({ failure });
-    if (failure === 'folderUnavailable') store().setFolder(folder, 'missing');
+    // A folder chosen while this one failed starts clean.
+    if (store().folder === folder) await store().update({ failure });
+    if (failure === 'folderUnavailable') noteAccess(folder, 'missing');
   } finally {
     useBackupTasksStore.getState().release('automatic');
     store().folderChanged();
@@ -97,7 +110,7 @@ async function backUpIfDue(): Promise<void> {
   const { folder } = store();
   if (!due || !folder) return;
   const access = await folder.access();
-  store().setFolder(folder, access);
+  if (!noteAccess(folder, access)) return;
   const refused = failureOfAccess(access);
   if (refused) {
     await store().update({ failure: refused });
@@ -147,7 +160,7 @@ export function AutomaticBackupProvider({ children }: { children: ReactNode }) {
       // The folder may have gone, or come back, while the app was away.
       folder
         ?.access()
-        .then((access) => store().setFolder(folder, access))
+        .then((access) => noteAccess(folder, access))
         .catch((error) => logError('バックアップ先フォルダの確認に失敗しました:', error));
       checkSoon(0);
     });
@@ -172,8 +185,7 @@ export function AutomaticBackupProvider({ children }: { children: ReactNode }) {
     const { folder } = store();
     if (!folder) return;
     const access = await folder.requestAccess();
-    store().setFolder(folder, access);
-    if (access === 'granted') {
+    if (noteAccess(folder, access) && access === 'granted') {
       await store().update({ failure: null });
       store().folderChanged();
       checkSoon(0);
