@@ -92,6 +92,3 @@ export function selectRestorable(
     leftOut,
   };
 }
-
-/** Whether anything is left out. */
-export const leavesOut = (leftOut: LeftOut) => Object.values(leftOut).some((n) => n > 0);
