@@ -5,6 +5,7 @@ import {
   MAX_KEEP,
   type AutomaticBackupPeriod,
 } from '@/lib/automaticBackup';
+import { parseStoredObject } from '@/lib/storedObject';
 
 export const AUTOMATIC_BACKUP_KEY = 'automaticBackup';
 
@@ -53,15 +54,8 @@ const timeOrNull = (value: unknown) =>
 
 /** Whatever was stored, read field by field: a damaged field falls back to its default. */
 export function parseAutomaticBackupRecord(stored: string | null): AutomaticBackupRecord {
-  if (!stored) return DEFAULT_AUTOMATIC_BACKUP;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return DEFAULT_AUTOMATIC_BACKUP;
-  }
-  if (typeof value !== 'object' || value === null) return DEFAULT_AUTOMATIC_BACKUP;
-  const record = value as Record<string, unknown>;
+  const record = parseStoredObject(stored);
+  if (!record) return DEFAULT_AUTOMATIC_BACKUP;
   const keep = record.keep;
   return {
     period: AUTOMATIC_BACKUP_PERIODS.includes(record.period as AutomaticBackupPeriod)

@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DEFAULT_REMINDER_TIME, isValidTimeOfDay, type TimeOfDay } from '@/lib/reminderPlan';
+import { parseStoredObject } from '@/lib/storedObject';
 
 export const REMINDER_SETTING_KEY = 'dailyReminder';
 
@@ -19,15 +20,8 @@ export const DEFAULT_REMINDER_SETTING: ReminderSetting = {
 
 /** Whatever was stored, read field by field: a damaged value falls back to the default of that field. */
 export function parseReminderSetting(stored: string | null): ReminderSetting {
-  if (!stored) return DEFAULT_REMINDER_SETTING;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return DEFAULT_REMINDER_SETTING;
-  }
-  if (typeof value !== 'object' || value === null) return DEFAULT_REMINDER_SETTING;
-  const record = value as Record<string, unknown>;
+  const record = parseStoredObject(stored);
+  if (!record) return DEFAULT_REMINDER_SETTING;
   const time = record.timeOfDay as TimeOfDay | undefined;
   return {
     enabled: record.enabled === true,
