@@ -46,7 +46,8 @@ const IN_RANGE = 'id BETWEEN ? AND ? AND source_id IS NOT NULL';
 
 /**
  * How many of an import's memos are still stored, and how many of them were changed after
- * `since` (their text or marks, or a reply added above `repliesAbove`).
+ * `since` (their text or marks, or a reply added above `repliesAbove`). A change time later than
+ * now came with the file, and counts as no change.
  */
 export function countImportedMemos(
   range: ImportedRange,
@@ -56,7 +57,8 @@ export function countImportedMemos(
   return logged('取り込んだメモ数の取得エラー:', () =>
     readQuery(async (db) => {
       const row = await db.getFirstAsync<{ stored: number; edited: number | null }>(
-        `SELECT COUNT(*) AS stored, SUM(updated_at > ? OR EXISTS (
+        `SELECT COUNT(*) AS stored, SUM((julianday(updated_at) > julianday(?)
+             AND julianday(updated_at) <= julianday('now')) OR EXISTS (
            SELECT 1 FROM memo_replies r WHERE r.parent_memo_id = memos.id AND r.id > ?)) AS edited
          FROM memos WHERE ${IN_RANGE}`,
         [since, repliesAbove, range.firstId, range.lastId]

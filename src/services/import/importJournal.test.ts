@@ -190,6 +190,14 @@ describe('undoing the last import', () => {
     expect(await exists('mine.jpg')).toBe(true);
   });
 
+  it('counts no memo as edited for a change time from the file that is still to come', async () => {
+    const later = new Date(Date.now() + 86_400_000).toISOString();
+    await importFile(
+      await zipOf({ 'Journal.json': dayOneJournal([entry('F', { modifiedDate: later })]) })
+    );
+    expect(await findLastImport()).toEqual(expect.objectContaining({ memos: 1, edited: 0 }));
+  });
+
   it('undoes only the last one: an earlier import stays', async () => {
     await importFile(await dayOneExport());
     await importFile(await zipOf({ '2024-01-15.md': 'a text file' }));
