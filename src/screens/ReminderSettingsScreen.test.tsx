@@ -5,6 +5,7 @@ import { Linking, Text } from 'react-native';
 
 import { ReminderScheduling } from '@/hooks/useReminderScheduling';
 import { makePasscodeRecord } from '@/lib/passcodeRecord';
+import * as reminderSetting from '@/lib/reminderSetting';
 import { REMINDER_SETTING_KEY } from '@/lib/reminderSetting';
 import { useReminderStore } from '@/store/useReminderStore';
 
@@ -91,6 +92,14 @@ describe('the reminder screen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
     expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the stored setting once, though the screen and the planner both ask for it', async () => {
+    notificationsBackend.status = 'granted';
+    const read = jest.spyOn(reminderSetting, 'readReminderSetting');
+    await openApp('/settings/reminder', { [REMINDER_SETTING_KEY]: enabledSetting });
+    expect(screen.getByRole('switch', { name: 'Daily reminder' })).toHaveProp('value', true);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('plans again at the new time when the time changes', async () => {

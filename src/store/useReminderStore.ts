@@ -18,20 +18,30 @@ export interface ReminderState {
 }
 
 let changes = 0;
+let loading: Promise<void> | null = null;
+
+async function read(set: (state: Partial<ReminderState>) => void): Promise<void> {
+  const changesBefore = changes;
+  try {
+    const stored = await readReminderSetting();
+    // A change made while the stored value was read wins over it.
+    if (changes === changesBefore) set({ setting: stored, loaded: true });
+  } catch (error) {
+    logError('リマインダーの設定読み込みエラー:', error);
+    set({ loaded: true });
+  }
+}
 
 export const useReminderStore = create<ReminderState>()((set, get) => ({
   setting: DEFAULT_REMINDER_SETTING,
   loaded: false,
-  load: async () => {
-    const changesBefore = changes;
-    try {
-      const stored = await readReminderSetting();
-      // A change made while the stored value was read wins over it.
-      if (changes === changesBefore) set({ setting: stored, loaded: true });
-    } catch (error) {
-      logError('リマインダーの設定読み込みエラー:', error);
-      set({ loaded: true });
-    }
+  // The screen and the planner both ask; one read serves them, and a read setting is kept.
+  load: () => {
+    if (get().loaded) return Promise.resolve();
+    loading ??= read(set).finally(() => {
+      loading = null;
+    });
+    return loading;
   },
   change: async (partial) => {
     changes += 1;
