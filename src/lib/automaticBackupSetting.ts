@@ -5,7 +5,7 @@ import {
   MAX_KEEP,
   type AutomaticBackupPeriod,
 } from '@/lib/automaticBackup';
-import { parseStoredObject } from '@/lib/storedObject';
+import { parseJsonObject } from '@/lib/jsonObject';
 
 export const AUTOMATIC_BACKUP_KEY = 'automaticBackup';
 
@@ -54,7 +54,7 @@ const timeOrNull = (value: unknown) =>
 
 /** Whatever was stored, read field by field: a damaged field falls back to its default. */
 export function parseAutomaticBackupRecord(stored: string | null): AutomaticBackupRecord {
-  const record = parseStoredObject(stored);
+  const record = parseJsonObject(stored);
   if (!record) return DEFAULT_AUTOMATIC_BACKUP;
   const keep = record.keep;
   return {

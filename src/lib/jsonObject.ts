@@ -1,9 +1,9 @@
-// A stored JSON record read back: its fields to check one by one, or null for anything else.
-export function parseStoredObject(stored: string | null): Record<string, unknown> | null {
-  if (!stored) return null;
+// A JSON record read back (stored, or written into a file): its fields to check one by one, or null.
+export function parseJsonObject(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
   let value: unknown;
   try {
-    value = JSON.parse(stored);
+    value = JSON.parse(text);
   } catch {
     return null;
   }

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DEFAULT_REMINDER_TIME, isValidTimeOfDay, type TimeOfDay } from '@/lib/reminderPlan';
-import { parseStoredObject } from '@/lib/storedObject';
+import { parseJsonObject } from '@/lib/jsonObject';
 
 export const REMINDER_SETTING_KEY = 'dailyReminder';
 
@@ -20,7 +20,7 @@ export const DEFAULT_REMINDER_SETTING: ReminderSetting = {
 
 /** Whatever was stored, read field by field: a damaged value falls back to the default of that field. */
 export function parseReminderSetting(stored: string | null): ReminderSetting {
-  const record = parseStoredObject(stored);
+  const record = parseJsonObject(stored);
   if (!record) return DEFAULT_REMINDER_SETTING;
   const time = record.timeOfDay as TimeOfDay | undefined;
   return {

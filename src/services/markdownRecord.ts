@@ -1,5 +1,6 @@
 // The exact record behind each memo and reply of the Markdown export, as a comment readers hide.
 import type { Memo, MemoReply, SetByUserField } from '@/db';
+import { parseJsonObject } from '@/lib/jsonObject';
 
 /** What the visible Markdown leaves out or rounds: exact times, marks, hand-set fields, source. */
 export interface MarkdownRecord {
@@ -43,15 +44,8 @@ const isStringList = (value: unknown): value is string[] =>
 export function readRecordComment(line: string): MarkdownRecord | null {
   const trimmed = line.trim();
   if (!trimmed.startsWith(PREFIX) || !trimmed.endsWith(SUFFIX)) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(trimmed.slice(PREFIX.length, -SUFFIX.length));
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
-  if (typeof record.created_at !== 'string') return null;
+  const record = parseJsonObject(trimmed.slice(PREFIX.length, -SUFFIX.length));
+  if (!record || typeof record.created_at !== 'string') return null;
   return {
     created_at: record.created_at,
     ...(typeof record.updated_at === 'string' ? { updated_at: record.updated_at } : {}),
