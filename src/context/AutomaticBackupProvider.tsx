@@ -74,12 +74,13 @@ async function runBackup(folder: BackupFolder): Promise<void> {
       onProgress: ({ progress }) => tasks.show('automatic', { busy: true, progress, status: '' }),
     });
     if (!result) return;
+    // One write: the last backup of any kind is this one too.
     await store().update({
       lastAutomaticBackupAt: startedAt.toISOString(),
+      lastBackupAt: new Date().toISOString(),
       keptCount: result.kept,
       failure: null,
     });
-    await store().noteBackup(new Date());
     logInfo(`自動バックアップが完了しました: ${result.fileName}`);
   } catch (error) {
     logError('自動バックアップに失敗しました:', error);
