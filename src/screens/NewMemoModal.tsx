@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
@@ -8,13 +8,13 @@ import { PhotoSourceButtons } from '@/components/PhotoSourceButtons';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
 import { getMemoById, saveMemoToLocalDB, updateMemo, type ImageReference } from '@/db';
+import { useEmptiedMemoQuestion } from '@/hooks/useEmptiedMemoQuestion';
 import { useKeyboardOffset } from '@/hooks/useKeyboardOffset';
 import { isBlankText } from '@/lib/blankText';
 import { nowTimestamp } from '@/lib/dates';
 import { logError } from '@/lib/logger';
 import { showAlert } from '@/platform/dialogs';
 import { useImageAttachment } from '@/services/imageAttachment';
-import { deleteMemoAndPhotos } from '@/services/memoDeletion';
 import { generateAndUpdateTagsAndEmojiInBackground } from '@/services/tagSuggestion';
 import { useMemoStore } from '@/store/useMemoStore';
 
@@ -30,7 +30,6 @@ export function NewMemoModal() {
 
 function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }) {
   const navigation = useNavigation();
-  const router = useRouter();
   const { theme } = useTheme();
   const { t } = useLocalization();
   const loadsExisting = editMode && !!memoId;
@@ -214,49 +213,16 @@ function MemoEditor({ editMode, memoId }: { editMode: boolean; memoId?: string }
   const holdsEmptied = existingLoaded && !hasContent && idle && !leaving;
   const heldAction = useRef<NavigationAction | null>(null);
   const [released, setReleased] = useState(0);
-  const answeringEmptied = useRef(false);
 
-  const askAboutEmptiedMemo = useCallback(
-    (action: NavigationAction) => {
-      if (answeringEmptied.current) return;
-      answeringEmptied.current = true;
-      const id = Number.parseInt(memoId!, 10);
-      const keep = () => {
-        answeringEmptied.current = false;
-        heldAction.current = action;
-        setLeaving(true);
-        setReleased((n) => n + 1);
-      };
-      const remove = async () => {
-        setLoading(true);
-        try {
-          await deleteMemoAndPhotos(id);
-          const store = useMemoStore.getState();
-          store.removeMemo(id);
-          store.setNeedsRefresh(true);
-          setLeaving(true);
-          // The detail screen below shows the deleted memo: go back past it.
-          router.dismissAll();
-        } catch (error) {
-          logError('メモの削除に失敗しました:', error);
-          showAlert(t('settings.backupScreen.alerts.errorTitle'), t('memoDetail.deleteError'));
-        } finally {
-          answeringEmptied.current = false;
-          setLoading(false);
-        }
-      };
-      showAlert(
-        t('newMemo.emptiedTitle'),
-        t('newMemo.emptiedMessage'),
-        [
-          { text: t('newMemo.keepOldText'), style: 'cancel', onPress: keep },
-          { text: t('newMemo.deleteEmptied'), style: 'destructive', onPress: () => void remove() },
-        ],
-        { cancelable: true, onDismiss: keep }
-      );
+  const askAboutEmptiedMemo = useEmptiedMemoQuestion(memoId, {
+    setLoading,
+    keep: (action) => {
+      heldAction.current = action;
+      setLeaving(true);
+      setReleased((n) => n + 1);
     },
-    [memoId, router, setLoading, t]
-  );
+    deleted: () => setLeaving(true),
+  });
 
   usePreventRemove(holdsRemoval || holdsEmptied, ({ data }) => {
     if (!holdsRemoval) {
