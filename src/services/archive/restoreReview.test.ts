@@ -53,6 +53,22 @@ describe('the review before a restore', () => {
     expect(await tableRows()).toEqual(before);
   });
 
+  it('gives the first and last day of more memos than a call takes arguments', async () => {
+    // Noon UTC is the same day in every zone the suite runs in.
+    const day = (n: number) =>
+      n === 1_000 ? '2020-01-01' : n === 200_000 ? '2020-12-31' : '2020-03-01';
+    const memos = Array.from({ length: 250_000 }, (_, n) => ({
+      id: n + 1,
+      created_at: `${day(n)}T12:00:00.000Z`,
+    }));
+    const { summary } = await readBackupArchive(
+      await archiveOf(backupEntries({ 'memos.json': memos }))
+    );
+    expect(summary).toEqual(
+      expect.objectContaining({ memos: 250_000, firstDay: '2020-01-01', lastDay: '2020-12-31' })
+    );
+  });
+
   it('reports a rising figure while a large archive is read', async () => {
     // Text that hardly compresses, so the JSON is inflated in many pieces.
     const noise = (n: number) =>

@@ -118,16 +118,22 @@ function summarise(
   storedMemos: number,
   leftOut: LeftOut
 ): BackupSummary {
-  const times = contents.memos
-    .map((memo) => (memo.created_at === undefined ? NaN : Date.parse(memo.created_at)))
-    .filter((time) => Number.isFinite(time));
-  const day = (time: number) => formatDateString(new Date(time));
+  // A loop, not Math.min(...times): a spread of a few hundred thousand values overflows the stack.
+  let first = Infinity;
+  let last = -Infinity;
+  for (const memo of contents.memos) {
+    const time = memo.created_at === undefined ? NaN : Date.parse(memo.created_at);
+    if (!Number.isFinite(time)) continue;
+    first = Math.min(first, time);
+    last = Math.max(last, time);
+  }
+  const day = (time: number) => (Number.isFinite(time) ? formatDateString(new Date(time)) : null);
   return {
     memos: contents.memos.length,
     replies: contents.replies.length,
     photos,
-    firstDay: times.length > 0 ? day(Math.min(...times)) : null,
-    lastDay: times.length > 0 ? day(Math.max(...times)) : null,
+    firstDay: day(first),
+    lastDay: day(last),
     storedMemos,
     leftOut,
   };
