@@ -1,4 +1,5 @@
 /** When an automatic backup is due, what its file is called, and which old ones go. */
+import { formatDateString, pad2 } from '@/lib/dates';
 
 export type AutomaticBackupPeriod = 'off' | 'daily' | 'weekly';
 
@@ -42,14 +43,9 @@ export function isAutomaticBackupDue({
 
 const NAME_PATTERN = /^jotwell-backup-(\d{4})-(\d{2})-(\d{2})-(\d{2})(\d{2})\.zip$/;
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** "jotwell-backup-YYYY-MM-DD-HHmm.zip" of a moment, in the device's time zone. */
 export function automaticBackupFileName(at: Date): string {
-  return (
-    `jotwell-backup-${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}` +
-    `-${pad2(at.getHours())}${pad2(at.getMinutes())}.zip`
-  );
+  return `jotwell-backup-${formatDateString(at)}-${pad2(at.getHours())}${pad2(at.getMinutes())}.zip`;
 }
 
 /** The local time a backup's name gives, or null for a name that is not a backup's. */

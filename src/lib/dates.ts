@@ -5,13 +5,19 @@
 
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function pad2(value: number): string {
+/** A number of one or two digits as two: 7 → "07". */
+export function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
 /** The local date string of a moment: YYYY-MM-DD in the device's time zone. */
 export function formatDateString(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The local time of day of a moment: HH:mm in the device's time zone. */
+export function formatTimeString(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 /** Today's local date string. */

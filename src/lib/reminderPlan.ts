@@ -1,5 +1,5 @@
 // When the daily reminder fires next: local times of day, skipping the days that already hold a memo.
-import { addDays, formatDateString } from '@/lib/dates';
+import { addDays, formatDateString, pad2 } from '@/lib/dates';
 
 export interface TimeOfDay {
   hour: number;
@@ -64,5 +64,5 @@ export function planReminders({
 
 /** 21:05 style, as the reminder screen shows the time. */
 export function formatTimeOfDay({ hour, minute }: TimeOfDay): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return `${pad2(hour)}:${pad2(minute)}`;
 }

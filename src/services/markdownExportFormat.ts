@@ -1,7 +1,7 @@
 /** The Markdown export's names and the text of one day's file. */
 
 import type { Memo, MemoReply } from '@/db';
-import { formatDateString } from '@/lib/dates';
+import { formatDateString, formatTimeString } from '@/lib/dates';
 
 import { imageExtension } from './archive/names';
 import { escapeMarkdownInline, markdownTextLines } from './markdownEscape';
@@ -28,8 +28,6 @@ export interface LinkedPhoto {
   entry: string;
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /**
  * The local date string of a stored time, or null when the text is not a time or its year has
  * not four digits (a crafted archive's): its path would be no day file's.
@@ -44,7 +42,7 @@ export function localDateOf(timestamp: string): string | null {
 function localTimeOf(timestamp: string): string {
   const date = new Date(timestamp);
   if (Number.isNaN(date.getTime())) return '--:--';
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return formatTimeString(date);
 }
 
 /** "2026/2026-12/2026-12-30.md" for a local date string. */
