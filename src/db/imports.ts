@@ -4,33 +4,18 @@ import { imagesOf } from './deletion';
 import { logged } from './rows';
 import type { ImageReference } from './types';
 
-// Well below the engine's limit of bound values in one statement.
-const IDS_PER_QUERY = 500;
-
-/** Runs `query` on each part of `values` small enough to bind, with its "?, ?, …" list. */
-async function inParts<T>(
-  values: readonly T[],
-  query: (part: T[], marks: string) => Promise<void>
-): Promise<void> {
-  for (let at = 0; at < values.length; at += IDS_PER_QUERY) {
-    const part = values.slice(at, at + IDS_PER_QUERY);
-    await query(part, part.map(() => '?').join(', '));
-  }
-}
+// A list is bound as one JSON text: no limit on the bound values of one statement.
+const IN_LIST = 'IN (SELECT value FROM json_each(?))';
 
 /** The ones of `sourceIds` that a stored memo came from. */
 export function storedSourceIds(sourceIds: readonly string[]): Promise<Set<string>> {
   return logged('取り込み元の確認エラー:', () =>
     readQuery(async (db) => {
-      const found = new Set<string>();
-      await inParts(sourceIds, async (part, marks) => {
-        const rows = await db.getAllAsync<{ source_id: string }>(
-          `SELECT source_id FROM memos WHERE source_id IN (${marks})`,
-          part
-        );
-        for (const row of rows) found.add(row.source_id);
-      });
-      return found;
+      const rows = await db.getAllAsync<{ source_id: string }>(
+        `SELECT source_id FROM memos WHERE source_id ${IN_LIST}`,
+        [JSON.stringify(sourceIds)]
+      );
+      return new Set(rows.map((row) => row.source_id));
     })
   );
 }
@@ -89,13 +74,11 @@ export function removeImportedMemos(
         range.firstId,
         range.lastId,
       ]);
-      await inParts(tagNames, async (part, marks) => {
-        await db.runAsync(
-          `DELETE FROM tags WHERE name IN (${marks})
-             AND NOT EXISTS (SELECT 1 FROM memo_tags mt WHERE mt.tag_id = tags.id)`,
-          part
-        );
-      });
+      await db.runAsync(
+        `DELETE FROM tags WHERE name ${IN_LIST}
+           AND NOT EXISTS (SELECT 1 FROM memo_tags mt WHERE mt.tag_id = tags.id)`,
+        [JSON.stringify(tagNames)]
+      );
       return { removed: removed.changes, images: rows.flatMap((row) => imagesOf(row.images)) };
     })
   );
@@ -105,15 +88,11 @@ export function removeImportedMemos(
 export function storedMemoKeys(times: readonly string[]): Promise<Set<string>> {
   return logged('取り込み先のメモの確認エラー:', () =>
     readQuery(async (db) => {
-      const found = new Set<string>();
-      await inParts(times, async (part, marks) => {
-        const rows = await db.getAllAsync<{ created_at: string; text: string | null }>(
-          `SELECT created_at, text FROM memos WHERE created_at IN (${marks})`,
-          part
-        );
-        for (const row of rows) found.add(`${row.created_at}\n${row.text ?? ''}`);
-      });
-      return found;
+      const rows = await db.getAllAsync<{ created_at: string; text: string | null }>(
+        `SELECT created_at, text FROM memos WHERE created_at ${IN_LIST}`,
+        [JSON.stringify(times)]
+      );
+      return new Set(rows.map((row) => `${row.created_at}\n${row.text ?? ''}`));
     })
   );
 }
