@@ -47,6 +47,9 @@ const memoKey = (memo: ImportedMemo) => `${memo.created_at}\n${memo.text ?? ''}`
 export function planImport(parsed: ParsedImport, stored: StoredState): ImportPlan {
   const memos: ImportedMemo[] = [];
   const known = [...stored.tagNames];
+  const knownSet = new Set(known);
+  // The name each of the file's spellings lands on; once landed, later names cannot change it.
+  const landed = new Map<string, string>();
   const newTags: string[] = [];
   const fileTags = new Set<string>();
   let photos = 0;
@@ -58,10 +61,20 @@ export function planImport(parsed: ParsedImport, stored: StoredState): ImportPla
       alreadyHere += 1;
       continue;
     }
-    const tags = reuseExistingTags(memo.tags, known);
+    const tags: string[] = [];
+    for (const tag of memo.tags) {
+      // Matching folds every known name: a spelling seen before lands where it landed then.
+      let name = landed.get(tag);
+      if (name === undefined) {
+        name = reuseExistingTags([tag], [...known, ...tags])[0] ?? '';
+        landed.set(tag, name);
+      }
+      if (name !== '' && !tags.includes(name)) tags.push(name);
+    }
     for (const tag of tags) {
-      if (!known.includes(tag)) {
+      if (!knownSet.has(tag)) {
         known.push(tag);
+        knownSet.add(tag);
         newTags.push(tag);
       }
     }
