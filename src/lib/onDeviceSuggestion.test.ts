@@ -117,6 +117,12 @@ describe('tagsFromText', () => {
     ]);
   });
 
+  it('finds a stored tag among a very long list of them', () => {
+    const existing = Array.from({ length: 300_000 }, (_, index) => `tag${index}`);
+    existing.push('tea time');
+    expect(tagsFromText('Green tea time by the window', existing)).toEqual(['tea time']);
+  });
+
   it('are part of the suggestion', async () => {
     await expect(suggestOnDevice('Sushi with Aki #lunch', ['Sushi', 'aki'])).resolves.toEqual({
       emoji: '🍣',

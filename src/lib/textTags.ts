@@ -90,7 +90,11 @@ export function tagsFromText(text: string, existingTags: readonly string[]): str
 
   // Indices in the folded text stand close enough to the original's for ordering mentions.
   const folded = tagMatchKey(text);
-  const longest = Math.max(1, ...existingTags.map((tag) => tagMatchKey(tag).split(/\s+/).length));
+  // A loop, not a spread: a spread of a very long list of tags overflows the stack.
+  let longest = 1;
+  for (const tag of existingTags) {
+    longest = Math.max(longest, tagMatchKey(tag).split(/\s+/).length);
+  }
   const words = wordsOf(text, longest);
   const mentioned = existingTags
     .map((tag) => ({ name: tag, at: mentionOf(tag, words, folded) }))
