@@ -12,6 +12,7 @@ import {
   photoShows,
   test,
   writeMemo,
+  pickRestoreArchive,
   writePhotoMemo,
 } from './fixtures';
 
@@ -19,9 +20,7 @@ test.use({ locale: 'en-US' });
 
 async function restoreFrom(page: Page, file: { name: string; buffer: Buffer }) {
   await page.goto('/settings/backup');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore from Backup' }).click();
-  await (await chooser).setFiles({ ...file, mimeType: 'application/zip' });
+  await pickRestoreArchive(page, file.buffer, file.name);
 }
 
 const DAY = String.raw`\d{4}-\d{2}-\d{2}`;

@@ -189,6 +189,13 @@ export async function writePhotoMemo(page: Page, text: string): Promise<void> {
   await expect(page.getByRole('button', { name: text })).toBeVisible();
 }
 
+/** Taps Restore from Backup on the backup screen and picks `buffer` as the archive (English UI). */
+export async function pickRestoreArchive(page: Page, buffer: Buffer, name = 'backup.zip') {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from Backup' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/zip', buffer });
+}
+
 /** A poll for `expect.poll`: true once some image inside `where` has loaded and decoded. */
 export function photoShows(where: Locator): () => Promise<boolean> {
   return () =>

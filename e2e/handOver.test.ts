@@ -3,7 +3,7 @@ import fs from 'fs';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { dialogButton, expect, pathnameOf, test, writeMemo } from './fixtures';
+import { dialogButton, expect, pathnameOf, pickRestoreArchive, test, writeMemo } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -16,11 +16,7 @@ const emptyListQuote = (page: Page) => page.getByText(/^“.+”$/);
 
 async function startRestore(page: Page, archive: Buffer) {
   await page.goto('/settings/backup');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore from Backup' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: archive });
+  await pickRestoreArchive(page, archive);
 }
 
 test('one tab holds the journal at a time: a second tab offers "Use here", the editor\'s text goes along, and closing a tab hands the journal back without a prompt', async ({

@@ -1,7 +1,14 @@
 import fs from 'fs';
 import type { Page } from '@playwright/test';
 
-import { expect, pathnameOf, test, writeMemo, writePhotoMemo } from './fixtures';
+import {
+  expect,
+  pathnameOf,
+  pickRestoreArchive,
+  test,
+  writeMemo,
+  writePhotoMemo,
+} from './fixtures';
 import {
   enterWrongCodes,
   leaveAndReturn,
@@ -89,11 +96,7 @@ test('a restore review open when the app locks ends as cancelled: nothing restor
     // A page load starts locked.
     await page.goto('/settings/backup');
     await unlock(page, '/settings/backup');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Restore from Backup' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: archive });
+    await pickRestoreArchive(page, archive);
     await expect(review).toBeVisible({ timeout: 30_000 });
     if (round === 2) {
       await review.getByRole('button', { name: 'Cancel' }).click();

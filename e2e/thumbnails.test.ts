@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate';
 import fs from 'fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { dialogButton, expect, pathnameOf, test } from './fixtures';
+import { dialogButton, expect, pathnameOf, pickRestoreArchive, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -100,11 +100,7 @@ test('tiles draw a small copy of a photo, the detail and the viewer the photo it
   ]);
 
   // A restored photo gets its copy on first sight.
-  const restoreChooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore from Backup' }).click();
-  await (
-    await restoreChooser
-  ).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: archive });
+  await pickRestoreArchive(page, archive);
   await dialogButton(page, 'Confirm Restore', 'OK');
   await dialogButton(page, 'Completed', 'OK');
   await expect.poll(() => pathnameOf(page.url())).toBe('/memo');
