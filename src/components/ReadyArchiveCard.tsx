@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackupActionButton } from '@/components/BackupActionButton';
 import { useLocalization } from '@/context/LocalizationProvider';
 import { useTheme } from '@/context/ThemeProvider';
-import { backupMoment } from '@/lib/backupMoment';
+import { formatTimeString } from '@/lib/dates';
 import { FILE_HANDOVER } from '@/platform/share';
 import { useReadyArchiveStore } from '@/store/useReadyArchiveStore';
 
@@ -19,7 +19,7 @@ export function ReadyArchiveCard({ disabled, onTake }: { disabled: boolean; onTa
     <View style={[styles.card, { backgroundColor: theme.card }]}>
       <Text style={[styles.text, { color: theme.text }]} accessibilityLiveRegion="polite">
         {t(`settings.backupScreen.ready.${ready.kind}`, {
-          time: backupMoment(new Date(ready.at), new Date()).time,
+          time: formatTimeString(new Date(ready.at)),
         })}
       </Text>
       <BackupActionButton
