@@ -62,6 +62,19 @@ async function fixtureDay() {
 }
 
 describe(`the Markdown export in ${process.env.TZ}`, () => {
+  it('writes a memo and a reply of very many lines', async () => {
+    const long = Array.from({ length: 200_000 }, (_, index) => `line ${index}`).join('\n');
+    const memo = await addMemo({ text: long, created_at: local(2026, 12, 30, 9, 0) });
+    await saveMemoReplyToLocalDB({
+      parent_memo_id: memo,
+      text: long,
+      created_at: local(2026, 12, 30, 10, 0),
+    });
+    const day = text(await exported(), '2026/2026-12/2026-12-30.md');
+    expect(day).toContain('line 199998  \nline 199999\n');
+    expect(day).toContain('> line 199998  \n> line 199999\n');
+  });
+
   it('writes a day as front matter, the date, and each memo with its tags, marks, text, photos and replies', async () => {
     const { morning, evening, reply } = await fixtureDay();
     const logs = spyOnLogs();

@@ -102,6 +102,11 @@ function photoLink(filePath: string, photo: LinkedPhoto, description: string): s
   return `![${description}](${up}${photo.entry})`;
 }
 
+/** Adds `more` one by one: a spread into push of a text of very many lines overflows the stack. */
+function append(lines: string[], more: readonly string[]): void {
+  for (const line of more) lines.push(line);
+}
+
 function uniqueTags(memos: DayMemoEntry[]): string[] {
   const seen = new Set<string>();
   for (const { memo } of memos) for (const tag of memo.tags) if (tag !== '') seen.add(tag);
@@ -138,7 +143,7 @@ export function dayFileText(
       memo.is_favorite ? `⭐ ${labels.favorite}` : null,
     ].filter((mark): mark is string => mark !== null);
     if (marks.length > 0) lines.push(marks.join(' · '), '');
-    if (memo.text) lines.push(...markdownTextLines(memo.text), '');
+    if (memo.text) append(lines, [...markdownTextLines(memo.text), '']);
     if (photos.length > 0) {
       photos.forEach((photo, index) =>
         lines.push(photoLink(filePath, photo, labels.photo(index + 1)))
@@ -153,14 +158,14 @@ export function dayFileText(
           ? `${replyDate} ${localTimeOf(reply.created_at)}`
           : localTimeOf(reply.created_at);
       const quoted = [`**${when}**`, replyRecordComment(reply)];
-      if (reply.text) quoted.push('', ...markdownTextLines(reply.text));
+      if (reply.text) append(quoted, ['', ...markdownTextLines(reply.text)]);
       if (replyPhotos.length > 0) {
         quoted.push('');
         replyPhotos.forEach((photo, index) =>
           quoted.push(photoLink(filePath, photo, labels.photo(index + 1)))
         );
       }
-      lines.push(...quoted.map((line) => (line === '' ? '>' : `> ${line}`)), '');
+      append(lines, [...quoted.map((line) => (line === '' ? '>' : `> ${line}`)), '']);
     }
   }
   return lines.join('\n');
