@@ -39,6 +39,9 @@ const texts = async () => (await getAllMemosFromLocalDB()).map((memo) => memo.te
 
 async function startImport() {
   renderBackupScreen();
+  // The app's clock a minute behind the database's, so an edit "after the import" is never ahead
+  // of the database's now (a time still to come counts as one the file brought).
+  jest.setSystemTime(Date.now() - 60_000);
   fireEvent.press(await screen.findByRole('button', { name: 'Import from another app' }));
 }
 
@@ -114,13 +117,13 @@ describe('the import on the backup screen', () => {
     await review();
     await answerAlert('Import', 'Import');
     await waitFor(() => expect(alertCalls()).toContainEqual(['Imported', added]));
-    // Edited after the import (a test's edit would share the import's millisecond).
+    // Edited a second after the import (a test's edit would share the import's millisecond).
     const memos = await getAllMemosFromLocalDB();
     for (const memo of memos.slice(0, edits)) {
       await updateMemo(memo.id, { text: 'changed' });
       await rawRows(
         'UPDATE memos SET updated_at = ? WHERE id = ?',
-        '2999-01-01T00:00:00.000Z',
+        new Date(Date.now() + 1000).toISOString(),
         memo.id
       );
     }
