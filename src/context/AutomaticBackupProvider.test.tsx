@@ -121,6 +121,8 @@ describe('AutomaticBackupProvider', () => {
   });
 
   it('keeps a folder chosen while a backup into the old one was failing', async () => {
+    // The old folder's failure is logged; what counts here is the choice it leaves.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await addMemo({ text: 'new since' });
     // The backup into the old folder hangs until the new folder is chosen; then the old one is gone.
     let goOn!: () => void;
@@ -148,6 +150,7 @@ describe('AutomaticBackupProvider', () => {
     await waitFor(() => expect(useBackupTasksStore.getState().running).toBeNull());
 
     expect(useAutomaticBackupStore.getState().folder?.name).toBe('New Backups');
+    expect(logged).toHaveBeenCalledWith('自動バックアップに失敗しました:', expect.anything());
     expect(useAutomaticBackupStore.getState().access).toBe('granted');
     expect(useAutomaticBackupStore.getState().record.failure).toBeNull();
   });

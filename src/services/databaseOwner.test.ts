@@ -22,6 +22,8 @@ describe('a file kept in use by the tab that let go', () => {
   afterEach(() => jest.useRealTimers());
 
   it('gives up after a few seconds even when the wall clock is set back meanwhile', async () => {
+    // The failed open is logged, as it should be; the test reads the state it leaves.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     startDatabaseOwnership();
     await flush();
     await jest.advanceTimersByTimeAsync(1000);
@@ -30,5 +32,6 @@ describe('a file kept in use by the tab that let go', () => {
     await jest.advanceTimersByTimeAsync(3000);
     await flush();
     expect(useDatabaseOwnerStore.getState().status).toEqual({ kind: 'failed', reason: 'inUse' });
+    expect(logged).toHaveBeenCalledWith('データベース初期化エラー:', expect.any(Error));
   });
 });
