@@ -85,11 +85,16 @@ interface ChunkFailureProps {
   children?: ReactNode;
 }
 
+// A save that never ends must not leave the page blank: the new version loads after this at most.
+const STORE_BEFORE_RELOAD_MS = 10_000;
+
 /** Stores what is open, then loads the installed version. */
 function reloadKeepingWork(): void {
-  storeOpenWork()
-    .catch((error) => logError('再読み込み前の保存に失敗しました:', error))
-    .finally(reloadToUpdate);
+  const stored = storeOpenWork().catch((error) =>
+    logError('再読み込み前の保存に失敗しました:', error)
+  );
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, STORE_BEFORE_RELOAD_MS));
+  void Promise.race([stored, waited]).then(reloadToUpdate);
 }
 
 /**

@@ -97,6 +97,24 @@ describe('the web build hears of a new version', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('Reload reloads after a while when the waiting version never takes over, and only once', () => {
+    jest.useFakeTimers();
+    try {
+      const { registration, watcher, reload, takeOver } = setUp({ controlled: true });
+      Object.assign(registration, { waiting: fakeWorker('installed').worker });
+      watcher.apply(registration);
+      jest.advanceTimersByTime(9_999);
+      expect(reload).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+      // A take-over that comes late does not reload a second time.
+      takeOver();
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['no version waits any more', () => null],
     ['the waiting version is replaced by a newer one', () => fakeWorker('installed')],

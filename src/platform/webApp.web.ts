@@ -12,6 +12,8 @@ export type { StorageState };
 const SERVICE_WORKER_META = 'jotwell-service-worker';
 const BUILD_ID_META = 'jotwell-build';
 
+const TAKE_OVER_WAIT_MS = 10_000;
+
 /**
  * Follows a registration's workers. `onUpdate` runs when a newer version is installed while this
  * page runs an older one; the page reloads only after `apply`, never by itself, so nobody loses
@@ -23,11 +25,17 @@ export function watchForUpdates(
   onUpdate: () => void
 ) {
   let reloadAsked = false;
+  let reloaded = false;
+  const reloadOnce = () => {
+    if (reloaded) return;
+    reloaded = true;
+    reload();
+  };
   // The first install takes over a page that had no worker: that is not a new version.
   let controlled = container.controller !== null;
 
   container.addEventListener('controllerchange', () => {
-    if (reloadAsked) reload();
+    if (reloadAsked) reloadOnce();
     else if (controlled) onUpdate();
     controlled = true;
   });
@@ -52,14 +60,16 @@ export function watchForUpdates(
       reloadAsked = true;
       const waiting = registration?.waiting;
       if (!waiting) {
-        reload();
+        reloadOnce();
         return;
       }
       // A waiting worker that a newer one replaced meanwhile never takes over: reload anyway.
       waiting.addEventListener('statechange', () => {
-        if (waiting.state === 'redundant') reload();
+        if (waiting.state === 'redundant') reloadOnce();
       });
       waiting.postMessage({ type: 'SKIP_WAITING' });
+      // A take-over that never comes (a worker busy or gone) must not leave the page as it is.
+      setTimeout(reloadOnce, TAKE_OVER_WAIT_MS);
     },
   };
 }
