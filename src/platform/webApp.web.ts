@@ -63,13 +63,18 @@ export function watchForUpdates(
         reloadOnce();
         return;
       }
+      // A take-over that never comes (a worker busy or gone) must not leave the page as it is.
+      setTimeout(reloadOnce, TAKE_OVER_WAIT_MS);
       // A waiting worker that a newer one replaced meanwhile never takes over: reload anyway.
       waiting.addEventListener('statechange', () => {
         if (waiting.state === 'redundant') reloadOnce();
       });
-      waiting.postMessage({ type: 'SKIP_WAITING' });
-      // A take-over that never comes (a worker busy or gone) must not leave the page as it is.
-      setTimeout(reloadOnce, TAKE_OVER_WAIT_MS);
+      try {
+        waiting.postMessage({ type: 'SKIP_WAITING' });
+      } catch (error) {
+        logError('新しいバージョンへの切り替えに失敗しました:', error);
+        reloadOnce();
+      }
     },
   };
 }
@@ -97,8 +102,15 @@ export function isUpdateReady(): boolean {
 }
 
 export function reloadToUpdate(): void {
-  if (watcher) watcher.apply(registration);
-  else window.location.reload();
+  try {
+    if (watcher) {
+      watcher.apply(registration);
+      return;
+    }
+  } catch (error) {
+    logError('新しいバージョンへの切り替えに失敗しました:', error);
+  }
+  window.location.reload();
 }
 
 function buildIdIn(root: ParentNode): string | null {
